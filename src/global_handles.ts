@@ -1,0 +1,41 @@
+import type { AppLocalizations } from './l10n/app_localizations';
+import type { PackageInfo } from './platform/package_info';
+import type { PreferenceStore } from './platform/preference_store';
+
+/**
+ * A process-wide value that is set once by its owner and read everywhere else.
+ * Reading one before it is set is a programming error, so it throws instead of returning undefined.
+ */
+export class GlobalHandle<T> {
+  private _value: T | undefined;
+  private _isSet = false;
+
+  constructor(readonly name: string) {}
+
+  get value(): T {
+    if (!this._isSet) throw new Error(`Global handle "${this.name}" was read before it was set`);
+    return this._value as T;
+  }
+
+  get isSet(): boolean {
+    return this._isSet;
+  }
+
+  set(value: T): void {
+    this._value = value;
+    this._isSet = true;
+  }
+
+  /** For tests and sign-out-like resets only. */
+  clear(): void {
+    this._value = undefined;
+    this._isSet = false;
+  }
+}
+
+/** The current set of user-facing texts; set by the application object on every build. */
+export const localizations = new GlobalHandle<AppLocalizations>('localizations');
+/** The installed package's information; set at start-up. */
+export const packageInfo = new GlobalHandle<PackageInfo>('packageInfo');
+/** The opened preference store; set by SharedPrefsService.init and used by it alone. */
+export const sharedPreferences = new GlobalHandle<PreferenceStore>('sharedPreferences');

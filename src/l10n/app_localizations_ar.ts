@@ -1,0 +1,11 @@
+import type { AppLocalizations } from './app_localizations';
+import { serverAccessTextsAr } from './texts/server_access_texts';
+import { shellTextsAr } from './texts/shell_texts';
+import { syncTextsAr } from './texts/sync_texts';
+
+export const AppLocalizationsAr: AppLocalizations = {
+  localeName: 'ar',
+  ...shellTextsAr,
+  ...serverAccessTextsAr,
+  ...syncTextsAr,
+};

@@ -1,0 +1,11 @@
+import type { AppLocalizations } from './app_localizations';
+import { serverAccessTextsEn } from './texts/server_access_texts';
+import { shellTextsEn } from './texts/shell_texts';
+import { syncTextsEn } from './texts/sync_texts';
+
+export const AppLocalizationsEn: AppLocalizations = {
+  localeName: 'en',
+  ...shellTextsEn,
+  ...serverAccessTextsEn,
+  ...syncTextsEn,
+};
