@@ -1,13 +1,92 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+// Browser tests build a second deployment under another version to see the update prompt.
+const appVersion = process.env.PLUVARA_APP_VERSION ?? pkg.version;
+
+/** The SQLite WebAssembly module is about 0.9 MB; everything the app needs offline must fit. */
+const MAX_PRECACHED_FILE_BYTES = 4 * 1024 * 1024;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      // main.tsx registers the worker itself, and only once the app has started.
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'PLUVARA',
+        short_name: 'PLUVARA',
+        description: 'PLUVARA',
+        lang: 'ar',
+        dir: 'rtl',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: '#ffffff',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell, its configuration file, fonts, the database engine and the packaged assets:
+        // after one visit the app starts with no network at all.
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,jpg,jpeg,webp,woff2,woff,ico,json,webmanifest}', '.env'],
+        // The video is large and only played on demand: it is cached when first played instead.
+        globIgnores: ['**/*.mp4', '**/*.map'],
+        maximumFileSizeToCacheInBytes: MAX_PRECACHED_FILE_BYTES,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/tiles\//],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('.mp4'),
+            // A video element asks for byte ranges, and partial answers cannot be cached. The first
+            // request fetches the whole file once and keeps it; every range is then cut from the copy.
+            // The function is copied into the service worker as text, so it refers to nothing outside.
+            handler: async ({ request }) => {
+              const cache = await caches.open('pluvara-video');
+              let whole = await cache.match(request.url);
+              if (whole === undefined) {
+                const fetched = await fetch(request.url);
+                if (fetched.status !== 200) return fetched;
+                await cache.put(request.url, fetched.clone());
+                whole = fetched;
+              }
+              const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.get('range') ?? '');
+              if (range === null) return whole;
+              const body = await whole.blob();
+              const start = range[1] === '' ? Math.max(0, body.size - Number(range[2])) : Number(range[1]);
+              const end = range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), body.size - 1) : body.size - 1;
+              if (start > end || start >= body.size) {
+                return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${body.size}` } });
+              }
+              return new Response(body.slice(start, end + 1), {
+                status: 206,
+                headers: {
+                  'Content-Type': whole.headers.get('content-type') ?? 'video/mp4',
+                  'Content-Range': `bytes ${start}-${end}/${body.size}`,
+                  'Content-Length': String(end - start + 1),
+                  'Accept-Ranges': 'bytes',
+                },
+              });
+            },
+          },
+        ],
+      },
+    }),
+  ],
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION__: JSON.stringify(appVersion),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

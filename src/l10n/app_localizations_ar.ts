@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { navigationTextsAr } from './texts/navigation_texts';
 import { serverAccessTextsAr } from './texts/server_access_texts';
 import { shellTextsAr } from './texts/shell_texts';
 import { syncTextsAr } from './texts/sync_texts';
@@ -6,6 +7,7 @@ import { syncTextsAr } from './texts/sync_texts';
 export const AppLocalizationsAr: AppLocalizations = {
   localeName: 'ar',
   ...shellTextsAr,
+  ...navigationTextsAr,
   ...serverAccessTextsAr,
   ...syncTextsAr,
 };

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { navigationTextsEn } from './texts/navigation_texts';
 import { serverAccessTextsEn } from './texts/server_access_texts';
 import { shellTextsEn } from './texts/shell_texts';
 import { syncTextsEn } from './texts/sync_texts';
@@ -6,6 +7,7 @@ import { syncTextsEn } from './texts/sync_texts';
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
   ...shellTextsEn,
+  ...navigationTextsEn,
   ...serverAccessTextsEn,
   ...syncTextsEn,
 };

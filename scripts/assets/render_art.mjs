@@ -1,0 +1,66 @@
+#!/usr/bin/env node
+// Regenerates every brand picture of the app from the SVG sources in assets_src/brand: the app icons, the
+// three logos of the sign-in screen, its backdrop and the web-app icons of the manifest.
+//
+//   node scripts/assets/render_art.mjs            all pictures
+//   node scripts/assets/render_art.mjs kingdom    only the outputs whose path contains "kingdom"
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { loginBackgroundSvg } from '../../assets_src/brand/login_background.gen.mjs';
+import { PngOptimizer } from './png_optimizer.mjs';
+import { ROOT, SvgRasterizer } from './svg_rasterizer.mjs';
+
+const SOURCE_DIR = join(ROOT, 'assets_src', 'brand');
+const PUBLIC_DIR = join(ROOT, 'public');
+
+/** Source SVG → PNG. `background` makes the PNG opaque (iOS shows transparency as black). */
+const RENDERS = [
+  { source: 'app_icon.svg', out: 'assets/icons/app_icon.png', size: [512, 512] },
+  { source: 'app_icon_without_background.svg', out: 'assets/icons/app_icon_without_background.png', size: [512, 512] },
+  // Shown 14 × 14; 96 px stays sharp on the densest screens.
+  { source: 'korvel_logo.svg', out: 'assets/images/korvel_logo.png', size: [96, 96] },
+  { source: 'kingdom_logo.svg', out: 'assets/images/kingdom_logo.png', size: [830, 300] },
+  { source: 'donor_logo.svg', out: 'assets/images/donor_logo.png', size: [640, 300] },
+  { source: 'login_background.svg', out: 'assets/images/login_background.png', size: [1080, 1920] },
+  { source: 'app_icon.svg', out: 'icons/icon-192.png', size: [192, 192] },
+  { source: 'app_icon.svg', out: 'icons/icon-512.png', size: [512, 512] },
+  { source: 'app_icon_maskable.svg', out: 'icons/maskable-512.png', size: [512, 512] },
+  { source: 'apple_touch_icon.svg', out: 'icons/apple-touch-icon-180.png', size: [180, 180], background: '#1F4068' },
+];
+
+const COPIES = [{ source: 'favicon.svg', out: 'favicon.svg' }];
+
+async function main() {
+  const filter = process.argv[2];
+  const picked = (job) => !filter || job.out.includes(filter);
+
+  // The backdrop's SVG is generated (its rain is scattered by a seeded generator); refresh it first.
+  writeFileSync(join(SOURCE_DIR, 'login_background.svg'), loginBackgroundSvg());
+
+  const optimizer = new PngOptimizer();
+  const rasterizer = new SvgRasterizer();
+  await rasterizer.start();
+  try {
+    for (const job of RENDERS.filter(picked)) {
+      const outPath = join(PUBLIC_DIR, job.out);
+      mkdirSync(dirname(outPath), { recursive: true });
+      const [width, height] = job.size;
+      const svg = readFileSync(join(SOURCE_DIR, job.source), 'utf8');
+      await rasterizer.render(svg, { width, height, outPath, background: job.background });
+      const bytes = optimizer.optimise(outPath);
+      console.log(`${relative(ROOT, outPath)}  ${width}×${height}  ${(bytes / 1024).toFixed(1)} KiB`);
+    }
+  } finally {
+    await rasterizer.close();
+  }
+  for (const job of COPIES.filter(picked)) {
+    const outPath = join(PUBLIC_DIR, job.out);
+    copyFileSync(join(SOURCE_DIR, job.source), outPath);
+    console.log(`${relative(ROOT, outPath)}  (copied)`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,93 @@
+import { type DemoAccountSpec, DEMO_ACCOUNTS, type UserProfile } from './demo_accounts';
+import { hashPassword, type PasswordHash, verifyPassword } from './password_hash';
+
+export interface AccountCredentials {
+  username: string;
+  password: string;
+}
+
+/** How a demo account is described at start-up: the password only when it is the public default. */
+export interface AccountNotice {
+  userId: number;
+  username: string;
+  /** The password when it is the built-in demo value; otherwise null (it came from settings). */
+  defaultPassword: string | null;
+  passwordSetting: string;
+  usernameSetting: string;
+}
+
+interface Account {
+  spec: DemoAccountSpec;
+  username: string;
+  hash: PasswordHash;
+  notice: AccountNotice;
+}
+
+function normaliseUsername(username: string): string {
+  return username.trim().toLowerCase();
+}
+
+/** The demo users: who they are, their hashed passwords and the check of a sign-in. */
+export class UserDirectory {
+  private constructor(
+    private readonly _accounts: readonly Account[],
+    // Compared against when the user name is unknown, so that both paths cost one derivation.
+    private readonly _decoy: PasswordHash,
+  ) {}
+
+  /**
+   * Credentials come from `overrides` (in account order) when given, else from the environment,
+   * else the public demo defaults.
+   */
+  static async create(
+    env: NodeJS.ProcessEnv,
+    overrides?: readonly AccountCredentials[],
+  ): Promise<UserDirectory> {
+    const accounts: Account[] = [];
+    for (const [index, spec] of DEMO_ACCOUNTS.entries()) {
+      const override = overrides?.[index];
+      const fromEnvUser = env[spec.usernameSetting]?.trim();
+      const fromEnvPassword = env[spec.passwordSetting];
+      const username = normaliseUsername(override?.username ?? (fromEnvUser || spec.defaultUsername));
+      const password = override?.password ?? (fromEnvPassword || spec.defaultPassword);
+      if (username === '') throw new Error(`${spec.usernameSetting} must not be empty`);
+      if (password === '') throw new Error(`${spec.passwordSetting} must not be empty`);
+      if (accounts.some((a) => a.username === username)) {
+        throw new Error(`Two demo users share the user name "${username}"`);
+      }
+      const isDefault = !override && !fromEnvPassword;
+      accounts.push({
+        spec,
+        username,
+        hash: await hashPassword(password),
+        notice: {
+          userId: spec.userId,
+          username,
+          defaultPassword: isDefault ? spec.defaultPassword : null,
+          passwordSetting: spec.passwordSetting,
+          usernameSetting: spec.usernameSetting,
+        },
+      });
+    }
+    return new UserDirectory(accounts, await hashPassword('decoy'));
+  }
+
+  get notices(): AccountNotice[] {
+    return this._accounts.map((a) => a.notice);
+  }
+
+  get specs(): DemoAccountSpec[] {
+    return this._accounts.map((a) => a.spec);
+  }
+
+  /** The profile of the user whose credentials match, else null. */
+  async authenticate(username: string, password: string): Promise<UserProfile | null> {
+    const account = this._accounts.find((a) => a.username === normaliseUsername(username));
+    const matches = await verifyPassword(password, account?.hash ?? this._decoy);
+    return account && matches ? { ...account.spec.profile } : null;
+  }
+
+  isKnownUser(userId: number): boolean {
+    return this._accounts.some((a) => a.spec.userId === userId);
+  }
+}

@@ -1,0 +1,96 @@
+import { ApiServices } from '../../repositories/api_services';
+import { queryString } from '../../repositories/query_text';
+import { STATION_BUNDLE_PATH } from '../../repositories/station/station_impl';
+import { DotenvManager } from '../../resources/managers/dotenv_manager';
+import { ExceptionManager } from '../../resources/managers/exception_manager';
+import { type AppFailure, ServerFailure } from '../../resources/utils/app_failure';
+import { currentTexts } from '../../resources/utils/current_texts';
+import { debugLog } from '../../resources/utils/debug_log';
+import { Failure, type Result, Success } from '../../resources/utils/result';
+import type { DatasetSource } from './dataset_source';
+import type { StationBundleRequest, StationBundleVerdict } from './worker/fetch_station_bundle';
+import {
+  STATION_BUNDLE_FETCH_TASK,
+  STATION_BUNDLE_RELEASE_TASK,
+  STATION_BUNDLE_STORE_TASK,
+  type StationBundleFetchArgs,
+  type StationBundleFetchResult,
+  type StationBundleTicketArgs,
+} from './worker/station_bundle_tasks';
+
+/** Whatever starts tasks inside the database worker (`DatabaseService`). */
+export interface WorkerTaskRunner {
+  runWorkerTask<T>(name: string, args: unknown): Promise<T>;
+}
+
+/** A fetched bundle is known to the UI thread only by the ticket of its attempt. */
+export type StagedBundleTicket = number;
+
+let lastTicket = 0;
+
+/**
+ * The station bundle through the database worker: each attempt fetches and decodes there and leaves its
+ * rows there; storing them is one more task, so the answer never crosses to the UI thread. The request
+ * (address, headers, time-out) and the reading of a refused answer are those of `ApiServices` and
+ * `ExceptionManager`, so this path fails with the same `Failure`s as `StationImpl.getStationsData`.
+ */
+export class StationBundleWorkerSource implements DatasetSource<StagedBundleTicket> {
+  constructor(
+    private readonly _runner: WorkerTaskRunner,
+    private readonly _userId: string,
+  ) {}
+
+  async fetch(): Promise<Result<StagedBundleTicket>> {
+    let request: StationBundleRequest;
+    try {
+      request = this._request();
+    } catch {
+      // The HTTP client turns a missing address into its generic failure, and so does this path.
+      return new Failure(new ServerFailure(currentTexts().somethingWentWrong));
+    }
+    const ticket = ++lastTicket;
+    const outcome = await this._runner.runWorkerTask<StationBundleFetchResult>(STATION_BUNDLE_FETCH_TASK, {
+      ticket,
+      request,
+    } satisfies StationBundleFetchArgs);
+    switch (outcome.kind) {
+      case 'staged':
+        return new Success(outcome.ticket);
+      case 'dropped':
+        throw new Error('The station bundle arrived after its attempt was given up');
+      default:
+        return new Failure(failureOf(outcome));
+    }
+  }
+
+  async store(ticket: StagedBundleTicket): Promise<void> {
+    await this._runner.runWorkerTask(STATION_BUNDLE_STORE_TASK, { ticket } satisfies StationBundleTicketArgs);
+  }
+
+  release(ticket: StagedBundleTicket): void {
+    this._runner
+      .runWorkerTask(STATION_BUNDLE_RELEASE_TASK, { ticket } satisfies StationBundleTicketArgs)
+      .catch((error: unknown) => debugLog(`Sync: releasing a station bundle failed: ${String(error)}`));
+  }
+
+  private _request(): StationBundleRequest {
+    return {
+      url: new URL(DotenvManager.baseUrl + STATION_BUNDLE_PATH + queryString([['P_USER_ID', this._userId]]))
+        .href,
+      headers: new ApiServices()._getHeaders(),
+      timeoutMs: ExceptionManager.instance.timeoutMs,
+    };
+  }
+}
+
+/** The failure the HTTP client gives for the same answer, in the current language. */
+function failureOf(verdict: StationBundleVerdict): AppFailure {
+  const generic = new ServerFailure(currentTexts().somethingWentWrong);
+  if (verdict.kind === 'unusable') return generic;
+  try {
+    return ExceptionManager.instance.getFailure(verdict.status, verdict.body) ?? generic;
+  } catch {
+    // A `MESSAGE` that is not text: the client falls back to its generic failure too.
+    return generic;
+  }
+}

@@ -1,0 +1,88 @@
+/**
+ * The station bundle's fast path, inside the database worker: fetch, parse and decode one attempt and
+ * keep its rows here (`fetch`), then replace the four station tables from them in one transaction
+ * (`store`), or forget them (`release`). The 300,000-question answer is never parsed, decoded or copied
+ * on the UI thread. Loaded into the worker by its file name (`*_worker_task.ts`).
+ */
+import type { EncodedRows } from '../../../database/row_batch';
+import { ROWS_PER_CHUNK } from '../../../database/row_batch';
+import type { TableName } from '../../../database/tables/all_tables';
+import { replaceEncodedTables } from '../../../database/worker/replace_tables';
+import { registerWorkerTask } from '../../../database/worker/worker_tasks';
+import {
+  QUESTION_COLUMNS,
+  SECTION_COLUMNS,
+  STATION_COLUMNS,
+  STATION_TYPE_COLUMNS,
+  type StationBundleRows,
+  type StoredRow,
+} from '../../../repositories/station/station_bundle_decoder';
+import { fetchStationBundle } from './fetch_station_bundle';
+import { StationBundleStaging } from './station_bundle_staging';
+import {
+  STATION_BUNDLE_FETCH_TASK,
+  STATION_BUNDLE_RELEASE_TASK,
+  STATION_BUNDLE_STORE_TASK,
+  type StationBundleCounts,
+  type StationBundleFetchArgs,
+  type StationBundleFetchResult,
+  type StationBundleTicketArgs,
+} from './station_bundle_tasks';
+
+const staging = new StationBundleStaging();
+
+registerWorkerTask<StationBundleFetchArgs, StationBundleFetchResult>(
+  STATION_BUNDLE_FETCH_TASK,
+  async (_context, args) => {
+    const ticket = checkTicket(args?.ticket);
+    const outcome = await fetchStationBundle(args.request);
+    if (outcome.kind !== 'rows') return outcome;
+    if (!staging.stage(ticket, outcome.rows)) return { kind: 'dropped', ticket };
+    return { kind: 'staged', ticket, counts: countsOf(outcome.rows) };
+  },
+);
+
+registerWorkerTask<StationBundleTicketArgs, StationBundleCounts>(STATION_BUNDLE_STORE_TASK, (context, args) => {
+  const rows = staging.take(checkTicket(args?.ticket));
+  // Encoded here rather than at fetch time: an attempt that is never stored costs no JSON text.
+  replaceEncodedTables(context.connection, [
+    encoded('station_type', STATION_TYPE_COLUMNS, rows.stationTypeRows),
+    encoded('station', STATION_COLUMNS, rows.stationRows),
+    encoded('sections', SECTION_COLUMNS, rows.sectionRows),
+    encoded('question', QUESTION_COLUMNS, rows.questionRows),
+  ]);
+  return countsOf(rows);
+});
+
+registerWorkerTask<StationBundleTicketArgs, null>(STATION_BUNDLE_RELEASE_TASK, (_context, args) => {
+  staging.release(checkTicket(args?.ticket));
+  return null;
+});
+
+/**
+ * The decoder already produced values in stored form and in column order, and every required key was
+ * checked there; the table's own constraints (keys, NOT NULL, 0/1 checks) still apply on insert.
+ */
+function encoded(table: TableName, columns: readonly string[], rows: readonly StoredRow[]): EncodedRows {
+  const chunks: string[] = [];
+  for (let start = 0; start < rows.length; start += ROWS_PER_CHUNK) {
+    chunks.push(JSON.stringify(rows.slice(start, start + ROWS_PER_CHUNK)));
+  }
+  return { table, columns, chunks, rowCount: rows.length };
+}
+
+function countsOf(rows: StationBundleRows): StationBundleCounts {
+  return {
+    stationTypes: rows.stationTypeRows.length,
+    stations: rows.stationRows.length,
+    sections: rows.sectionRows.length,
+    questions: rows.questionRows.length,
+  };
+}
+
+function checkTicket(ticket: unknown): number {
+  if (typeof ticket !== 'number' || !Number.isSafeInteger(ticket)) {
+    throw new Error(`A station bundle task needs a whole-number ticket, got ${String(ticket)}`);
+  }
+  return ticket;
+}

@@ -1,0 +1,51 @@
+import { DatabaseError } from '../database_error';
+import type { EncodedRows } from '../row_batch';
+import { isTableName } from '../tables/all_tables';
+import { quoteIdentifier, tableSchemaOf } from '../table_schema';
+import type { SqlConnection } from './sql_connection';
+
+/**
+ * Inserts encoded rows with one plain INSERT per chunk (no replace, no ignore). It does not open a
+ * transaction of its own: callers run it inside one, so a failing row leaves the table as it was.
+ */
+export function insertEncodedRows(connection: SqlConnection, rows: EncodedRows): void {
+  if (rows.chunks.length === 0) return;
+  const sql = bulkInsertSql(rows);
+  for (const chunk of rows.chunks) {
+    if (typeof chunk !== 'string') throw badRequest('a chunk of rows is not JSON text');
+    connection.run(sql, [chunk]);
+  }
+}
+
+/** Deletes every row of a table. */
+export function deleteAllRows(connection: SqlConnection, table: string): number {
+  if (!isTableName(table)) throw badRequest(`unknown table ${JSON.stringify(table)}`);
+  return connection.run(`DELETE FROM ${quoteIdentifier(table)}`).changes;
+}
+
+const sqlCache = new Map<string, string>();
+
+/** Table and column names come from the message, so they are checked against the schema, never trusted. */
+function bulkInsertSql(rows: EncodedRows): string {
+  if (!isTableName(rows.table)) throw badRequest(`unknown table ${JSON.stringify(rows.table)}`);
+  if (!Array.isArray(rows.columns) || rows.columns.length === 0) throw badRequest('no columns to insert');
+  const schema = tableSchemaOf(rows.table);
+  for (const column of rows.columns) {
+    if (!schema.columnBySqlName.has(column)) {
+      throw badRequest(`"${rows.table}" has no column ${JSON.stringify(column)}`);
+    }
+  }
+  const cacheKey = `${rows.table}\u0000${rows.columns.join('\u0000')}`;
+  let sql = sqlCache.get(cacheKey);
+  if (!sql) {
+    const names = rows.columns.map(quoteIdentifier).join(', ');
+    const values = rows.columns.map((_, index) => `value->>${index}`).join(', ');
+    sql = `INSERT INTO ${quoteIdentifier(rows.table)} (${names}) SELECT ${values} FROM jsonb_each(?)`;
+    sqlCache.set(cacheKey, sql);
+  }
+  return sql;
+}
+
+function badRequest(detail: string): DatabaseError {
+  return new DatabaseError(`Bulk insert refused: ${detail}`, DatabaseError.BAD_REQUEST);
+}

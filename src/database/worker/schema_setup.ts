@@ -1,0 +1,25 @@
+import { DatabaseError } from '../database_error';
+import { CREATE_TABLE_STATEMENTS, SCHEMA_VERSION } from '../schema_sql';
+import type { SqlConnection } from './sql_connection';
+import { runInTransaction } from './transaction';
+
+/**
+ * Creates the tables in a new file (schema version 0) and records the version; accepts a file of the
+ * program's version; refuses any other version, because the program has no upgrade steps.
+ */
+export function prepareSchema(connection: SqlConnection): void {
+  const version = Number(connection.query('PRAGMA user_version')[0]?.[0] ?? 0);
+  if (version === SCHEMA_VERSION) return;
+  if (version !== 0) {
+    throw new DatabaseError(
+      `The database file records schema version ${version}, but this version of the app can only open ` +
+        `version ${SCHEMA_VERSION} and has no way to convert it. The file was left unchanged.`,
+      DatabaseError.SCHEMA_VERSION_MISMATCH,
+    );
+  }
+  // One transaction, so that a file is never left with only some of the tables.
+  runInTransaction(connection, () => {
+    for (const statement of CREATE_TABLE_STATEMENTS) connection.exec(statement);
+    connection.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  });
+}

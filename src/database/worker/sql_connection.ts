@@ -1,0 +1,23 @@
+import type { SqlValue } from '../value_codec';
+
+export interface RunResult {
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+/**
+ * One open SQLite connection, as the database worker uses it. Every method runs synchronously to its end,
+ * which is what lets the worker run a whole transaction without yielding. Failures are thrown as
+ * `DatabaseError` carrying SQLite's message and result code.
+ */
+export interface SqlConnection {
+  /** Runs one statement and returns its rows, each as an array of column values. */
+  query(sql: string, params?: readonly SqlValue[]): SqlValue[][];
+  /** Runs one statement for its effect. */
+  run(sql: string, params?: readonly SqlValue[]): RunResult;
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): void;
+  /** True while a transaction is open on the connection. */
+  readonly inTransaction: boolean;
+  close(): void;
+}

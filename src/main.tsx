@@ -1,0 +1,80 @@
+import { createRoot } from 'react-dom/client';
+import { SyncController } from './core/sync/sync_controller';
+import { packageInfo } from './global_handles';
+import { AccountController } from './modules/account/account_controller';
+import { HistoryController } from './modules/history/history_controller';
+import { HomeController } from './modules/home/home_controller';
+import { NavigationController } from './modules/navigation/navigation_controller';
+import { SplashController } from './modules/splash/splash_controller';
+import { appNavigator } from './platform/app_navigator';
+import { registry } from './platform/controller_registry';
+import { Components } from './resources/components/components';
+import { FontSizeController } from './resources/global_controllers/font_size_controller';
+import { LanguageController } from './resources/global_controllers/language_controller';
+import { Globals } from './resources/globals';
+import { DatabaseService } from './database/database_service';
+import { MyApp } from './my_app';
+import { appUpdate } from './platform/app_update';
+import { BrowserHistoryPort } from './platform/browser_history_port';
+import { ServiceWorkerUpdateSource } from './platform/service_worker_update_source';
+import { DotenvManager } from './resources/managers/dotenv_manager';
+import { MasterFunctionsService } from './resources/services/master_functions_service';
+import { SharedPrefsService } from './resources/services/shared_prefs_service';
+import './styles/app.css';
+
+/** Waits for every operation, then fails with the first failure, so nothing is left running half-way. */
+async function allMustSucceed(operations: readonly Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(operations);
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed !== undefined) throw (failed as PromiseRejectedResult).reason;
+}
+
+/**
+ * Start-up, in its fixed order. Until it has finished the launch screen of index.html stays; a step
+ * that fails stops it there, with the application object never started.
+ */
+export async function main(): Promise<void> {
+  // Opening the database costs nothing here: the connection opens with the first statement.
+  await DatabaseService.init();
+  const master = new MasterFunctionsService();
+  await allMustSucceed([
+    DotenvManager.load(),
+    new SharedPrefsService().init(),
+    master.initPackageInfo(),
+    master.initPreferredOrientations(),
+  ]);
+  // Reads a preference whose key comes from the configuration file, so it must come after both.
+  master.initSystemUiStyle();
+
+  if (import.meta.env.VITE_TEST_HOOKS === '1') await installTestHooksForBrowserTests();
+
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('index.html has no #root element');
+  createRoot(container).render(<MyApp history={new BrowserHistoryPort()} />);
+  // The offline copy is installed only for an app that could start.
+  appUpdate.attach(new ServiceWorkerUpdateSource());
+}
+
+/** Only builds made for the browser tests reach this; release builds drop it as dead code. */
+async function installTestHooksForBrowserTests(): Promise<void> {
+  const { installTestHooks } = await import('./platform/test_hooks');
+  installTestHooks({
+    registry,
+    navigator: appNavigator,
+    types: {
+      LanguageController,
+      FontSizeController,
+      SyncController,
+      SplashController,
+      NavigationController,
+      HomeController,
+      HistoryController,
+      AccountController,
+    },
+    extras: { components: Components.instance, appUpdate, globals: Globals.instance, packageInfo },
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error('Start-up failed; the app cannot start:', error);
+});

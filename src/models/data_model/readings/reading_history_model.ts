@@ -1,0 +1,89 @@
+import { parseIsoDateTime } from '../../../repositories/json/iso_date_time';
+import { locate } from '../../../repositories/json/json_format_error';
+import { mapObjects } from '../../../repositories/json/json_lists';
+import { asObject, type JsonObject, optInt, optList, optText } from '../../../repositories/json/json_readers';
+
+/** One answer of a reading held by the server. */
+export class HistoryAnswers {
+  constructor(
+    readonly questionid: number | null,
+    readonly answer: string | null,
+  ) {}
+
+  /** Raises `JsonFormatError` for a value of the wrong kind. */
+  static fromJson(json: JsonObject): HistoryAnswers {
+    const questionid = optInt(json, 'questionid');
+    optInt(json, 'questiontypeid');
+    return new HistoryAnswers(questionid, optText(json, 'answer'));
+  }
+}
+
+/** One section of a reading held by the server. The server keeps no skip flag per section. */
+export class HistorySections {
+  constructor(
+    /** Absent when the server sent none. */
+    readonly answers: readonly HistoryAnswers[] | undefined,
+  ) {}
+
+  /** Raises `JsonFormatError` for a value of the wrong kind. */
+  static fromJson(json: JsonObject): HistorySections {
+    optInt(json, 'sectionid');
+    const answers = optList(json, 'answers');
+    return new HistorySections(
+      answers === null ? undefined : mapObjects(answers, 'answers', HistoryAnswers.fromJson),
+    );
+  }
+}
+
+/** A reading that the server holds for the observer. */
+export class ReadingHistoryModel {
+  constructor(
+    readonly agencycode: string | null,
+    readonly stationid: string | null,
+    /** The server's id of the reading, the target of notes. */
+    readonly masterid: number | null,
+    /** The creation time as the server wrote it (ISO 8601); see `createdDateTime`. */
+    readonly createddate: string | null,
+    /** The note already attached to the reading. */
+    readonly comment: string | null,
+    /** Absent when the server sent none. */
+    readonly sections: readonly HistorySections[] | undefined,
+  ) {}
+
+  /** Raises `JsonFormatError` for a value of the wrong kind. */
+  static fromJson(json: JsonObject): ReadingHistoryModel {
+    const agencycode = optText(json, 'agencycode');
+    const stationid = optText(json, 'stationid');
+    optInt(json, 'observerid');
+    const masterid = optInt(json, 'masterid');
+    const createddate = optText(json, 'createddate');
+    const comment = optText(json, 'comment');
+    const sections = optList(json, 'sections');
+    return new ReadingHistoryModel(
+      agencycode,
+      stationid,
+      masterid,
+      createddate,
+      comment,
+      sections === null ? undefined : mapObjects(sections, 'sections', HistorySections.fromJson),
+    );
+  }
+
+  /** `createddate` read as an ISO 8601 date-time; undefined when absent or not a valid date-time. */
+  get createdDateTime(): Date | undefined {
+    return this.createddate === null ? undefined : parseIsoDateTime(this.createddate);
+  }
+}
+
+/**
+ * The readings of a history answer, in the server's order: none when `items` is absent or null.
+ * Raises `JsonFormatError` when the answer is not an object or holds a value of the wrong kind.
+ */
+export function decodeReadingHistory(json: unknown): ReadingHistoryModel[] {
+  try {
+    const items = optList(asObject(json, ''), 'items');
+    return items === null ? [] : mapObjects(items, 'items', ReadingHistoryModel.fromJson);
+  } catch (error) {
+    throw locate(error, '');
+  }
+}

@@ -1,0 +1,59 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { localizations } from '../../global_handles';
+import { useController } from '../../platform/route_scope';
+import { SymbolIcon } from '../../resources/widgets/symbol_icon';
+import { UpgradeDialog } from '../../resources/widgets/upgrade_dialog';
+import { NavigationController } from './navigation_controller';
+import { NAVIGATION_DESTINATIONS } from './widgets/navigation_destinations';
+import './navigation_view.css';
+
+/**
+ * The main screen: the current tab page above a bottom navigation bar. A tab is built when it is first
+ * shown and then kept (hidden while another tab shows), so coming back finds it as it was left.
+ */
+export const NavigationView = observer(function NavigationView() {
+  const controller = useController(NavigationController);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([controller.tabIndex]));
+  const current = controller.tabIndex;
+  if (!visited.has(current)) setVisited(new Set([...visited, current]));
+  const texts = localizations.value;
+
+  return (
+    <UpgradeDialog>
+      <div className="navigation-view" data-testid="navigation-view">
+        <main className="navigation-view__body">
+          {controller.pages.map((Page, index) =>
+            visited.has(index) || index === current ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed; the position is the identity
+              <div key={index} className="navigation-view__tab" hidden={index !== current}>
+                <Page />
+              </div>
+            ) : null,
+          )}
+        </main>
+        <nav className="navigation-bar">
+          {NAVIGATION_DESTINATIONS.map((destination, index) => {
+            const selected = index === current;
+            const label = destination.label(texts);
+            return (
+              <button
+                key={label}
+                type="button"
+                className="navigation-bar__destination"
+                aria-current={selected ? 'page' : undefined}
+                data-selected={selected}
+                onClick={() => controller.changeIndex(index)}
+              >
+                <span className="navigation-bar__indicator">
+                  <SymbolIcon icon={selected ? destination.selectedIcon : destination.icon} />
+                </span>
+                <span className="navigation-bar__label">{label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+    </UpgradeDialog>
+  );
+});

@@ -1,0 +1,70 @@
+import { Globals } from '../../resources/globals';
+import { ServerFailure } from '../../resources/utils/app_failure';
+import { currentTexts } from '../../resources/utils/current_texts';
+import { Failure, type Result, Success, succeeded } from '../../resources/utils/result';
+import { ApiServices } from '../api_services';
+import { formatServerDate, queryString } from '../query_text';
+import type { StationStatusRow } from '../reference_rows';
+import {
+  decodeStationBundle,
+  decodeStationBundleRows,
+  type StationBundle,
+  type StationBundleRows,
+} from './station_bundle_decoder';
+import type { StationRepo } from './station_repo';
+import { decodeStationStatuses } from './station_status_decoder';
+
+export const STATION_BUNDLE_PATH = '/AllStationsCategoriesforStationsandQuestionsSurvey';
+export const STATION_STATUSES_PATH = '/StationStatus';
+export const UPDATE_STATION_STATUS_PATH = '/UpdateStationStatusandInformation';
+
+export class StationImpl implements StationRepo {
+  private readonly _api = new ApiServices();
+
+  getStationsData(userId: string): Promise<Result<StationBundle>> {
+    return this._getBundle(userId, decodeStationBundle);
+  }
+
+  getStationsDataRows(userId: string): Promise<Result<StationBundleRows>> {
+    return this._getBundle(userId, decodeStationBundleRows);
+  }
+
+  async getStationStatuses(): Promise<Result<StationStatusRow[]>> {
+    const result = await this._api.get(STATION_STATUSES_PATH, 'object');
+    if (result.isFailure) return result;
+    return new Success(decodeStationStatuses(result.data));
+  }
+
+  async updateStationStatus(
+    stationId: string,
+    stationTypeId: number,
+    statusCode: number,
+    statusDate: Date,
+    agencyCode: string,
+    comments: string,
+  ): Promise<Result<void>> {
+    const user = Globals.instance.user;
+    // Only a signed-in user can change a station; without one there is nobody to send as observer.
+    if (user === undefined) return new Failure(new ServerFailure(currentTexts().somethingWentWrong));
+    const path =
+      UPDATE_STATION_STATUS_PATH +
+      queryString([
+        ['P_STATION_ID', stationId],
+        ['P_STATION_TYPE_CODE', stationTypeId],
+        ['P_STATUS_TYPE', statusCode],
+        ['P_STATUS_DATE', formatServerDate(statusDate)],
+        ['P_OBSERVER_NAME', user.userId ?? ''],
+        ['P_USER_NAME', user.groupId ?? ''],
+        ['P_AGENCY_CODE', agencyCode],
+        ['P_COMMENTS', comments],
+      ]);
+    const result = await this._api.post(path, '{}');
+    return result.isFailure ? result : succeeded();
+  }
+
+  private async _getBundle<T>(userId: string, decode: (json: unknown) => T): Promise<Result<T>> {
+    const result = await this._api.get(STATION_BUNDLE_PATH + queryString([['P_USER_ID', userId]]), 'object');
+    if (result.isFailure) return result;
+    return new Success(decode(result.data));
+  }
+}

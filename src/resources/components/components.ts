@@ -1,0 +1,200 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+import { ExceptionManager } from '../managers/exception_manager';
+import { theme } from '../theme/theme_handles';
+import { currentTexts, isRightToLeft } from '../utils/current_texts';
+import { debugLog } from '../utils/debug_log';
+import { SNACK_BAR_DURATION_MS } from './snack_bar_layout';
+import { SnackBarStatus } from './snack_bar_status';
+import type { SystemUiOverlayStyle } from './system_ui_overlay_style';
+
+/** The confirm action of a dialog. It closes the dialog itself (with `close`) when it wants to. */
+export type DialogConfirmAction = (close: () => void) => void | Promise<void>;
+
+export interface AdaptiveDialogOptions {
+  /** Drawn above the content; nothing when absent. */
+  title?: ReactNode;
+  /** Label of the first button; "Close" / "إغلاق" when absent. */
+  closeTitle?: string;
+}
+
+/** A dialog on the dialog stack, as the notices host draws it. */
+export interface DialogRequest {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly title: ReactNode | undefined;
+  readonly confirmTitle: string;
+  readonly closeTitle: string | undefined;
+  readonly onConfirm: DialogConfirmAction;
+}
+
+/** The snack bar currently shown. A new one always has a new id, even with the same message. */
+export interface SnackBarRequest {
+  readonly id: number;
+  readonly message: string;
+  readonly status: SnackBarStatus;
+}
+
+export interface SnackBarOptions {
+  snackBarStatus?: SnackBarStatus;
+}
+
+/**
+ * The one place through which controllers and screens tell the user something: the two-button dialog,
+ * the snack bar and the loading overlay. This class holds their state; `NoticesHost`, mounted once at the
+ * root, draws it. Constructing it anywhere yields the one instance.
+ */
+export class Components {
+  private static _instance: Components | undefined;
+
+  /** Open dialogs, oldest first; the last one is on top. */
+  dialogs: DialogRequest[] = [];
+  currentSnackBar: SnackBarRequest | null = null;
+  /** While true the overlay covers the application and no route can be popped. A flag, not a counter. */
+  isLoading = false;
+
+  /** How long a snack bar stays; tests shorten it. */
+  snackBarDurationMs = SNACK_BAR_DURATION_MS;
+
+  private _nextId = 1;
+  private _snackBarTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _dialogClosers = new Map<number, () => void>();
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one instance
+    if (Components._instance) return Components._instance;
+    Components._instance = this;
+    makeObservable(this, {
+      dialogs: observableRef,
+      currentSnackBar: observableRef,
+      isLoading: observable,
+      hasOpenDialog: computed,
+      showAdaptiveDialog: action,
+      closeDialog: action,
+      snackBar: action,
+      hideCurrentSnackBar: action,
+      showLoading: action,
+      dismissLoading: action,
+    });
+    // The failure notice of server calls is an error snack bar; the manager cannot import the screen
+    // layer, so the notices register themselves with it.
+    ExceptionManager.instance.registerNoticeShower((message) =>
+      this.snackBar(message, { snackBarStatus: SnackBarStatus.error }),
+    );
+  }
+
+  static get instance(): Components {
+    return new Components();
+  }
+
+  /**
+   * Opens the two-button dialog on top of everything and resolves when it closes. The first button and
+   * the round close button close it; the confirm button runs `onConfirm`, which closes it when it wants.
+   */
+  showAdaptiveDialog(
+    content: ReactNode,
+    onConfirm: DialogConfirmAction,
+    confirmTitle: string,
+    options: AdaptiveDialogOptions = {},
+  ): Promise<void> {
+    const id = this._nextId++;
+    const closed = new Promise<void>((resolve) => this._dialogClosers.set(id, resolve));
+    this.dialogs = [
+      ...this.dialogs,
+      { id, content, title: options.title, confirmTitle, closeTitle: options.closeTitle, onConfirm },
+    ];
+    return closed;
+  }
+
+  /** Closes the dialog `id`, or the top one when no id is given. Closing a closed dialog does nothing. */
+  closeDialog(id?: number): void {
+    const target = id ?? this.dialogs[this.dialogs.length - 1]?.id;
+    if (target === undefined || !this.dialogs.some((dialog) => dialog.id === target)) return;
+    this.dialogs = this.dialogs.filter((dialog) => dialog.id !== target);
+    this._dialogClosers.get(target)?.();
+    this._dialogClosers.delete(target);
+  }
+
+  get hasOpenDialog(): boolean {
+    return this.dialogs.length > 0;
+  }
+
+  /** The first button's label: the caller's, else "Close" in the current language. */
+  closeTitleOf(dialog: DialogRequest): string {
+    return dialog.closeTitle ?? currentTexts().dialogClose;
+  }
+
+  /** Runs a dialog's confirm action; an action that fails leaves a debug line and the dialog as it is. */
+  confirmDialog(dialog: DialogRequest): void {
+    const close = () => this.closeDialog(dialog.id);
+    Promise.resolve()
+      .then(() => dialog.onConfirm(close))
+      .catch((error: unknown) => debugLog(`Dialog confirm action failed: ${String(error)}`));
+  }
+
+  /** Replaces any snack bar at once (no queue) by a new one; warning style unless told otherwise. */
+  snackBar(message: string, { snackBarStatus = SnackBarStatus.warning }: SnackBarOptions = {}): void {
+    this._clearSnackBarTimer();
+    const request = { id: this._nextId++, message, status: snackBarStatus };
+    this.currentSnackBar = request;
+    this._snackBarTimer = setTimeout(() => this.hideCurrentSnackBar(request.id), this.snackBarDurationMs);
+  }
+
+  /** Hides the snack bar (only if it is still `id`, when given): swiped away or timed out. */
+  hideCurrentSnackBar(id?: number): void {
+    if (this.currentSnackBar === null) return;
+    if (id !== undefined && this.currentSnackBar.id !== id) return;
+    this._clearSnackBarTimer();
+    this.currentSnackBar = null;
+  }
+
+  showLoading(): void {
+    this.isLoading = true;
+  }
+
+  /** Hides the overlay, however many `showLoading` calls came before. */
+  dismissLoading(): void {
+    this.isLoading = false;
+  }
+
+  /**
+   * The answer to the system back action, for the navigator's pop interceptors: false while the overlay
+   * shows (the back is ignored) and false when a dialog was open (the back closes it instead).
+   */
+  allowsSystemBack(): boolean {
+    if (this.isLoading) return false;
+    if (this.hasOpenDialog) {
+      this.closeDialog();
+      return false;
+    }
+    return true;
+  }
+
+  /** True when the current language is written right to left: Arabic (also the default) yes, English no. */
+  get isRTL(): boolean {
+    return isRightToLeft();
+  }
+
+  get isDark(): boolean {
+    return theme.isSet && theme.value.colorScheme.brightness === 'dark';
+  }
+
+  /** The status bar over the main app bar: transparent, with dark icons on a dark theme, else light. */
+  get systemUiOverlayStyle(): SystemUiOverlayStyle {
+    const brightness = this.isDark ? 'dark' : 'light';
+    return { statusBarColor: 'transparent', statusBarBrightness: brightness, statusBarIconBrightness: brightness };
+  }
+
+  /** Forgets every notice; for tests that share the one instance. */
+  resetForTests(): void {
+    this._clearSnackBarTimer();
+    for (const dialog of [...this.dialogs]) this.closeDialog(dialog.id);
+    this.hideCurrentSnackBar();
+    this.dismissLoading();
+  }
+
+  private _clearSnackBarTimer(): void {
+    if (this._snackBarTimer !== undefined) clearTimeout(this._snackBarTimer);
+    this._snackBarTimer = undefined;
+  }
+}

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sharedPreferences } from '../../global_handles';
+import { UserModel } from '../../models/data_model/user_model';
+import { MemoryPreferenceStore } from '../../platform/memory_preference_store';
+import { DotenvManager } from '../managers/dotenv_manager';
+import { EncryptionKeyError, EncryptionService } from './encryption_service';
+import { SharedPrefsService, StoredProfileUnreadableError } from './shared_prefs_service';
+
+const KEY_A = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
+const KEY_B = 'HxkaGxwdHh8AAQIDBAUGBwgJCgsMDQ4PEBESExQVFhc=';
+
+function configure(encryptionKey: string): void {
+  DotenvManager.reset();
+  DotenvManager.loadFromText(
+    [
+      `ENCRYPTION_KEY=${encryptionKey}`,
+      'THEME_MODE_PREFS_KEY=theme_mode',
+      'USER_MODEL_TIME_PREFS_KEY=user_profile',
+      'LANGUAGE_PREFS_KEY=language',
+    ].join('\n'),
+  );
+}
+
+const PROFILE = new UserModel({
+  email: 'observer@example.org',
+  entityId: '12',
+  groupId: '3',
+  nameAr: 'مراقب الأمطار',
+  nameEn: 'Rain Observer',
+  phone: '+000 555 0100',
+  userId: '42',
+  userType: 'OBSERVER',
+  groupNameAr: 'مجموعة الشمال',
+  teamName: '',
+});
+
+let store: MemoryPreferenceStore;
+const prefs = new SharedPrefsService();
+
+beforeEach(async () => {
+  configure(KEY_A);
+  store = new MemoryPreferenceStore();
+  await prefs.init(async () => store);
+});
+
+afterEach(() => {
+  DotenvManager.reset();
+  sharedPreferences.clear();
+});
+
+describe('SharedPrefsService', () => {
+  it('is one instance, and init hands the opened store to the sharedPreferences handle', () => {
+    expect(new SharedPrefsService()).toBe(prefs);
+    expect(sharedPreferences.value).toBe(store);
+  });
+
+  it.each<[string | undefined, string]>([
+    [undefined, 'system'],
+    ['ThemeMode.dark', 'dark'],
+    ['ThemeMode.light', 'light'],
+    ['ThemeMode.system', 'system'],
+    ['dark', 'system'],
+    ['', 'system'],
+    ['constructor', 'system'],
+  ])('reads the stored theme mode %j as %s', async (stored, mode) => {
+    if (stored !== undefined) await store.setString('theme_mode', stored);
+    expect(prefs.getThemeMode()).toBe(mode);
+  });
+
+  it('has no language until one is chosen, then keeps the code under the configured key', async () => {
+    expect(prefs.getLanguage()).toBeUndefined();
+    await prefs.setLanguage('en');
+    expect(store.getString('language')).toBe('en');
+    expect(prefs.getLanguage()).toBe('en');
+  });
+
+  it('reads an offset of 0 until one is saved, then the number as saved', async () => {
+    expect(prefs.getFontSizeOffset()).toBe(0);
+    await prefs.saveFontSizeOffset(-2.5);
+    expect(store.getDouble('font_size_offset')).toBe(-2.5);
+    expect(prefs.getFontSizeOffset()).toBe(-2.5);
+  });
+
+  it('keeps the note of draft 7 under "draft_note_7"; deleting it twice is harmless', async () => {
+    await prefs.saveDraftNote(7, ' rain gauge cleaned ');
+    expect(store.keys()).toEqual(['draft_note_7']);
+    expect(prefs.getDraftNote(7)).toBe(' rain gauge cleaned ');
+    expect(prefs.getDraftNote(70)).toBeUndefined();
+    await prefs.deleteDraftNote(7);
+    await prefs.deleteDraftNote(7);
+    expect(prefs.getDraftNote(7)).toBeUndefined();
+  });
+
+  it.each([1.5, -1, Number.NaN, 1e21])('refuses %d as a draft id, which has no decimal-digit key', (id) => {
+    expect(() => prefs.getDraftNote(id)).toThrow(RangeError);
+  });
+
+  it('rejects a write that the store could not persist, leaving the old value', async () => {
+    await prefs.setLanguage('ar');
+    await prefs.saveDraftNote(1, 'kept');
+    store.failWritesWith(new Error('storage is full'));
+    await expect(prefs.setLanguage('en')).rejects.toThrow('storage is full');
+    await expect(prefs.saveFontSizeOffset(3)).rejects.toThrow('storage is full');
+    await expect(prefs.saveUserModel(PROFILE)).rejects.toThrow('storage is full');
+    await expect(prefs.deleteDraftNote(1)).rejects.toThrow('storage is full');
+    expect(prefs.getLanguage()).toBe('ar');
+    expect(prefs.getDraftNote(1)).toBe('kept');
+    await expect(prefs.getUserModel()).resolves.toBeUndefined();
+  });
+});
+
+describe('the stored user profile', () => {
+  it('reads back equal in every field, and is not stored in the clear', async () => {
+    await prefs.saveUserModel(PROFILE);
+    const stored = store.getString('user_profile') ?? '';
+    expect(stored).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(stored).not.toContain('USER_ID');
+    const read = await prefs.getUserModel();
+    expect(read).toBeInstanceOf(UserModel);
+    expect(read).toEqual(PROFILE);
+  });
+
+  it('is replaced by a later save and removed by clearUserModel, which leaves the other entries', async () => {
+    await prefs.setLanguage('en');
+    await prefs.saveDraftNote(3, 'note');
+    await prefs.saveUserModel(PROFILE);
+    await prefs.saveUserModel(new UserModel({ userId: '43' }));
+    expect((await prefs.getUserModel())?.userId).toBe('43');
+    await prefs.clearUserModel();
+    expect(await prefs.getUserModel()).toBeUndefined();
+    expect(store.keys().sort()).toEqual(['draft_note_3', 'language']);
+  });
+
+  const encrypted = (text: string) => new EncryptionService().encrypt(text);
+  it.each<[string, () => Promise<string>]>([
+    ['not Base64', async () => '###'],
+    ['Base64 of bytes with broken padding', async () => Buffer.alloc(32, 7).toString('base64')],
+    ['not JSON', () => encrypted('USER_ID=42')],
+    ['a JSON list', () => encrypted('[1,2]')],
+    ['a profile with a number as user id', () => encrypted('{"USER_ID":42}')],
+  ])('that is %s cannot be read', async (_name, make) => {
+    await store.setString('user_profile', await make());
+    await expect(prefs.getUserModel()).rejects.toThrow(StoredProfileUnreadableError);
+  });
+
+  it('cannot be read once the configured key has changed', async () => {
+    await prefs.saveUserModel(PROFILE);
+    configure(KEY_B);
+    await expect(prefs.getUserModel()).rejects.toThrow(StoredProfileUnreadableError);
+  });
+
+  it('reports a broken configured key as such, not as a broken profile', async () => {
+    await prefs.saveUserModel(PROFILE);
+    configure('c2hvcnQ=');
+    await expect(prefs.getUserModel()).rejects.toThrow(EncryptionKeyError);
+  });
+});

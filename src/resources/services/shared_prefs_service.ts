@@ -1,0 +1,135 @@
+import { sharedPreferences } from '../../global_handles';
+import { UserModel } from '../../models/data_model/user_model';
+import { LocalStoragePreferenceStore } from '../../platform/local_storage_preference_store';
+import type { PreferenceStore } from '../../platform/preference_store';
+import { DotenvManager } from '../managers/dotenv_manager';
+import { DecryptionError, EncryptionService } from './encryption_service';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+/** Opens the device's preference store. */
+export type PreferenceStoreOpener = () => Promise<PreferenceStore>;
+
+/**
+ * A profile is stored but cannot be turned back into a `UserModel`: its Base64, padding or JSON is
+ * broken, or it was encrypted under another key. Whoever reads the profile decides what to do with it.
+ */
+export class StoredProfileUnreadableError extends Error {
+  override name = 'StoredProfileUnreadableError';
+}
+
+const FONT_SIZE_OFFSET_KEY = 'font_size_offset';
+const DRAFT_NOTE_KEY_PREFIX = 'draft_note_';
+const STORED_THEME_MODES: ReadonlyMap<string, ThemeMode> = new Map([
+  ['ThemeMode.dark', 'dark'],
+  ['ThemeMode.light', 'light'],
+]);
+
+/** The preference key of a draft's note. */
+export function draftNoteKey(draftId: number): string {
+  // The key must hold the id in decimal digits; String(1e21) or String(-1) would not.
+  if (!Number.isSafeInteger(draftId) || draftId < 0) {
+    throw new RangeError(`A draft id must be a whole number of zero or more, not ${draftId}`);
+  }
+  return `${DRAFT_NOTE_KEY_PREFIX}${draftId}`;
+}
+
+/**
+ * The program's typed preferences, over the store that `init` opens. Reads are synchronous; writes
+ * resolve once the store has persisted the value and reject when it could not. One instance per process.
+ */
+export class SharedPrefsService {
+  private static _instance: SharedPrefsService | undefined;
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one instance
+    if (SharedPrefsService._instance) return SharedPrefsService._instance;
+    SharedPrefsService._instance = this;
+  }
+
+  /** Opens the store (the browser's local storage unless told otherwise) and keeps it in `sharedPreferences`. */
+  async init(open: PreferenceStoreOpener = () => LocalStoragePreferenceStore.open()): Promise<void> {
+    sharedPreferences.set(await open());
+  }
+
+  getThemeMode(): ThemeMode {
+    const stored = this._store.getString(DotenvManager.themeModePrefsKey);
+    return (stored !== undefined && STORED_THEME_MODES.get(stored)) || 'system';
+  }
+
+  /** The stored language code; undefined when none was chosen (the reader then uses Arabic). */
+  getLanguage(): string | undefined {
+    return this._store.getString(DotenvManager.languagePrefsKey);
+  }
+
+  async setLanguage(language: string): Promise<void> {
+    await this._store.setString(DotenvManager.languagePrefsKey, language);
+  }
+
+  getFontSizeOffset(): number {
+    return this._store.getDouble(FONT_SIZE_OFFSET_KEY) ?? 0;
+  }
+
+  /** Stores the offset as given; keeping it within range is the caller's job. */
+  async saveFontSizeOffset(offset: number): Promise<void> {
+    await this._store.setDouble(FONT_SIZE_OFFSET_KEY, offset);
+  }
+
+  /**
+   * The stored profile, or undefined when none is stored. Rejects with `StoredProfileUnreadableError`
+   * when a stored profile cannot be decrypted or decoded; a broken configured key rejects with the
+   * key's own error instead, as that is no fault of the stored profile.
+   */
+  async getUserModel(): Promise<UserModel | undefined> {
+    const stored = this._store.getString(DotenvManager.userModelPrefsKey);
+    if (stored === undefined) return undefined;
+    const text = await this._decryptProfile(stored);
+    try {
+      return UserModel.fromJson(JSON.parse(text));
+    } catch (error) {
+      throw new StoredProfileUnreadableError('The stored user profile is not a readable profile', {
+        cause: error,
+      });
+    }
+  }
+
+  async saveUserModel(user: UserModel): Promise<void> {
+    const encrypted = await new EncryptionService().encrypt(JSON.stringify(user.toJson()));
+    await this._store.setString(DotenvManager.userModelPrefsKey, encrypted);
+  }
+
+  async clearUserModel(): Promise<void> {
+    await this._store.remove(DotenvManager.userModelPrefsKey);
+  }
+
+  getDraftNote(draftId: number): string | undefined {
+    return this._store.getString(draftNoteKey(draftId));
+  }
+
+  async saveDraftNote(draftId: number, note: string): Promise<void> {
+    await this._store.setString(draftNoteKey(draftId), note);
+  }
+
+  /** Removes the note; a draft without a note is left as it is. */
+  async deleteDraftNote(draftId: number): Promise<void> {
+    await this._store.remove(draftNoteKey(draftId));
+  }
+
+  private get _store(): PreferenceStore {
+    return sharedPreferences.value;
+  }
+
+  private async _decryptProfile(stored: string): Promise<string> {
+    const encryption = new EncryptionService();
+    try {
+      return await encryption.decrypt(stored);
+    } catch (error) {
+      if (error instanceof DecryptionError) {
+        throw new StoredProfileUnreadableError('The stored user profile cannot be decrypted', {
+          cause: error,
+        });
+      }
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,60 @@
+import type { AppTextStyle, AppTheme } from './app_theme';
+import { CustomThemeData } from './custom_theme_data';
+
+export const APP_FONT_FAMILY = 'Cairo';
+
+const PRIMARY = '#356192';
+const SECONDARY = '#728BB3';
+const TERTIARY = '#FF7B00';
+const ERROR = '#FF3333';
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+const DARK_TEXT = '#1C1C1C';
+const GREY_TEXT = '#6B6B6B';
+const CARD = '#F5F5F5';
+/** Primary at 50 % opacity, as an eight-digit hex colour. */
+const SELECTION = `${PRIMARY}80`;
+
+function style(size: number, fontWeight: AppTextStyle['fontWeight'], color: string, offset: number) {
+  return { fontSize: size + offset, fontWeight, color };
+}
+
+export class ThemeManager {
+  /**
+   * The one theme of the program (there is no dark one). `fontSizeOffset` is the stored offset of the
+   * font-size choice, added to every text size; the root rebuilds the theme when it changes.
+   */
+  static getLightTheme(fontSizeOffset = 0): AppTheme {
+    const o = fontSizeOffset;
+    return {
+      fontFamily: APP_FONT_FAMILY,
+      fontFamilyFallback: [APP_FONT_FAMILY],
+      fontSizeOffset: o,
+      textTheme: {
+        titleLarge: style(26, 700, DARK_TEXT, o),
+        titleMedium: style(16, 700, DARK_TEXT, o),
+        bodyMedium: style(14, 600, GREY_TEXT, o),
+        bodySmall: style(12, 400, GREY_TEXT, o),
+        labelMedium: style(12, 400, BLACK, o),
+      },
+      colorScheme: {
+        brightness: 'light',
+        primary: PRIMARY,
+        secondary: SECONDARY,
+        tertiary: TERTIARY,
+        surface: WHITE,
+        onSurface: BLACK,
+        error: ERROR,
+      },
+      scaffoldBackgroundColor: WHITE,
+      canvasColor: WHITE,
+      hintColor: GREY_TEXT,
+      dividerColor: GREY_TEXT,
+      cardColor: CARD,
+      textSelection: { cursorColor: PRIMARY, selectionColor: SELECTION, selectionHandleColor: PRIMARY },
+      radio: { selected: PRIMARY, unselected: GREY_TEXT },
+      dialog: { backgroundColor: WHITE, titleTextStyle: 'titleMedium', contentTextStyle: 'labelMedium' },
+      extension: new CustomThemeData(),
+    };
+  }
+}
