@@ -40,7 +40,9 @@ export default defineConfig({
       workbox: {
         // The app shell, its configuration file, fonts, the database engine and the packaged assets:
         // after one visit the app starts with no network at all.
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,jpg,jpeg,webp,woff2,woff,ico,json,webmanifest}', '.env'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,jpg,jpeg,webp,woff2,ico}', '.env'],
+        // Every browser that runs the app reads woff2, so the older woff copies are left out. The
+        // manifest and its icons are added by the plugin itself.
         // The video is large and only played on demand: it is cached when first played instead.
         globIgnores: ['**/*.mp4', '**/*.map'],
         maximumFileSizeToCacheInBytes: MAX_PRECACHED_FILE_BYTES,

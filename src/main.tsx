@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { SyncController } from './core/sync/sync_controller';
-import { packageInfo } from './global_handles';
+import { packageInfo, sharedPreferences } from './global_handles';
+import { UserModel, type UserModelFields } from './models/data_model/user_model';
 import { AccountController } from './modules/account/account_controller';
 import { HistoryController } from './modules/history/history_controller';
 import { HomeController } from './modules/home/home_controller';
@@ -35,7 +36,7 @@ async function allMustSucceed(operations: readonly Promise<unknown>[]): Promise<
  */
 export async function main(): Promise<void> {
   // Opening the database costs nothing here: the connection opens with the first statement.
-  await DatabaseService.init();
+  await DatabaseService.instance.init();
   const master = new MasterFunctionsService();
   await allMustSucceed([
     DotenvManager.load(),
@@ -71,7 +72,15 @@ async function installTestHooksForBrowserTests(): Promise<void> {
       HistoryController,
       AccountController,
     },
-    extras: { components: Components.instance, appUpdate, globals: Globals.instance, packageInfo },
+    extras: {
+      components: Components.instance,
+      appUpdate,
+      globals: Globals.instance,
+      packageInfo,
+      storeProfile: (fields: Partial<UserModelFields>) => new SharedPrefsService().saveUserModel(new UserModel(fields)),
+      storeRawProfile: (text: string) => sharedPreferences.value.setString(DotenvManager.userModelPrefsKey, text),
+      hasStoredProfile: () => sharedPreferences.value.getString(DotenvManager.userModelPrefsKey) !== undefined,
+    },
   });
 }
 

@@ -31,7 +31,7 @@ function rain(random) {
   const streaks = [];
   for (let i = 0; i < RAIN_STREAKS; i++) {
     // Denser towards the top, thinning out before the waves.
-    const y = Math.pow(random(), 1.25) * 1350 - 60;
+    const y = random() ** 1.25 * 1350 - 60;
     const x = random() * (WIDTH_PX + 200) - 100;
     const length = 50 + random() * 110;
     const width = 3 + random() * 4;
@@ -75,7 +75,11 @@ function ripples(waves) {
     { x: 470, band: 2, size: 0.6 },
   ];
   return spots
-    .map(({ x, band, size }) => ({ x, size, y: round((waveTop(waves[band], x) + waveTop(waves[band + 1], x)) / 2) }))
+    .map(({ x, band, size }) => ({
+      x,
+      size,
+      y: round((waveTop(waves[band], x) + waveTop(waves[band + 1], x)) / 2),
+    }))
     .map(({ x, y, size }) =>
       [1, 0.62, 0.3]
         .map(

@@ -9,7 +9,10 @@ export const SLIDES = [
   },
   {
     icon: 'cloud_done',
-    en: { title: 'Readings that never get lost', line: 'Every reading is saved on your device first, then sent.' },
+    en: {
+      title: 'Readings that never get lost',
+      line: 'Every reading is saved on your device first, then sent.',
+    },
     ar: { title: 'قراءات لا تضيع', line: 'تُحفظ كل قراءة على جهازك أولاً، ثم تُرسل.' },
   },
   {

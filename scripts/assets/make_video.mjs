@@ -132,30 +132,54 @@ function slideDurations() {
   return SLIDES.map((_, i) => (i === 0 || i === SLIDES.length - 1 ? FIRST_AND_LAST_SLIDE_S : SLIDE_S));
 }
 
+/** Where each slide starts on the clip's time line: the previous one's start, length and overlap. */
+function slideStarts(durations) {
+  const starts = [0];
+  for (let i = 1; i < durations.length; i++) starts.push(starts[i - 1] + durations[i - 1] - CROSSFADE_S);
+  return starts;
+}
+
 function ffmpegArgs(workDir) {
   const durations = slideDurations();
-  const total = durations.reduce((sum, d) => sum + d, 0) - CROSSFADE_S * (SLIDES.length - 1);
+  const starts = slideStarts(durations);
+  const total = starts[starts.length - 1] + durations[durations.length - 1];
+  const still = (path, seconds) => [
+    '-loop',
+    '1',
+    '-framerate',
+    String(FRAME_RATE),
+    '-t',
+    String(seconds),
+    '-i',
+    path,
+  ];
   const args = ['-y', '-v', 'error'];
-  args.push('-loop', '1', '-framerate', String(FRAME_RATE), '-i', join(workDir, 'backdrop.png'));
-  args.push('-loop', '1', '-framerate', String(FRAME_RATE), '-i', join(workDir, 'rain.png'));
+  const filters = [];
+  // Each slide becomes an opaque clip of its own (backdrop, rain, text) before the cross-fades: fading
+  // two transparent layers into each other would blend their invisible black and grey out the text.
   durations.forEach((duration, i) => {
-    args.push('-loop', '1', '-framerate', String(FRAME_RATE), '-t', String(duration), '-i', join(workDir, `slide_${i}.png`));
+    args.push(...still(join(workDir, 'backdrop.png'), duration));
+    args.push(...still(join(workDir, 'rain.png'), duration));
+    args.push(...still(join(workDir, `slide_${i}.png`), duration));
+    const [backdrop, rain, text] = [3 * i, 3 * i + 1, 3 * i + 2];
+    // The rain runs on the clip's time line, so it falls on unbroken through every cross-fade.
+    const fall = `'-${HEIGHT_PX}+mod((t+${starts[i].toFixed(3)})*${RAIN_FALL_PX_PER_S}\\,${HEIGHT_PX})'`;
+    const textIn = i === 0 ? `[${text}:v]fade=t=in:st=0:d=0.7:alpha=1[t${i}];` : '';
+    filters.push(
+      `${textIn}[${backdrop}:v][${rain}:v]overlay=x=0:y=${fall}:eval=frame[w${i}];` +
+        `[w${i}][${i === 0 ? `t${i}` : `${text}:v`}]overlay=0:0,format=yuv444p,setsar=1[s${i}]`,
+    );
   });
-
-  const filters = durations.map((_, i) => `[${i + 2}:v]format=yuva444p[s${i}]`);
   let previous = 's0';
-  let offset = 0;
   for (let i = 1; i < durations.length; i++) {
-    offset += durations[i - 1] - CROSSFADE_S;
-    const label = `x${i}`;
-    filters.push(`[${previous}][s${i}]xfade=transition=fade:duration=${CROSSFADE_S}:offset=${offset.toFixed(3)}[${label}]`);
-    previous = label;
+    filters.push(
+      `[${previous}][s${i}]xfade=transition=fade:duration=${CROSSFADE_S}:offset=${starts[i].toFixed(3)}[x${i}]`,
+    );
+    previous = `x${i}`;
   }
-  filters.push(`[${previous}]fade=t=in:st=0:d=0.7:alpha=1[text]`);
   filters.push(
-    `[0:v][1:v]overlay=x=0:y='-${HEIGHT_PX}+mod(t*${RAIN_FALL_PX_PER_S}\\,${HEIGHT_PX})':eval=frame[wet]`,
+    `[${previous}]fade=t=out:st=${(total - 0.6).toFixed(3)}:d=0.6:color=0x1B3A5E,format=yuv420p[v]`,
   );
-  filters.push(`[wet][text]overlay=0:0:format=auto,fade=t=out:st=${(total - 0.6).toFixed(3)}:d=0.6:color=0x1B3A5E,format=yuv420p[v]`);
 
   args.push('-filter_complex', filters.join(';'), '-map', '[v]');
   args.push('-t', total.toFixed(3), '-r', String(FRAME_RATE));
@@ -170,8 +194,16 @@ async function main() {
   try {
     await rasterizer.start();
     const size = { width: WIDTH_PX, height: HEIGHT_PX };
-    await rasterizer.render(backdropSvg(), { ...size, outPath: join(workDir, 'backdrop.png'), background: '#1B3A5E' });
-    await rasterizer.render(rainSvg(), { width: WIDTH_PX, height: HEIGHT_PX * 2, outPath: join(workDir, 'rain.png') });
+    await rasterizer.render(backdropSvg(), {
+      ...size,
+      outPath: join(workDir, 'backdrop.png'),
+      background: '#1B3A5E',
+    });
+    await rasterizer.render(rainSvg(), {
+      width: WIDTH_PX,
+      height: HEIGHT_PX * 2,
+      outPath: join(workDir, 'rain.png'),
+    });
     for (const [i, slide] of SLIDES.entries()) {
       await rasterizer.render(slideHtml(slide), { ...size, outPath: join(workDir, `slide_${i}.png`) });
     }

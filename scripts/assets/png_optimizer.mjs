@@ -13,7 +13,9 @@ export class PngOptimizer {
     this._pngquant = hasTool('pngquant');
     this._optipng = hasTool('optipng');
     if (!this._pngquant || !this._optipng) {
-      console.warn('pngquant/optipng missing: PNGs are written unoptimised (apt-get install pngquant optipng)');
+      console.warn(
+        'pngquant/optipng missing: PNGs are written unoptimised (apt-get install pngquant optipng)',
+      );
     }
   }
 
@@ -21,7 +23,16 @@ export class PngOptimizer {
   optimise(path, { lossless = false } = {}) {
     if (this._pngquant && !lossless) {
       // Exit 98/99: the palette version would be larger or too lossy; the original is kept then.
-      const quant = spawnSync('pngquant', ['--quality=80-98', '--speed=1', '--strip', '--force', '--skip-if-larger', '--output', path, path]);
+      const quant = spawnSync('pngquant', [
+        '--quality=80-98',
+        '--speed=1',
+        '--strip',
+        '--force',
+        '--skip-if-larger',
+        '--output',
+        path,
+        path,
+      ]);
       if (![0, 98, 99].includes(quant.status ?? -1)) {
         throw new Error(`pngquant failed on ${path}: ${quant.stderr?.toString()}`);
       }

@@ -16,7 +16,11 @@ const PUBLIC_DIR = join(ROOT, 'public');
 /** Source SVG → PNG. `background` makes the PNG opaque (iOS shows transparency as black). */
 const RENDERS = [
   { source: 'app_icon.svg', out: 'assets/icons/app_icon.png', size: [512, 512] },
-  { source: 'app_icon_without_background.svg', out: 'assets/icons/app_icon_without_background.png', size: [512, 512] },
+  {
+    source: 'app_icon_without_background.svg',
+    out: 'assets/icons/app_icon_without_background.png',
+    size: [512, 512],
+  },
   // Shown 14 × 14; 96 px stays sharp on the densest screens.
   { source: 'korvel_logo.svg', out: 'assets/images/korvel_logo.png', size: [96, 96] },
   { source: 'kingdom_logo.svg', out: 'assets/images/kingdom_logo.png', size: [830, 300] },
@@ -25,7 +29,12 @@ const RENDERS = [
   { source: 'app_icon.svg', out: 'icons/icon-192.png', size: [192, 192] },
   { source: 'app_icon.svg', out: 'icons/icon-512.png', size: [512, 512] },
   { source: 'app_icon_maskable.svg', out: 'icons/maskable-512.png', size: [512, 512] },
-  { source: 'apple_touch_icon.svg', out: 'icons/apple-touch-icon-180.png', size: [180, 180], background: '#1F4068' },
+  {
+    source: 'apple_touch_icon.svg',
+    out: 'icons/apple-touch-icon-180.png',
+    size: [180, 180],
+    background: '#1F4068',
+  },
 ];
 
 const COPIES = [{ source: 'favicon.svg', out: 'favicon.svg' }];

@@ -60,11 +60,18 @@ export class SvgRasterizer {
       await page.goto(pathToFileURL(pagePath).href, { waitUntil: 'load' });
       await page.evaluate(async (weights) => {
         await Promise.all(
-          weights.flatMap((w) => [document.fonts.load(`${w} 20px Cairo`, 'Aب'), document.fonts.load(`${w} 20px Cairo`)]),
+          weights.flatMap((w) => [
+            document.fonts.load(`${w} 20px Cairo`, 'Aب'),
+            document.fonts.load(`${w} 20px Cairo`),
+          ]),
         );
         await document.fonts.ready;
       }, CAIRO_WEIGHTS);
-      await page.screenshot({ path: outPath, omitBackground: !background, clip: { x: 0, y: 0, width, height } });
+      await page.screenshot({
+        path: outPath,
+        omitBackground: !background,
+        clip: { x: 0, y: 0, width, height },
+      });
     } finally {
       await page.close();
     }

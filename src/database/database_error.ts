@@ -76,3 +76,12 @@ export function toErrorShape(error: unknown, fallbackCode: string): DatabaseErro
   if (error instanceof Error) return { message: error.message || error.name, code: fallbackCode };
   return { message: String(error), code: fallbackCode };
 }
+
+/**
+ * Drizzle wraps every failure of a query in an error whose message repeats the SQL and its parameters
+ * (answers, names); the layer hands its callers the database's own error instead.
+ */
+export function unwrapQueryError(error: unknown): unknown {
+  const cause = (error as { cause?: unknown } | null)?.cause;
+  return cause instanceof DatabaseError ? cause : error;
+}

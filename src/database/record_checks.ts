@@ -45,10 +45,14 @@ export function invalidRecordError(
   operation: string,
   problems: readonly FieldProblem[],
 ): DatabaseError {
-  const listed = problems.slice(0, MAX_LISTED_PROBLEMS).map((p) => {
-    const where = p.row === undefined ? '' : `row ${p.row}: `;
-    return `${where}${p.field} ${p.problem}`;
-  });
+  // One entry per record: "row 3: stationId is required, type must be one of …".
+  const byRow = new Map<number | undefined, string[]>();
+  for (const p of problems.slice(0, MAX_LISTED_PROBLEMS)) {
+    const texts = byRow.get(p.row) ?? [];
+    texts.push(`${p.field} ${p.problem}`);
+    byRow.set(p.row, texts);
+  }
+  const listed = [...byRow].map(([row, texts]) => `${row === undefined ? '' : `row ${row}: `}${texts.join(', ')}`);
   const more = problems.length > MAX_LISTED_PROBLEMS ? `; and ${problems.length - MAX_LISTED_PROBLEMS} more` : '';
   return new DatabaseError(
     `Cannot ${operation} "${schema.sqlName}": ${listed.join('; ')}${more}. Nothing was written.`,
@@ -59,4 +63,19 @@ export function invalidRecordError(
 
 function withRow(problem: FieldProblem, row: number | undefined): FieldProblem {
   return row === undefined ? problem : { row, ...problem };
+}
+
+/** Collects what is wrong with a complete row written over an existing one (every column is written). */
+export function completeRowProblems(schema: TableSchema, row: Record<string, unknown>): FieldProblem[] {
+  const problems: FieldProblem[] = [];
+  for (const column of schema.columns) {
+    const value = row[column.key];
+    if (value === undefined || value === null) {
+      if (!column.nullable) problems.push({ field: column.key, problem: 'is required' });
+      continue;
+    }
+    const problem = problemWithValue(column, value);
+    if (problem) problems.push({ field: column.key, problem });
+  }
+  return problems;
 }

@@ -1,3 +1,4 @@
+import type { AuthTexts } from './texts/auth_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
 import type { ServerAccessTexts } from './texts/server_access_texts';
 import type { ShellTexts } from './texts/shell_texts';
@@ -7,7 +8,12 @@ import type { SyncTexts } from './texts/sync_texts';
  * Every user-facing text of the program. Each feature keeps its texts in its own file under `texts/`,
  * typed by an interface, so a text missing in one of the two languages does not compile.
  */
-export interface AppLocalizations extends ShellTexts, NavigationTexts, ServerAccessTexts, SyncTexts {
+export interface AppLocalizations
+  extends ShellTexts,
+    NavigationTexts,
+    ServerAccessTexts,
+    SyncTexts,
+    AuthTexts {
   /** "en" or "ar". */
   readonly localeName: 'en' | 'ar';
 }

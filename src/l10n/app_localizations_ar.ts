@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { authTextsAr } from './texts/auth_texts';
 import { navigationTextsAr } from './texts/navigation_texts';
 import { serverAccessTextsAr } from './texts/server_access_texts';
 import { shellTextsAr } from './texts/shell_texts';
@@ -10,4 +11,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...navigationTextsAr,
   ...serverAccessTextsAr,
   ...syncTextsAr,
+  ...authTextsAr,
 };

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { authTextsEn } from './texts/auth_texts';
 import { navigationTextsEn } from './texts/navigation_texts';
 import { serverAccessTextsEn } from './texts/server_access_texts';
 import { shellTextsEn } from './texts/shell_texts';
@@ -10,4 +11,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...navigationTextsEn,
   ...serverAccessTextsEn,
   ...syncTextsEn,
+  ...authTextsEn,
 };

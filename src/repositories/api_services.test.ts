@@ -163,7 +163,10 @@ describe('ApiServices answers', () => {
     });
     // The fixed POST text is English in both languages.
     fixture.answer('/api/html', html);
-    expect(outcomeOf(await api.post('/html', '{}'))).toEqual({ kind: 'server', message: POST_FAILURE_MESSAGE });
+    expect(outcomeOf(await api.post('/html', '{}'))).toEqual({
+      kind: 'server',
+      message: POST_FAILURE_MESSAGE,
+    });
   });
 
   it('ends in a generic failure when the server cannot be reached', async () => {

@@ -7,7 +7,6 @@ import { debugLog } from '../../resources/utils/debug_log';
 import { Failure, type Result, succeeded } from '../../resources/utils/result';
 import type { DatasetSource } from './dataset_source';
 import { EventChannel } from './event_channel';
-import { createDefaultSources, type SyncEndpoints, type SyncSources } from './sync_sources';
 import { type SyncClock, systemSyncClock, type TimerHandle } from './sync_clock';
 import {
   CLEARING_PROGRESS,
@@ -23,6 +22,12 @@ import {
 import type { SyncEvent } from './sync_event';
 import { SyncMetaStore } from './sync_meta_store';
 import { isActivePhase, SyncPhase } from './sync_phase';
+import {
+  createDefaultSources,
+  type ReferenceDatabase,
+  type SyncEndpoints,
+  type SyncSources,
+} from './sync_sources';
 import { withTimeLimit } from './with_time_limit';
 
 /** The banner stays up at least this long, so that a fast run is still seen. */
@@ -40,7 +45,9 @@ export interface LastSyncStore {
 }
 
 export interface SyncControllerOptions {
-  /** Replaces some or all of the default dataset sources (which go through the database service). */
+  /** The database the datasets are stored in; defaults to `DatabaseService.instance`, looked up per run. */
+  database?: ReferenceDatabase;
+  /** Replaces some or all of the default dataset sources. */
   sources?: Partial<SyncSources>;
   clock?: SyncClock;
   /** Defaults to `SyncMetaStore`. */
@@ -88,6 +95,7 @@ export class SyncController {
   private readonly _metaStore: LastSyncStore | undefined;
   private readonly _endpoints: SyncEndpoints;
   private readonly _sourceOverrides: Partial<SyncSources>;
+  private readonly _database: ReferenceDatabase | undefined;
   private _sources: SyncSources | undefined;
 
   constructor(
@@ -98,6 +106,7 @@ export class SyncController {
   ) {
     this._endpoints = { governorateApi, questionOptionImpl, stationImpl };
     this._sourceOverrides = options.sources ?? {};
+    this._database = options.database;
     this._clock = options.clock ?? systemSyncClock;
     this._texts = options.texts ?? (() => localizations.value);
     this._metaStore = options.metaStore;
@@ -350,7 +359,14 @@ export class SyncController {
   }
 
   private _resolveSources(): SyncSources {
-    this._sources ??= { ...createDefaultSources(this._endpoints), ...this._sourceOverrides };
+    if (this._sources === undefined) {
+      const injected = this._database;
+      const defaults =
+        injected === undefined
+          ? createDefaultSources(this._endpoints)
+          : createDefaultSources(this._endpoints, () => injected);
+      this._sources = { ...defaults, ...this._sourceOverrides };
+    }
     return this._sources;
   }
 }
@@ -359,4 +375,3 @@ function describeError(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
-

@@ -97,7 +97,8 @@ export class DatabaseClient {
     } catch (error) {
       this._lastTakeOverError =
         error instanceof DatabaseError ? error : new DatabaseError(String(error), DatabaseError.TAKE_OVER_FAILED);
-      if (this._state === 'takingOver') this._setState('otherTab');
+      // The state may have moved on while waiting (read through a getter so it is not narrowed).
+      if (this.state === 'takingOver') this._setState('otherTab');
       throw this._lastTakeOverError;
     }
   }

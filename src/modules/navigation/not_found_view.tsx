@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { localizations } from '../../global_handles';
+import { appNavigator } from '../../platform/app_navigator';
 import { MainAppBar } from '../../resources/widgets/main_app_bar';
 
 const BODY: CSSProperties = {
@@ -17,7 +18,7 @@ export const NotFoundView = observer(function NotFoundView() {
   const text = localizations.value.noRouteFound;
   return (
     <div data-testid="not-found-view">
-      <MainAppBar title={text} />
+      <MainAppBar title={text} showBackButton={appNavigator.depth > 1} />
       <div style={BODY}>{text}</div>
     </div>
   );

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { parseIsoDateTime } from './iso_date_time';
 import { JsonFormatError } from './json_format_error';
-import { flag16, flagY, lenientDecimal, lenientWholeNumber, optInt, optIsoDate, optText, reqInt } from './json_readers';
+import {
+  flag16,
+  flagY,
+  lenientDecimal,
+  lenientWholeNumber,
+  optInt,
+  optIsoDate,
+  optText,
+  reqInt,
+} from './json_readers';
 
 const read = <T>(reader: (json: Record<string, unknown>, key: string) => T, value: unknown) =>
   reader(value === undefined ? {} : { k: value }, 'k');

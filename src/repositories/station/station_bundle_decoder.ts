@@ -1,3 +1,4 @@
+import type { QuestionType } from '../../database/tables/question_type';
 import { JsonFormatError, locate } from '../json/json_format_error';
 import {
   asObject,
@@ -12,7 +13,6 @@ import {
   reqList,
   reqText,
 } from '../json/json_readers';
-import type { QuestionType } from '../../database/tables/question_type';
 import type { QuestionRow, SectionRow, StationRow, StationTypeRow } from '../reference_rows';
 import { questionTypeFromServer } from './question_type_mapping';
 

@@ -5,8 +5,19 @@ import { Globals } from '../../resources/globals';
 import { JsonFormatError } from '../json/json_format_error';
 import { HttpFixture } from '../test_fixtures/http_fixture';
 import { configureBaseUrl, useLanguage } from '../test_fixtures/server_access_setup';
-import { decodeStationBundle, decodeStationBundleRows, QUESTION_COLUMNS, STATION_COLUMNS } from './station_bundle_decoder';
-import { bundleJson, questionJson, sectionJson, stationJson, stationTypeJson } from './station_bundle_fixture';
+import {
+  decodeStationBundle,
+  decodeStationBundleRows,
+  QUESTION_COLUMNS,
+  STATION_COLUMNS,
+} from './station_bundle_decoder';
+import {
+  bundleJson,
+  questionJson,
+  sectionJson,
+  stationJson,
+  stationTypeJson,
+} from './station_bundle_fixture';
 import { StationImpl } from './station_impl';
 
 const fixture = new HttpFixture();
@@ -96,10 +107,15 @@ describe('StationImpl.getStationsData', () => {
           stationtypes: [
             stationTypeJson({ stationtypecode: 1 }, [
               stationJson({ stationid: 'a' }, [
-                sectionJson({ sectionid: 1 }, [questionJson({ questionid: 1 }), questionJson({ questionid: 2 })]),
+                sectionJson({ sectionid: 1 }, [
+                  questionJson({ questionid: 1 }),
+                  questionJson({ questionid: 2 }),
+                ]),
                 sectionJson({ sectionid: 2 }, [questionJson({ questionid: 3 })]),
               ]),
-              stationJson({ stationid: 'b' }, [sectionJson({ sectionid: 1 }, [questionJson({ questionid: 1 })])]),
+              stationJson({ stationid: 'b' }, [
+                sectionJson({ sectionid: 1 }, [questionJson({ questionid: 1 })]),
+              ]),
             ]),
           ],
         },
@@ -135,7 +151,10 @@ describe('StationImpl.getStationsData', () => {
   });
 
   it('raises for a successful answer that breaks the format, naming where', async () => {
-    fixture.json(BUNDLE, bundleJson([stationTypeJson({}, [stationJson(), stationJson({ latestreadingdate: 'soon' })])]));
+    fixture.json(
+      BUNDLE,
+      bundleJson([stationTypeJson({}, [stationJson(), stationJson({ latestreadingdate: 'soon' })])]),
+    );
     const call = stations.getStationsData('1');
     await expect(call).rejects.toThrow(JsonFormatError);
     await expect(call).rejects.toThrow('items[0].stationtypes[0].stations[1].latestreadingdate');
@@ -145,8 +164,9 @@ describe('StationImpl.getStationsData', () => {
 const station = (overrides: Record<string, unknown>) =>
   decodeStationBundle(bundleJson([stationTypeJson({}, [stationJson(overrides, [])])])).stationList[0];
 const question = (overrides: Record<string, unknown>) =>
-  decodeStationBundle(bundleJson([stationTypeJson({}, [stationJson({}, [sectionJson({}, [questionJson(overrides)])])])]))
-    .questionList[0];
+  decodeStationBundle(
+    bundleJson([stationTypeJson({}, [stationJson({}, [sectionJson({}, [questionJson(overrides)])])])]),
+  ).questionList[0];
 
 describe('station conversion', () => {
   it.each([
@@ -161,11 +181,23 @@ describe('station conversion', () => {
     [{ latestreadingdate: null }, { latestReadingDate: null }],
     [{ opendate: '2020-01-31' }, { openDate: new Date(2020, 0, 31) }],
     [{ opendate: '2020-01-31T08:00:00Z' }, { openDate: new Date(Date.UTC(2020, 0, 31, 8)) }],
-    [{ latitude: null, longitude: null }, { latitude: null, longitude: null }],
+    [
+      { latitude: null, longitude: null },
+      { latitude: null, longitude: null },
+    ],
     // A coordinate on a whole degree arrives without a fraction when the server writes JSON from JavaScript.
-    [{ latitude: 32, longitude: 36 }, { latitude: 32, longitude: 36 }],
-    [{ stationstatus: null, address: null, governoratecode: null }, { stationStatusId: null, address: null }],
-    [{ arabicstationname: '', stationname: null }, { nameAr: '', nameEn: null }],
+    [
+      { latitude: 32, longitude: 36 },
+      { latitude: 32, longitude: 36 },
+    ],
+    [
+      { stationstatus: null, address: null, governoratecode: null },
+      { stationStatusId: null, address: null },
+    ],
+    [
+      { arabicstationname: '', stationname: null },
+      { nameAr: '', nameEn: null },
+    ],
   ])('%j gives %j', (overrides, expected) => {
     expect(station(overrides)).toMatchObject(expected);
   });
@@ -209,10 +241,22 @@ describe('question conversion', () => {
     [{ isrequired: true }, { isRequired: false }],
     [{ isrequired: 'Y' }, { isRequired: false }],
     [{ isrequired: undefined }, { isRequired: false }],
-    [{ isreadonly: 16, isvisible: 0 }, { isReadOnly: true, isVisible: false }],
-    [{ minvaluedb: '12.5', maxvaluedb: 12.5 }, { minValue: 12.5, maxValue: 12.5 }],
-    [{ minvaluedb: '', maxvaluedb: 'abc' }, { minValue: null, maxValue: null }],
-    [{ minvaluedb: null, maxvaluedb: undefined }, { minValue: null, maxValue: null }],
+    [
+      { isreadonly: 16, isvisible: 0 },
+      { isReadOnly: true, isVisible: false },
+    ],
+    [
+      { minvaluedb: '12.5', maxvaluedb: 12.5 },
+      { minValue: 12.5, maxValue: 12.5 },
+    ],
+    [
+      { minvaluedb: '', maxvaluedb: 'abc' },
+      { minValue: null, maxValue: null },
+    ],
+    [
+      { minvaluedb: null, maxvaluedb: undefined },
+      { minValue: null, maxValue: null },
+    ],
     [
       { optionslist: 'Low,High', optionids: '1,2', minvalues: '0,5', maxvalues: '5,10' },
       { optionsList: 'Low,High', optionIds: '1,2', minValues: '0,5', maxValues: '5,10' },
@@ -228,7 +272,9 @@ describe('question conversion', () => {
     ['optionslist', { optionslist: ['a'] }],
   ])('refuses a wrong %s', (key, overrides) => {
     expect(() =>
-      decodeStationBundle(bundleJson([stationTypeJson({}, [stationJson({}, [sectionJson({}, [questionJson(overrides)])])])])),
+      decodeStationBundle(
+        bundleJson([stationTypeJson({}, [stationJson({}, [sectionJson({}, [questionJson(overrides)])])])]),
+      ),
     ).toThrow(`sections[0].questions[0].${key}`);
   });
 
@@ -246,11 +292,15 @@ describe('question conversion', () => {
 
 describe('stored rows', () => {
   it('hold the same values as the records, in column order and stored form', () => {
-    const answer = bundleJson([stationTypeJson({}, [stationJson(), stationJson({ stationid: 'S2', isassigned: 'N' })])]);
+    const answer = bundleJson([
+      stationTypeJson({}, [stationJson(), stationJson({ stationid: 'S2', isassigned: 'N' })]),
+    ]);
     const records = decodeStationBundle(answer);
     const rows = decodeStationBundleRows(answer);
     expect(rows.stationRows).toHaveLength(2);
-    const stationRow = Object.fromEntries(STATION_COLUMNS.map((column, i) => [column, rows.stationRows[0][i]]));
+    const stationRow = Object.fromEntries(
+      STATION_COLUMNS.map((column, i) => [column, rows.stationRows[0][i]]),
+    );
     expect(stationRow).toMatchObject({
       station_id: 'S1',
       is_assigned: 1,
@@ -260,10 +310,20 @@ describe('stored rows', () => {
       station_type_id: 10,
     });
     expect(rows.stationRows[1][STATION_COLUMNS.indexOf('is_assigned')]).toBe(0);
-    const questionRow = Object.fromEntries(QUESTION_COLUMNS.map((column, i) => [column, rows.questionRows[0][i]]));
-    expect(questionRow).toMatchObject({ id: 7, type: 'number', is_required: 1, is_read_only: 0, min_value: 0.5 });
+    const questionRow = Object.fromEntries(
+      QUESTION_COLUMNS.map((column, i) => [column, rows.questionRows[0][i]]),
+    );
+    expect(questionRow).toMatchObject({
+      id: 7,
+      type: 'number',
+      is_required: 1,
+      is_read_only: 0,
+      min_value: 0.5,
+    });
     expect(rows.questionRows).toHaveLength(records.questionList.length);
-    expect(rows.stationTypeRows).toEqual([['#356192', 'https://example.invalid/rain.png', 10, 'مطري', 'Rain gauge']]);
+    expect(rows.stationTypeRows).toEqual([
+      ['#356192', 'https://example.invalid/rain.png', 10, 'مطري', 'Rain gauge'],
+    ]);
   });
 });
 
@@ -302,7 +362,14 @@ describe('StationImpl.updateStationStatus', () => {
   it('sends every value in order in the query string, percent-encoded, with the body "{}"', async () => {
     Globals.instance.user = new UserModel({ userId: '42', groupId: 'G 7' });
     fixture.json(UPDATE, { STATUS: 'SUCCESS' });
-    const result = await stations.updateStationStatus('S/1', 10, 3, new Date(2025, 0, 9, 23, 30), 'A1', 'a&b=c #1 ن');
+    const result = await stations.updateStationStatus(
+      'S/1',
+      10,
+      3,
+      new Date(2025, 0, 9, 23, 30),
+      'A1',
+      'a&b=c #1 ن',
+    );
     expect(result.isSuccess).toBe(true);
     expect(result.data).toBeUndefined();
     const request = fixture.lastRequest;

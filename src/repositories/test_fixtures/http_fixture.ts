@@ -81,7 +81,11 @@ export class HttpFixture {
       body: Buffer.concat(chunks).toString('utf8'),
     });
     const pathname = url.split('?')[0];
-    const answer = this._answers.get(pathname) ?? { status: 404, body: 'not found', contentType: 'text/plain' };
+    const answer = this._answers.get(pathname) ?? {
+      status: 404,
+      body: 'not found',
+      contentType: 'text/plain',
+    };
     if (answer.hang) return;
     const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null);
     response.writeHead(answer.status ?? 200, {

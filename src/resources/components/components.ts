@@ -59,6 +59,8 @@ export class Components {
   private _nextId = 1;
   private _snackBarTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _dialogClosers = new Map<number, () => void>();
+  /** Every modal layer (dialogs and pickers), oldest first; the system back dismisses the last. */
+  private _modals: { key: number; dismiss: () => void }[] = [];
 
   constructor() {
     // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one instance
@@ -103,6 +105,7 @@ export class Components {
       ...this.dialogs,
       { id, content, title: options.title, confirmTitle, closeTitle: options.closeTitle, onConfirm },
     ];
+    this._modals.push({ key: id, dismiss: () => this.closeDialog(id) });
     return closed;
   }
 
@@ -111,12 +114,25 @@ export class Components {
     const target = id ?? this.dialogs[this.dialogs.length - 1]?.id;
     if (target === undefined || !this.dialogs.some((dialog) => dialog.id === target)) return;
     this.dialogs = this.dialogs.filter((dialog) => dialog.id !== target);
+    this._modals = this._modals.filter((modal) => modal.key !== target);
     this._dialogClosers.get(target)?.();
     this._dialogClosers.delete(target);
   }
 
   get hasOpenDialog(): boolean {
     return this.dialogs.length > 0;
+  }
+
+  /**
+   * Registers a modal layer that a screen element draws itself (the date picker), so the system back
+   * dismisses it like a dialog. Returns its remover, to call when the layer closes.
+   */
+  pushModal(dismiss: () => void): () => void {
+    const key = this._nextId++;
+    this._modals.push({ key, dismiss });
+    return () => {
+      this._modals = this._modals.filter((modal) => modal.key !== key);
+    };
   }
 
   /** The first button's label: the caller's, else "Close" in the current language. */
@@ -159,12 +175,14 @@ export class Components {
 
   /**
    * The answer to the system back action, for the navigator's pop interceptors: false while the overlay
-   * shows (the back is ignored) and false when a dialog was open (the back closes it instead).
+   * shows (the back is ignored) and false when a dialog or picker was open (the back closes the top one
+   * instead); true when the back may go on to the screen.
    */
   allowsSystemBack(): boolean {
     if (this.isLoading) return false;
-    if (this.hasOpenDialog) {
-      this.closeDialog();
+    const top = this._modals[this._modals.length - 1];
+    if (top) {
+      top.dismiss();
       return false;
     }
     return true;
@@ -189,6 +207,7 @@ export class Components {
   resetForTests(): void {
     this._clearSnackBarTimer();
     for (const dialog of [...this.dialogs]) this.closeDialog(dialog.id);
+    this._modals = [];
     this.hideCurrentSnackBar();
     this.dismissLoading();
   }

@@ -1,7 +1,8 @@
 import { lazy } from 'react';
 import type { RouteDefinition } from '../../platform/route_definition';
 import { AccountView } from '../../modules/account/account_view';
-import { AuthPlaceholderView } from '../../modules/auth/auth_placeholder_view';
+import { AuthBinding } from '../../modules/auth/auth_binding';
+import { AuthView } from '../../modules/auth/auth_view';
 import { HomeView } from '../../modules/home/home_view';
 import { NavigationBinding } from '../../modules/navigation/navigation_binding';
 import { NavigationView } from '../../modules/navigation/navigation_view';
@@ -43,7 +44,7 @@ export class RouteGenerator {
   static getPages(): RouteDefinition[] {
     return [
       { name: Routes.splash, page: SplashView, binding: new SplashBinding() },
-      { name: Routes.auth, page: AuthPlaceholderView },
+      { name: Routes.auth, page: AuthView, binding: new AuthBinding() },
       { name: Routes.navigation, page: NavigationView, binding: new NavigationBinding() },
       // Building the view creates and registers its controller: these two have no binding.
       { name: Routes.home, page: HomeView },

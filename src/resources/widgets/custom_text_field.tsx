@@ -148,6 +148,11 @@ export const CustomTextField = observer(function CustomTextField({
   };
 
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (onTap && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      onTap();
+      return;
+    }
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     if (multiline && !event.ctrlKey && !event.metaKey) return;
     if (onSubmitted) {
@@ -187,6 +192,7 @@ export const CustomTextField = observer(function CustomTextField({
     'aria-disabled': !enabled || undefined,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? errorId : undefined,
+    'aria-haspopup': onTap ? ('dialog' as const) : undefined,
     maxLength,
     dir: textDirection,
     autoComplete,

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import type { LanguageCode, LanguageController } from '../global_controllers/language_controller';
+import { registry } from '../../platform/controller_registry';
+import { type LanguageCode, LanguageController } from '../global_controllers/language_controller';
 import { debugLog } from '../utils/debug_log';
 
 export interface LanguageSwitcherProps {
-  /** The language controller of the run (the one the application object registered). */
-  controller: LanguageController;
+  /** The language controller of the run; the one in the registry by default. */
+  controller?: LanguageController;
   /** Called with the chosen code after the language has changed. */
   onChanged?: (code: LanguageCode) => void;
   className?: string;
@@ -13,10 +14,11 @@ export interface LanguageSwitcherProps {
 
 /** The two languages side by side; the current one bold and black, the other grey. */
 export const LanguageSwitcher = observer(function LanguageSwitcher({
-  controller,
+  controller: given,
   onChanged,
   className,
 }: LanguageSwitcherProps) {
+  const controller = given ?? registry.find(LanguageController);
   const choose = (code: LanguageCode) => {
     // The switch is immediate; only storing the choice is asynchronous, and a failed write must not
     // undo what the user sees.

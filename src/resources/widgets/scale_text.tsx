@@ -22,8 +22,9 @@ export interface ScaleTextProps {
   /** How a cut text ends; an ellipsis by default. */
   overflow?: 'ellipsis' | 'clip';
   /**
-   * Writing direction. By default the text follows the document (right to left in Arabic); texts that
-   * come from the server should pass "auto" so a Latin name in Arabic keeps its own order.
+   * Writing direction. By default the text follows the document (right to left in Arabic). Texts that
+   * come from the server should pass "auto": the text keeps its own order (a Latin name inside Arabic)
+   * while it stays aligned with the rest of the screen.
    */
   textDirection?: TextDirectionProp;
   /** Turns off the tooltip that shows a cut text whole. */
@@ -89,13 +90,13 @@ export function ScaleText({
       <Tag
         ref={ref}
         id={id}
-        dir={textDirection}
+        dir={textDirection === 'auto' ? undefined : textDirection}
         className={classes.filter(Boolean).join(' ')}
         style={{ textAlign, ...clampStyle, ...style }}
         title={isCut ? text : undefined}
         onClick={isCut ? () => setTooltipOpen((open) => !open) : undefined}
       >
-        {text}
+        {textDirection === 'auto' ? <bdi>{text}</bdi> : text}
       </Tag>
       {isCut && tooltipOpen && ref.current && (
         <TextTooltip text={text} anchor={ref.current} onDismiss={closeTooltip} />

@@ -42,17 +42,20 @@ registerWorkerTask<StationBundleFetchArgs, StationBundleFetchResult>(
   },
 );
 
-registerWorkerTask<StationBundleTicketArgs, StationBundleCounts>(STATION_BUNDLE_STORE_TASK, (context, args) => {
-  const rows = staging.take(checkTicket(args?.ticket));
-  // Encoded here rather than at fetch time: an attempt that is never stored costs no JSON text.
-  replaceEncodedTables(context.connection, [
-    encoded('station_type', STATION_TYPE_COLUMNS, rows.stationTypeRows),
-    encoded('station', STATION_COLUMNS, rows.stationRows),
-    encoded('sections', SECTION_COLUMNS, rows.sectionRows),
-    encoded('question', QUESTION_COLUMNS, rows.questionRows),
-  ]);
-  return countsOf(rows);
-});
+registerWorkerTask<StationBundleTicketArgs, StationBundleCounts>(
+  STATION_BUNDLE_STORE_TASK,
+  (context, args) => {
+    const rows = staging.take(checkTicket(args?.ticket));
+    // Encoded here rather than at fetch time: an attempt that is never stored costs no JSON text.
+    replaceEncodedTables(context.connection, [
+      encoded('station_type', STATION_TYPE_COLUMNS, rows.stationTypeRows),
+      encoded('station', STATION_COLUMNS, rows.stationRows),
+      encoded('sections', SECTION_COLUMNS, rows.sectionRows),
+      encoded('question', QUESTION_COLUMNS, rows.questionRows),
+    ]);
+    return countsOf(rows);
+  },
+);
 
 registerWorkerTask<StationBundleTicketArgs, null>(STATION_BUNDLE_RELEASE_TASK, (_context, args) => {
   staging.release(checkTicket(args?.ticket));

@@ -1,7 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { DatabaseError } from '../database_error';
 import type { SqlValue } from '../value_codec';
-import type { RunResult, SqlConnection } from './sql_connection';
+import type { RunResult, SqlConnection } from '../worker/sql_connection';
 
 /**
  * The connection over native SQLite in Node (better-sqlite3), for tests and benchmarks: the same engine and

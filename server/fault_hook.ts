@@ -1,0 +1,74 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { DEFAULT_HANG_MS, type FaultInjector } from './faults';
+
+const MALFORMED_JSON = '{"items": [{"stationtypes": [{"stationtypecode": 1, "stations": [';
+const ERROR_PAGE = (status: number) =>
+  `<!doctype html><html><head><title>${status}</title></head><body><h1>${status} Error</h1><p>Injected fault.</p></body></html>`;
+
+/** Timers that the fault hook started; cleared when the server closes so that nothing outlives it. */
+export class FaultTimers {
+  private readonly _timers = new Set<NodeJS.Timeout>();
+
+  after(ms: number, action: () => void): NodeJS.Timeout {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      action();
+    }, ms);
+    this._timers.add(timer);
+    return timer;
+  }
+
+  cancel(timer: NodeJS.Timeout): void {
+    clearTimeout(timer);
+    this._timers.delete(timer);
+  }
+
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => this.after(ms, resolve));
+  }
+
+  dispose(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+  }
+}
+
+/** Applies the fault rules before routing; the admin endpoints are never affected. */
+export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, timers: FaultTimers): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?', 1)[0];
+    if (path.startsWith('/__admin')) return;
+    const plan = faults.plan(request.method, path);
+    if (plan.delayMs > 0) await timers.sleep(plan.delayMs);
+    const fault = plan.answer;
+    if (!fault) return;
+    switch (fault.kind) {
+      case 'hang': {
+        reply.hijack();
+        const timer = timers.after(fault.delayMs ?? DEFAULT_HANG_MS, () => request.raw.socket?.destroy());
+        reply.raw.on('close', () => timers.cancel(timer));
+        return reply;
+      }
+      case 'status':
+        return sendStatus(reply, fault.status ?? 500, fault.body ?? 'json');
+      case 'failed':
+        return reply
+          .code(200)
+          .send(fault.message === null ? { STATUS: 'FAILED' } : { STATUS: 'FAILED', MESSAGE: fault.message ?? 'Injected failure' });
+      case 'malformed':
+        return reply
+          .code(200)
+          .type('application/json; charset=utf-8')
+          .send(fault.text ?? MALFORMED_JSON);
+      case 'latency':
+        return;
+    }
+  });
+}
+
+function sendStatus(reply: FastifyReply, status: number, body: 'json' | 'html' | 'empty') {
+  reply.code(status);
+  if (body === 'html') return reply.type('text/html; charset=utf-8').send(ERROR_PAGE(status));
+  if (body === 'empty') return reply.type('text/plain; charset=utf-8').send('');
+  return reply.send({ error: 'Injected fault', statusCode: status });
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type FaultInjector, type FaultRule, parseFaultRule } from '../faults';
+import type { ServerState } from '../server_state';
+
+export const ADMIN_PREFIX = '/__admin';
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+/**
+ * A browser page on another origin could still reach a loopback server; such requests carry an
+ * Origin header naming that other origin, and are refused.
+ */
+function isForeignOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== request.headers.host;
+  } catch {
+    return true;
+  }
+}
+
+/** Fault switches and re-seeding, for tests and demos; answered only to loopback callers. */
+export function registerAdminRoutes(app: FastifyInstance, faults: FaultInjector, state: ServerState): void {
+  app.register(
+    async (admin) => {
+      admin.addHook('onRequest', async (request, reply) => {
+        if (!isLoopback(request.socket.remoteAddress) || isForeignOrigin(request)) {
+          return reply.code(403).send({ error: 'Forbidden', message: 'Admin endpoints answer loopback callers only' });
+        }
+      });
+
+      admin.get('/faults', async () => ({ faults: faults.list() }));
+
+      admin.post('/faults', async (request, reply) => {
+        const body = request.body;
+        const list = Array.isArray(body) ? body : [body];
+        let rules: FaultRule[];
+        try {
+          rules = list.map(parseFaultRule);
+        } catch (error) {
+          return reply.code(400).send({ error: 'Bad Request', message: (error as Error).message });
+        }
+        return { ids: faults.addAll(rules), faults: faults.list() };
+      });
+
+      admin.delete('/faults', async () => {
+        faults.clear();
+        return { faults: [] };
+      });
+
+      admin.delete<{ Params: { id: string } }>('/faults/:id', async (request, reply) => {
+        const removed = faults.remove(Number(request.params.id));
+        if (!removed) return reply.code(404).send({ error: 'Not Found', message: 'No fault with that id' });
+        return { faults: faults.list() };
+      });
+
+      admin.post('/reset', async () => {
+        state.reseed();
+        return { reset: true };
+      });
+    },
+    { prefix: ADMIN_PREFIX },
+  );
+}

@@ -1,0 +1,63 @@
+import type Database from 'better-sqlite3';
+import { BulletinQueries } from './bulletins/bulletin_queries';
+import { BundleBuilder } from './bundle/bundle_builder';
+import { BundleCache, DataVersion } from './bundle/bundle_cache';
+import { ReadingStore } from './readings/reading_store';
+import { ReferenceQueries } from './reference/reference_queries';
+import { planFingerprint, seedDatabase, storedFingerprint } from './seed/seed_database';
+import type { SeedPlan } from './seed/seed_plan';
+import { StationDirectory } from './stations/station_directory';
+
+/** The query objects over one seeding of the database; replaced whole when the data is re-seeded. */
+export class DataContext {
+  readonly stations: StationDirectory;
+  readonly readings: ReadingStore;
+  readonly reference: ReferenceQueries;
+  readonly bulletins: BulletinQueries;
+  readonly bundleBuilder: BundleBuilder;
+
+  constructor(db: Database.Database) {
+    this.stations = new StationDirectory(db);
+    this.readings = new ReadingStore(db);
+    this.reference = new ReferenceQueries(db);
+    this.bulletins = new BulletinQueries(db);
+    this.bundleBuilder = new BundleBuilder(db);
+  }
+}
+
+export class ServerState {
+  readonly version = new DataVersion();
+  readonly bundles: BundleCache;
+  private _data: DataContext;
+
+  constructor(
+    readonly db: Database.Database,
+    private readonly _plan: SeedPlan,
+  ) {
+    // A database file seeded from the same plan keeps what was stored in it (readings, notes, statuses).
+    if (storedFingerprint(db) !== planFingerprint(_plan)) seedDatabase(db, _plan);
+    this._data = new DataContext(db);
+    this.bundles = new BundleCache(this.version, () => this._data.bundleBuilder);
+  }
+
+  get data(): DataContext {
+    return this._data;
+  }
+
+  get plan(): SeedPlan {
+    return this._plan;
+  }
+
+  /** Something the bundle shows has changed (a station's status or latest reading date). */
+  changed(): void {
+    this.version.bump();
+  }
+
+  /** Back to the freshly generated data: every stored reading, note and status update is dropped. */
+  reseed(): void {
+    seedDatabase(this.db, this._plan);
+    this._data = new DataContext(this.db);
+    this.bundles.clear();
+    this.version.bump();
+  }
+}

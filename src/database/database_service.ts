@@ -1,0 +1,98 @@
+import { createBrowserDatabaseClient } from './client/browser_database_client';
+import type { DatabaseClient, DatabaseConnectionState } from './client/database_client';
+import { AppDatabase } from './database';
+import { DatabaseError } from './database_error';
+import { Repositories } from './repositories/repositories';
+import type { TableReplacement } from './worker/replace_tables';
+
+export interface DatabaseServiceOptions {
+  /** The connection to use instead of the browser's OPFS worker (tests, benchmarks). */
+  readonly client?: DatabaseClient;
+}
+
+/**
+ * The owner of the open database: one per process, reached through `DatabaseService.instance`.
+ * `init` creates the `AppDatabase` over a connection that opens at the first statement.
+ */
+export class DatabaseService {
+  private static _instance: DatabaseService | null = null;
+  private _database: AppDatabase | null = null;
+
+  private constructor() {}
+
+  static get instance(): DatabaseService {
+    DatabaseService._instance ??= new DatabaseService();
+    return DatabaseService._instance;
+  }
+
+  /** Creates the database object; nothing is opened or read yet. A second call keeps the first database. */
+  async init(options: DatabaseServiceOptions = {}): Promise<void> {
+    if (this._database) return;
+    this._database = new AppDatabase(options.client ?? createBrowserDatabaseClient());
+  }
+
+  get isInitialised(): boolean {
+    return this._database !== null;
+  }
+
+  get database(): AppDatabase {
+    if (!this._database) {
+      throw new DatabaseError('DatabaseService.database was read before DatabaseService.init', DatabaseError.NOT_INITIALISED);
+    }
+    return this._database;
+  }
+
+  /** A new holder of the nine repositories on every read. */
+  get repositories(): Repositories {
+    return new Repositories(this.database);
+  }
+
+  /**
+   * Deletes every row of all nine tables, one table after the other, dependants first. Not one transaction:
+   * when a statement fails the sequence stops with that error and the tables before it stay emptied.
+   */
+  async clearAllData(): Promise<void> {
+    const r = this.repositories;
+    await r.readingDraftAnswers.deleteAll();
+    await r.readingDrafts.deleteAll();
+    await r.questionOptions.deleteAll();
+    await r.questions.deleteAll();
+    await r.sections.deleteAll();
+    await r.stations.deleteAll();
+    await r.stationStatus.deleteAll();
+    await r.stationTypes.deleteAll();
+    await r.governorates.deleteAll();
+  }
+
+  /**
+   * One message, one transaction: deletes every row of each listed table, then inserts its new rows.
+   * On any error everything is rolled back and the previous rows stay exactly as they were.
+   */
+  replaceTables(replacements: readonly TableReplacement[]): Promise<void> {
+    return this.database.replaceTables(replacements);
+  }
+
+  /** Runs a task registered inside the database worker (see worker/worker_tasks.ts). */
+  runWorkerTask<Result = unknown>(name: string, args?: unknown, transfer: Transferable[] = []): Promise<Result> {
+    return this.database.runWorkerTask<Result>(name, args, transfer);
+  }
+
+  /** Whether this tab owns the database, or another tab does (see client/database_client.ts). */
+  get connectionState(): DatabaseConnectionState {
+    return this.database.client.state;
+  }
+
+  onConnectionStateChange(listener: (state: DatabaseConnectionState) => void): () => void {
+    return this.database.client.subscribe(listener);
+  }
+
+  /** Asks the tab that owns the database to hand it over to this tab. */
+  takeOver(): Promise<void> {
+    return this.database.client.takeOver();
+  }
+
+  /** Forgets the database object, so a test can `init` another. */
+  resetForTests(): void {
+    this._database = null;
+  }
+}

@@ -1,0 +1,15 @@
+import type { Governorate } from '../tables/governorates';
+import { localizedName } from './localized_name';
+import { isRtl } from './text_direction';
+
+/**
+ * The governorate's name in the current language. The columns are filled crosswise (the Arabic name is in
+ * `nameEn`), so they are read crosswise: right to left shows `nameEn`, falling back to `nameAr`.
+ */
+export function governorateName(governorate: Pick<Governorate, 'nameAr' | 'nameEn'>, rtl: boolean = isRtl()): string | null {
+  return localizedName(governorate.nameEn, governorate.nameAr, rtl);
+}
+
+export const GovernorateExtension = {
+  name: governorateName,
+};

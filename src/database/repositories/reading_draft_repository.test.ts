@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as fx from '../node/fixtures';
+import { createNodeDatabase, type NodeDatabase } from '../node/node_database';
+import { ReadingDraftsCompanion } from '../tables/reading_drafts';
+import { Repositories } from './repositories';
+
+describe('reading drafts', () => {
+  let node: NodeDatabase;
+  let repos: Repositories;
+
+  beforeEach(() => {
+    node = createNodeDatabase();
+    repos = new Repositories(node.database);
+  });
+  afterEach(() => node.close());
+
+  it('stores a draft created at 10:15:42.987 as 10:15:42 and reads it back as a complete row', async () => {
+    const id = await repos.readingDrafts.insertDraft(ReadingDraftsCompanion.insert(fx.draft({ submittedAt: null })));
+    expect(await repos.readingDrafts.getDraftById(id)).toEqual({
+      id,
+      stationId: 'S1',
+      agencyCode: 'AG1',
+      userId: 7,
+      createdAt: new Date('2024-03-05T10:15:42.000Z'),
+      updatedAt: new Date('2024-03-05T10:15:42.000Z'),
+      isSubmitted: false,
+      submittedAt: null,
+      serverReadingId: null,
+      startDate: new Date('2024-03-05T10:05:42.000Z'),
+      endDate: new Date('2024-03-05T10:15:42.000Z'),
+    });
+    expect(await repos.readingDrafts.getDraftById(id + 1)).toBeNull();
+  });
+
+  it('never hands out the id of a deleted draft again, even after every draft was deleted', async () => {
+    const first = await repos.readingDrafts.insertDraft(fx.draft());
+    const second = await repos.readingDrafts.insertDraft(fx.draft());
+    expect(await repos.readingDrafts.deleteDraft(second)).toBe(1);
+    const third = await repos.readingDrafts.insertDraft(fx.draft());
+    await repos.readingDrafts.deleteAll();
+    const fourth = await repos.readingDrafts.insertDraft(fx.draft());
+    expect([first, second, third, fourth]).toEqual([1, 2, 3, 4]);
+  });
+
+  it('updateDraft replaces the whole row and reports whether the draft exists', async () => {
+    const id = await repos.readingDrafts.insertDraft(fx.draft());
+    const stored = (await repos.readingDrafts.getDraftById(id))!;
+    expect(await repos.readingDrafts.updateDraft({ ...stored, updatedAt: fx.at(60), userId: null })).toBe(true);
+    expect(await repos.readingDrafts.getDraftById(id)).toMatchObject({ updatedAt: new Date('2024-03-05T10:16:42.000Z'), userId: null });
+    expect(await repos.readingDrafts.updateDraft({ ...stored, id: 99 })).toBe(false);
+  });
+
+  it('deleting a draft leaves its answers until they are deleted themselves', async () => {
+    const id = await repos.readingDrafts.insertDraft(fx.draft());
+    await repos.readingDraftAnswers.insertAnswers([
+      { draftId: id, sectionId: 1, questionId: 1, answer: 'yes', isSkipped: false, sectionSkipped: false },
+      { draftId: id, sectionId: 2, questionId: 5, answer: null, isSkipped: true, sectionSkipped: true },
+    ]);
+    await repos.readingDrafts.deleteDraft(id);
+    expect(await repos.readingDraftAnswers.getAnswersByDraftId(id)).toHaveLength(2);
+    expect(await repos.readingDraftAnswers.deleteAnswersByDraftId(id)).toBe(2);
+    expect(await repos.readingDraftAnswers.getAll()).toEqual([]);
+  });
+
+  it('lists each unsubmitted draft once with its station, or with none when the station is gone', async () => {
+    await repos.stations.insertAll([
+      fx.station({ stationId: 'S1', agencyCode: 'AG1', nameEn: 'First' }),
+      fx.station({ stationId: 'S1', agencyCode: 'AG2', nameEn: 'Same id, other agency' }),
+    ]);
+    const withStation = await repos.readingDrafts.insertDraft(fx.draft({ stationId: 'S1', agencyCode: 'AG1' }));
+    const orphan = await repos.readingDrafts.insertDraft(fx.draft({ stationId: 'S9', agencyCode: 'AG1' }));
+    await repos.readingDrafts.insertDraft(fx.draft({ isSubmitted: true, submittedAt: fx.at(5) }));
+
+    const listed = await repos.readingDrafts.getUnsubmittedDraftsWithStations();
+    const byId = new Map(listed.map((entry) => [entry.draft.id, entry]));
+    expect([...byId.keys()].sort()).toEqual([withStation, orphan]);
+    expect(byId.get(withStation)?.station).toMatchObject({ nameEn: 'First', agencyCode: 'AG1' });
+    expect(byId.get(withStation)?.draft).toMatchObject({ stationId: 'S1', isSubmitted: false });
+    expect(byId.get(orphan)?.station).toBeNull();
+  });
+
+  it('asks for the drafts with their stations in one statement', async () => {
+    const sent: string[] = [];
+    const original = node.client.statement.bind(node.client);
+    node.client.statement = (sql, params, method) => {
+      sent.push(sql);
+      return original(sql, params, method);
+    };
+    await repos.readingDrafts.getUnsubmittedDraftsWithStations();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatch(/from "reading_draft" left join "station" on/);
+  });
+});

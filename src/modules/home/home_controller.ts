@@ -1,0 +1,167 @@
+import {
+  action,
+  computed,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
+import { SyncController } from '../../core/sync/sync_controller';
+import { SyncPhase } from '../../core/sync/sync_phase';
+import type { StationType } from '../../database/database';
+import { DatabaseService } from '../../database/database_service';
+import { stationTypeName } from '../../database/extensions/station_type_extension';
+import { appNavigator } from '../../platform/app_navigator';
+import { Controller } from '../../platform/controller';
+import { registry } from '../../platform/controller_registry';
+import { Globals } from '../../resources/globals';
+import { debugLog } from '../../resources/utils/debug_log';
+import { TextEditingController } from '../../resources/widgets/text_editing_controller';
+import { HistoryController } from '../history/history_controller';
+import { STATION_TYPE_ARGUMENT, STATION_VIEW_ROUTE } from '../station/station_route';
+import { filterStationTypes, sortStationTypes } from './station_type_order';
+
+/** What the home tab asks of the history tab after a synchronisation, when the history offers it. */
+interface HistoryReload {
+  getHistory?(): unknown;
+  getDrafts?(): unknown;
+}
+
+export interface HomeControllerDependencies {
+  loadStationTypes?: () => Promise<StationType[]>;
+  /** The whole-run synchronisation engine; looked up in the registry by default. */
+  sync?: () => SyncController;
+  /** The history tab's logic when it is registered, else undefined. */
+  history?: () => HistoryReload | undefined;
+  openRoute?: (name: string, args: Record<string, unknown>) => void;
+  /** The signed-in user's id, for a refresh. */
+  userId?: () => string | null | undefined;
+  /** The display name of a type in the current language. */
+  nameOf?: (type: StationType) => string | null;
+}
+
+/**
+ * The home tab's logic: the station types held locally, searchable by name, reloaded after every
+ * synchronisation run, and the refresh button's run.
+ */
+export class HomeController extends Controller {
+  searchController: TextEditingController | undefined;
+  isLoading = true;
+  /** The types as last read from the database, unsorted. */
+  stationTypes: StationType[] = [];
+  query = '';
+
+  private readonly _loadStationTypes: () => Promise<StationType[]>;
+  private readonly _sync: () => SyncController;
+  private readonly _history: () => HistoryReload | undefined;
+  private readonly _openRoute: (name: string, args: Record<string, unknown>) => void;
+  private readonly _userId: () => string | null | undefined;
+  private readonly _nameOf: (type: StationType) => string | null;
+  private _stopWatchingSync: IReactionDisposer | undefined;
+
+  constructor(dependencies: HomeControllerDependencies = {}) {
+    super();
+    this._loadStationTypes =
+      dependencies.loadStationTypes ?? (() => DatabaseService.instance.repositories.stationTypes.getAll());
+    this._sync = dependencies.sync ?? (() => registry.find(SyncController));
+    this._history = dependencies.history ?? registeredHistory;
+    this._openRoute = dependencies.openRoute ?? ((name, args) => void appNavigator.toNamed(name, args));
+    this._userId = dependencies.userId ?? (() => Globals.instance.user?.userId);
+    this._nameOf = dependencies.nameOf ?? ((type) => stationTypeName(type));
+    makeObservable(this, {
+      isLoading: observable,
+      stationTypes: observableRef,
+      query: observable,
+      allStationTypes: computed,
+      displayedStationTypes: computed,
+      onSearch: action,
+    });
+  }
+
+  /**
+   * Every type sorted by name. Computed, so a language change re-sorts by the names of the new
+   * language without another read.
+   */
+  get allStationTypes(): StationType[] {
+    return sortStationTypes(this.stationTypes, this._nameOf);
+  }
+
+  get displayedStationTypes(): StationType[] {
+    return filterStationTypes(this.allStationTypes, this.query, this._nameOf);
+  }
+
+  get sync(): SyncController {
+    return this._sync();
+  }
+
+  override onInit(): void {
+    this.searchController = new TextEditingController();
+    void this.getStationsType();
+    this._stopWatchingSync = reaction(
+      () => this._sync().phase,
+      (phase) => {
+        if (phase === SyncPhase.success || phase === SyncPhase.failure) this._afterSyncRun();
+      },
+    );
+  }
+
+  override onClose(): void {
+    this._stopWatchingSync?.();
+    this._stopWatchingSync = undefined;
+    this.searchController = undefined;
+  }
+
+  /** Reads the types again. A database error keeps the types shown so far. */
+  async getStationsType(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const types = await this._loadStationTypes();
+      runInAction(() => {
+        this.stationTypes = types;
+      });
+    } catch (error) {
+      debugLog(`Home: loading the station types failed: ${String(error)}`);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  onSearch(text: string): void {
+    this.query = text;
+  }
+
+  /** The refresh button: a full synchronisation for the signed-in user, not awaited. */
+  refresh(): void {
+    const userId = this._userId();
+    if (userId === null || userId === undefined) return;
+    void this._sync().syncAll(userId);
+  }
+
+  openStationType(type: StationType): void {
+    this._openRoute(STATION_VIEW_ROUTE, { [STATION_TYPE_ARGUMENT]: type });
+  }
+
+  private _afterSyncRun(): void {
+    void this.getStationsType();
+    const history = this._history();
+    if (history === undefined) return;
+    for (const reload of [history.getHistory, history.getDrafts]) {
+      if (reload === undefined) continue;
+      // The history reports its own failures; a rejection here must not go unhandled.
+      Promise.resolve()
+        .then(() => reload.call(history))
+        .catch((error: unknown) => debugLog(`Home: reloading the history failed: ${String(error)}`));
+    }
+  }
+}
+
+function registeredHistory(): HistoryReload | undefined {
+  if (!registry.isRegistered(HistoryController)) return undefined;
+  return registry.find(HistoryController) as HistoryReload;
+}

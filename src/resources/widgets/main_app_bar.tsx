@@ -1,0 +1,91 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useRef } from 'react';
+import { appNavigator } from '../../platform/app_navigator';
+import { Components } from '../components/components';
+import { currentTexts } from '../utils/current_texts';
+import { debugLog } from '../utils/debug_log';
+import { IconFallbackWidget } from './icon_fallback_widget';
+import { ScaleText } from './scale_text';
+import { SymbolIcon } from './symbol_icon';
+import { symbols } from './symbols';
+
+/** Height of the app bar, in CSS pixels. */
+export const MAIN_APP_BAR_HEIGHT_PX = 60;
+
+export interface MainAppBarProps {
+  title: string;
+  subtitle?: string;
+  /** Show the back arrow at the start. No back button by default. */
+  showBackButton?: boolean;
+  /** Elements at the end (a date, a menu button…). */
+  actions?: ReactNode;
+  /** A station type's icon, drawn in a small round backdrop before the title. */
+  iconUrl?: string | null;
+  /** Asked before leaving; the screen stays unless it answers yes. */
+  backCheck?: () => boolean | Promise<boolean>;
+  /** How to leave the screen; one step back in the application's navigator by default. */
+  onBack?: () => void;
+  className?: string;
+}
+
+/** The app bar of every main screen: 60 high in the secondary colour, white title and subtitle. */
+export const MainAppBar = observer(function MainAppBar({
+  title,
+  subtitle,
+  showBackButton = false,
+  actions,
+  iconUrl,
+  backCheck,
+  onBack,
+  className,
+}: MainAppBarProps) {
+  const texts = currentTexts();
+  const isRtl = Components.instance.isRTL;
+  const deciding = useRef(false);
+
+  const goBack = async () => {
+    // A second tap while the check (often a dialog) is open must not leave twice.
+    if (deciding.current) return;
+    deciding.current = true;
+    try {
+      if (backCheck && !(await backCheck())) return;
+      if (onBack) onBack();
+      else appNavigator.back();
+    } catch (error) {
+      debugLog(`Back check failed: ${String(error)}`);
+    } finally {
+      deciding.current = false;
+    }
+  };
+
+  return (
+    <header
+      className={['pv-app-bar', className].filter(Boolean).join(' ')}
+      data-status-bar={Components.instance.systemUiOverlayStyle.statusBarIconBrightness}
+    >
+      {showBackButton && (
+        <button
+          type="button"
+          className="pv-app-bar__back"
+          aria-label={texts.goBack}
+          title={texts.goBack}
+          onClick={goBack}
+        >
+          <SymbolIcon icon={symbols.arrowBack} directional />
+        </button>
+      )}
+      {iconUrl !== undefined && iconUrl !== null && (
+        <span className="pv-app-bar__icon" style={isRtl ? undefined : { transform: 'scaleX(-1)' }}>
+          <IconFallbackWidget url={iconUrl} width={22} height={22} />
+        </span>
+      )}
+      <div className="pv-app-bar__titles">
+        <ScaleText as="h1" text={title} variant="titleMedium" maxLines={1} textDirection="auto" className="pv-app-bar__title" />
+        {subtitle && (
+          <ScaleText text={subtitle} variant="bodyMedium" maxLines={1} textDirection="auto" className="pv-app-bar__subtitle" />
+        )}
+      </div>
+      {actions && <div className="pv-app-bar__actions">{actions}</div>}
+    </header>
+  );
+});
