@@ -54,7 +54,11 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, t
       case 'failed':
         return reply
           .code(200)
-          .send(fault.message === null ? { STATUS: 'FAILED' } : { STATUS: 'FAILED', MESSAGE: fault.message ?? 'Injected failure' });
+          .send(
+            fault.message === null
+              ? { STATUS: 'FAILED' }
+              : { STATUS: 'FAILED', MESSAGE: fault.message ?? 'Injected failure' },
+          );
       case 'malformed':
         return reply
           .code(200)

@@ -48,7 +48,8 @@ function globToRegExp(glob: string): RegExp {
 
 /** Checks a rule that arrived from outside (environment or admin endpoint); throws with the reason. */
 export function parseFaultRule(input: unknown): FaultRule {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new Error('a rule is an object');
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    throw new Error('a rule is an object');
   const raw = input as Record<string, unknown>;
   const kind = raw.kind;
   if (typeof kind !== 'string' || !KINDS.includes(kind as FaultKind)) {
@@ -63,7 +64,11 @@ export function parseFaultRule(input: unknown): FaultRule {
     rule.method = raw.method.toUpperCase();
   }
   if (raw.delayMs !== undefined) {
-    if (!Number.isInteger(raw.delayMs) || (raw.delayMs as number) < 0 || (raw.delayMs as number) > MAX_DELAY_MS) {
+    if (
+      !Number.isInteger(raw.delayMs) ||
+      (raw.delayMs as number) < 0 ||
+      (raw.delayMs as number) > MAX_DELAY_MS
+    ) {
       throw new Error(`"delayMs" must be a whole number from 0 to ${MAX_DELAY_MS}`);
     }
     rule.delayMs = raw.delayMs as number;
@@ -82,7 +87,8 @@ export function parseFaultRule(input: unknown): FaultRule {
     rule.body = raw.body;
   }
   if (raw.message !== undefined) {
-    if (raw.message !== null && typeof raw.message !== 'string') throw new Error('"message" must be text or null');
+    if (raw.message !== null && typeof raw.message !== 'string')
+      throw new Error('"message" must be text or null');
     rule.message = raw.message;
   }
   if (raw.text !== undefined) {
@@ -90,7 +96,8 @@ export function parseFaultRule(input: unknown): FaultRule {
     rule.text = raw.text;
   }
   if (raw.times !== undefined) {
-    if (!Number.isInteger(raw.times) || (raw.times as number) < 1) throw new Error('"times" must be a whole number ≥ 1');
+    if (!Number.isInteger(raw.times) || (raw.times as number) < 1)
+      throw new Error('"times" must be a whole number ≥ 1');
     rule.times = raw.times as number;
   }
   return rule;
@@ -110,7 +117,12 @@ export class FaultInjector {
   add(rule: FaultRule): number {
     const checked = parseFaultRule(rule);
     const id = this._nextId++;
-    this._rules.push({ ...checked, id, remaining: checked.times ?? null, pattern: globToRegExp(checked.path) });
+    this._rules.push({
+      ...checked,
+      id,
+      remaining: checked.times ?? null,
+      pattern: globToRegExp(checked.path),
+    });
     return id;
   }
 

@@ -16,6 +16,7 @@ test.describe('the main navigation screen', () => {
     await shell.openSignedIn();
     const before = await Promise.all(TAB_CONTROLLERS.map((type) => shell.instanceOf(type)));
     expect(before.every((number) => number !== null)).toBe(true);
+    const mark = (await shell.lifecycle()).length;
     const tabs = page.getByRole('navigation').getByRole('button');
     await tabs.nth(1).click();
     await expect(page.getByTestId('history-view')).toBeVisible();
@@ -25,7 +26,7 @@ test.describe('the main navigation screen', () => {
     await expect(tabs.nth(1)).toHaveAttribute('aria-current', 'page');
     await expect(page.getByTestId('history-view')).toBeVisible();
     expect(await Promise.all(TAB_CONTROLLERS.map((type) => shell.instanceOf(type)))).toEqual(before);
-    expect((await shell.lifecycle()).filter((record) => record.event === 'close')).toEqual([]);
+    expect((await shell.lifecycleSince(mark)).filter((record) => record.event !== 'ready')).toEqual([]);
   });
 
   test('replacing the stack releases the screen controllers and keeps the whole-run ones', async ({
@@ -37,10 +38,11 @@ test.describe('the main navigation screen', () => {
       await Promise.all(TAB_CONTROLLERS.map(async (type) => [type, await shell.instanceOf(type)] as const)),
     );
     await page.getByRole('navigation').getByRole('button').nth(2).click();
+    const mark = (await shell.lifecycle()).length;
     await shell.offAllNamed('/AuthView');
     await expect(page.getByTestId('auth-view')).toBeVisible();
 
-    const closed = (await shell.lifecycle()).filter((record) => record.event === 'close');
+    const closed = (await shell.lifecycleSince(mark)).filter((record) => record.event === 'close');
     expect(closed.map((record) => record.type).sort()).toEqual([...TAB_CONTROLLERS].sort());
     for (const type of TAB_CONTROLLERS) expect(await shell.instanceOf(type)).toBeNull();
     for (const type of ['LanguageController', 'FontSizeController', 'SyncController']) {
@@ -115,6 +117,7 @@ test.describe('language and font size', () => {
     await page.getByRole('navigation').getByRole('button').nth(2).click();
     await shell.toNamed('/NoSuchView');
     const before = await Promise.all(TAB_CONTROLLERS.map((type) => shell.instanceOf(type)));
+    const mark = (await shell.lifecycle()).length;
     const titleSize = () =>
       page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--pv-title-medium-size'));
     expect(await titleSize()).toBe('16px');
@@ -123,7 +126,7 @@ test.describe('language and font size', () => {
     await expect.poll(titleSize).toBe('14px');
     expect(await shell.routeNames()).toEqual(['/NavigationView', '/NotFoundView']);
     expect(await Promise.all(TAB_CONTROLLERS.map((type) => shell.instanceOf(type)))).toEqual(before);
-    expect((await shell.lifecycle()).filter((record) => record.event === 'close')).toEqual([]);
+    expect((await shell.lifecycleSince(mark)).filter((record) => record.event === 'close')).toEqual([]);
 
     await shell.systemBack();
     await expect(page.getByTestId('account-view')).toBeVisible();

@@ -22,7 +22,7 @@ test.describe('the splash decides from the stored profile alone', () => {
       () => (window.__pluvara!.extras.globals as { user?: { userId: string | null } }).user?.userId,
     );
     expect(user).toBe('31');
-    await expect(page.getByRole('banner').first()).toContainText('سلمى');
+    await expect(page.getByRole('heading', { name: 'سلمى' })).toBeVisible();
   });
 
   test('a stored profile that cannot be decrypted: removed, and sign-in', async ({ shell, page }) => {

@@ -65,9 +65,12 @@ function ensureEnvFile(): void {
   );
 }
 
-/** Several Playwright workers may ask at once: one builds, the others wait for it. */
+/**
+ * Several Playwright workers may ask at once: one builds, the others wait for it. Vite refuses two
+ * builds of one project at the same time, so one lock covers every build.
+ */
 async function withLock<T>(name: string, action: () => T): Promise<T> {
-  const lock = join(BUILDS_DIR, `${name}.lock`);
+  const lock = join(BUILDS_DIR, 'build.lock');
   mkdirSync(BUILDS_DIR, { recursive: true });
   const deadline = Date.now() + LOCK_WAIT_MS;
   for (;;) {

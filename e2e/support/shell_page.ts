@@ -41,6 +41,11 @@ export class ShellPage {
     return this.page.evaluate(() => window.__pluvara!.lifecycle);
   }
 
+  /** The lifecycle calls recorded after `mark` (the length of an earlier `lifecycle()`). */
+  async lifecycleSince(mark: number): Promise<LifecycleRecord[]> {
+    return (await this.lifecycle()).slice(mark);
+  }
+
   async toNamed(name: string): Promise<void> {
     await this.page.evaluate((route) => window.__pluvara!.toNamed(route), name);
   }

@@ -1,4 +1,4 @@
-import { type DemoAccountSpec, DEMO_ACCOUNTS, type UserProfile } from './demo_accounts';
+import { DEMO_ACCOUNTS, type DemoAccountSpec, type UserProfile } from './demo_accounts';
 import { hashPassword, type PasswordHash, verifyPassword } from './password_hash';
 
 export interface AccountCredentials {

@@ -23,7 +23,9 @@ export class BulletinQueries {
 
   constructor(db: Database.Database) {
     this._years = db.prepare('SELECT DISTINCT year FROM bulletin ORDER BY year DESC');
-    this._byYear = db.prepare(`SELECT ${BULLETIN_COLUMNS} FROM bulletin WHERE year = ? ORDER BY handout_no DESC`);
+    this._byYear = db.prepare(
+      `SELECT ${BULLETIN_COLUMNS} FROM bulletin WHERE year = ? ORDER BY handout_no DESC`,
+    );
     this._bulletin = db.prepare('SELECT id, handout_no, year, reading_date FROM bulletin WHERE id = ?');
     this._distribution = db.prepare(
       `SELECT d.gov_code, g.name_ar, g.name_en, d.avg_rainfall FROM bulletin_distribution d
@@ -61,7 +63,8 @@ export class BulletinQueries {
       | { id: number; handout_no: number; year: number; reading_date: string | null }
       | undefined;
     if (!row) return null;
-    if (row.reading_date !== null && row.reading_date.slice(0, 10) !== key.readingDate.slice(0, 10)) return null;
+    if (row.reading_date !== null && row.reading_date.slice(0, 10) !== key.readingDate.slice(0, 10))
+      return null;
     if (key.handoutNo !== undefined && key.handoutNo !== row.handout_no) return null;
     return row;
   }
@@ -75,13 +78,25 @@ export class BulletinQueries {
       station_name_en: string | null;
       rainfall: number | null;
     };
-    const stations = new Map<string, { station_name_ar: string | null; station_name_en: string | null; rainfall: number | null }[]>();
+    const stations = new Map<
+      string,
+      { station_name_ar: string | null; station_name_en: string | null; rainfall: number | null }[]
+    >();
     for (const row of this._distributionStations.all(bulletin.id) as StationRow[]) {
       const list = stations.get(row.gov_code) ?? [];
-      list.push({ station_name_ar: row.station_name_ar, station_name_en: row.station_name_en, rainfall: row.rainfall });
+      list.push({
+        station_name_ar: row.station_name_ar,
+        station_name_en: row.station_name_en,
+        rainfall: row.rainfall,
+      });
       stations.set(row.gov_code, list);
     }
-    type Row = { gov_code: string; name_ar: string | null; name_en: string | null; avg_rainfall: number | null };
+    type Row = {
+      gov_code: string;
+      name_ar: string | null;
+      name_en: string | null;
+      avg_rainfall: number | null;
+    };
     return {
       items: (this._distribution.all(bulletin.id) as Row[]).map((row) => ({
         gov_id: row.gov_code,
@@ -126,7 +141,10 @@ export class BulletinQueries {
         long_term_acc_tot: row.long_term_acc_tot,
         avg_ratio_am_beg_todate: row.avg_ratio_am_beg_todate,
       })),
-      totals: { total_rain_24h: sum((r) => r.rain24hours), total_rain_todate: sum((r) => r.amount_rrain_todate) },
+      totals: {
+        total_rain_24h: sum((r) => r.rain24hours),
+        total_rain_todate: sum((r) => r.amount_rrain_todate),
+      },
     };
   }
 

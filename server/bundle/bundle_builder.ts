@@ -5,7 +5,13 @@ export type IconUrlFor = (iconName: string) => string;
 
 const json = (value: unknown): string => JSON.stringify(value ?? null);
 
-type TypeRow = [code: number, nameAr: string | null, nameEn: string | null, icon: string | null, color: string | null];
+type TypeRow = [
+  code: number,
+  nameAr: string | null,
+  nameEn: string | null,
+  icon: string | null,
+  color: string | null,
+];
 type StationRow = [
   no: number,
   stationId: string,
@@ -23,7 +29,13 @@ type StationRow = [
   isAssigned: string,
   canEnterReading: string,
 ];
-type SectionRow = [stationNo: number, position: number, sectionId: number, nameAr: string | null, nameEn: string | null];
+type SectionRow = [
+  stationNo: number,
+  position: number,
+  sectionId: number,
+  nameAr: string | null,
+  nameEn: string | null,
+];
 type QuestionsRow = [stationNo: number, sectionPosition: number, questions: Buffer];
 
 /**
@@ -38,7 +50,9 @@ export class BundleBuilder {
   private readonly _questions: Database.Statement;
 
   constructor(db: Database.Database) {
-    this._types = db.prepare('SELECT code, name_ar, name_en, icon_name, color_hex FROM station_type ORDER BY code').raw();
+    this._types = db
+      .prepare('SELECT code, name_ar, name_en, icon_name, color_hex FROM station_type ORDER BY code')
+      .raw();
     this._stations = db
       .prepare(
         `SELECT s.no, s.station_id, s.agency_code, s.type_code, s.name_ar, s.name_en, s.latitude, s.longitude,
@@ -85,7 +99,8 @@ export class BundleBuilder {
       else sectionsByStation.set(row[0], [row]);
     }
     const questions = new Map<string, Buffer>();
-    for (const row of this._questions.all(userId) as QuestionsRow[]) questions.set(`${row[0]}:${row[1]}`, row[2]);
+    for (const row of this._questions.all(userId) as QuestionsRow[])
+      questions.set(`${row[0]}:${row[1]}`, row[2]);
 
     const chunks: Buffer[] = [];
     let text = '{"items":[{"stationtypes":[';

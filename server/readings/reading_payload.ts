@@ -39,7 +39,10 @@ function parseAnswer(raw: unknown, where: string): Parsed<PayloadAnswer> {
     return { ok: false, reason: `${where}.answer is longer than ${MAX_ANSWER_TEXT} characters` };
   }
   if (typeof raw.isSkipped !== 'boolean') return { ok: false, reason: `${where}.isSkipped is not a boolean` };
-  return { ok: true, value: { questionid: raw.questionid, answer: raw.answer ?? null, isSkipped: raw.isSkipped } };
+  return {
+    ok: true,
+    value: { questionid: raw.questionid, answer: raw.answer ?? null, isSkipped: raw.isSkipped },
+  };
 }
 
 function parseSection(raw: unknown, where: string): Parsed<PayloadSection> {
@@ -47,7 +50,8 @@ function parseSection(raw: unknown, where: string): Parsed<PayloadSection> {
   if (!isId(raw.sectionid)) return { ok: false, reason: `${where}.sectionid is not a whole number` };
   if (typeof raw.isSkipped !== 'boolean') return { ok: false, reason: `${where}.isSkipped is not a boolean` };
   if (!Array.isArray(raw.answers)) return { ok: false, reason: `${where}.answers is not a list` };
-  if (raw.answers.length > MAX_ANSWERS_PER_SECTION) return { ok: false, reason: `${where} has too many answers` };
+  if (raw.answers.length > MAX_ANSWERS_PER_SECTION)
+    return { ok: false, reason: `${where} has too many answers` };
   const answers: PayloadAnswer[] = [];
   for (const [index, item] of raw.answers.entries()) {
     const answer = parseAnswer(item, `${where}.answers[${index}]`);

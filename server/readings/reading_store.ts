@@ -35,7 +35,10 @@ export interface HistoryItem {
   masterid: number;
   createddate: string;
   comment: string | null;
-  sections: { sectionid: number; answers: { questionid: number; questiontypeid: number | null; answer: string | null }[] }[];
+  sections: {
+    sectionid: number;
+    answers: { questionid: number; questiontypeid: number | null; answer: string | null }[];
+  }[];
 }
 
 /** The newest readings come first; the client takes the newest of a station as the one it just sent. */

@@ -17,7 +17,11 @@ export class ReferenceQueries {
   }
 
   governorates() {
-    const rows = this._governorates.all() as { code: string; name_ar: string | null; name_en: string | null }[];
+    const rows = this._governorates.all() as {
+      code: string;
+      name_ar: string | null;
+      name_en: string | null;
+    }[];
     return {
       items: rows.map((r) => ({
         governoratecode: r.code,

@@ -29,7 +29,9 @@ export function registerAdminRoutes(app: FastifyInstance, faults: FaultInjector,
     async (admin) => {
       admin.addHook('onRequest', async (request, reply) => {
         if (!isLoopback(request.socket.remoteAddress) || isForeignOrigin(request)) {
-          return reply.code(403).send({ error: 'Forbidden', message: 'Admin endpoints answer loopback callers only' });
+          return reply
+            .code(403)
+            .send({ error: 'Forbidden', message: 'Admin endpoints answer loopback callers only' });
         }
       });
 

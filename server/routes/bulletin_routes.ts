@@ -6,7 +6,11 @@ import type { RouteContext } from './route_context';
 
 const DISTRIBUTION_PATH = '/Distribution_of_rainfall_amounts_and_volumes_acrosst-The_Kingdoms_governorates';
 
-function bulletinKey(request: FastifyRequest, dateParameter: string, withHandout: boolean): BulletinKey | string {
+function bulletinKey(
+  request: FastifyRequest,
+  dateParameter: string,
+  withHandout: boolean,
+): BulletinKey | string {
   const id = queryInteger(request, 'P_ID');
   const readingDate = queryText(request, dateParameter);
   const handoutNo = queryInteger(request, 'P_HANDOUT_NO');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { failedAnswer, successAnswer } from '../messages';
-import type { NewReadingSection } from '../readings/reading_store';
 import { parseReadingPayload } from '../readings/reading_payload';
+import type { NewReadingSection } from '../readings/reading_store';
 import { isoSeconds } from '../seed/iso_dates';
 import {
   isPlainObject,
@@ -20,7 +20,8 @@ export function registerReadingsRoutes(app: FastifyInstance, { state, users }: R
   app.get('/getHistory', async (request) => {
     const language = requestLanguage(request);
     const observerId = queryInteger(request, 'P_OBSERVER_ID');
-    if (observerId === undefined) return failedAnswer('invalidRequest', language, 'P_OBSERVER_ID is not a whole number');
+    if (observerId === undefined)
+      return failedAnswer('invalidRequest', language, 'P_OBSERVER_ID is not a whole number');
     if (!users.isKnownUser(observerId)) return failedAnswer('unknownObserver', language);
     return { items: state.data.readings.history(observerId) };
   });
@@ -44,7 +45,11 @@ export function registerReadingsRoutes(app: FastifyInstance, { state, users }: R
     if (payload.observerid === null || !users.isKnownUser(payload.observerid)) {
       return failedAnswer('unknownObserver', language);
     }
-    const station = state.data.stations.visibleStation(payload.observerid, payload.stationid, payload.agencycode);
+    const station = state.data.stations.visibleStation(
+      payload.observerid,
+      payload.stationid,
+      payload.agencycode,
+    );
     if (!station) return failedAnswer('stationNotAvailable', language);
     if (!station.canEnterReading) return failedAnswer('readingNotAccepted', language);
 
@@ -54,15 +59,18 @@ export function registerReadingsRoutes(app: FastifyInstance, { state, users }: R
     const sections: NewReadingSection[] = [];
     for (const section of payload.sections) {
       const questions = questionnaire.get(section.sectionid);
-      if (!questions) return invalid(`section ${section.sectionid} is not part of this station's questionnaire`);
+      if (!questions)
+        return invalid(`section ${section.sectionid} is not part of this station's questionnaire`);
       if (seenSections.has(section.sectionid)) return invalid(`section ${section.sectionid} is sent twice`);
       seenSections.add(section.sectionid);
       const seenQuestions = new Set<number>();
       const answers = [];
       for (const answer of section.answers) {
         const typeId = questions.get(answer.questionid);
-        if (typeId === undefined) return invalid(`question ${answer.questionid} is not part of section ${section.sectionid}`);
-        if (seenQuestions.has(answer.questionid)) return invalid(`question ${answer.questionid} is answered twice`);
+        if (typeId === undefined)
+          return invalid(`question ${answer.questionid} is not part of section ${section.sectionid}`);
+        if (seenQuestions.has(answer.questionid))
+          return invalid(`question ${answer.questionid} is answered twice`);
         seenQuestions.add(answer.questionid);
         answers.push({
           questionId: answer.questionid,
@@ -98,7 +106,11 @@ export function registerReadingsRoutes(app: FastifyInstance, { state, users }: R
       return failedAnswer('invalidRequest', language, 'masterid is not a whole number');
     }
     if (typeof body.comment !== 'string' || body.comment.length > MAX_COMMENT_TEXT) {
-      return failedAnswer('invalidRequest', language, `comment is not a text of at most ${MAX_COMMENT_TEXT} characters`);
+      return failedAnswer(
+        'invalidRequest',
+        language,
+        `comment is not a text of at most ${MAX_COMMENT_TEXT} characters`,
+      );
     }
     // The protocol names no observer here, so the reading's id is all that can be checked.
     if (!state.data.readings.setComment(body.masterid as number, body.comment)) {

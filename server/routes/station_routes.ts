@@ -18,7 +18,8 @@ export function registerStationRoutes(app: FastifyInstance, { state, users }: Ro
   app.get('/AllStationsCategoriesforStationsandQuestionsSurvey', async (request, reply) => {
     const language = requestLanguage(request);
     const userId = queryInteger(request, 'P_USER_ID');
-    if (userId === undefined) return failedAnswer('invalidRequest', language, 'P_USER_ID is not a whole number');
+    if (userId === undefined)
+      return failedAnswer('invalidRequest', language, 'P_USER_ID is not a whole number');
     if (!users.isKnownUser(userId)) return failedAnswer('unknownObserver', language);
     const origin = publicOrigin(request);
     const iconUrl = iconUrlFor(origin);
@@ -48,16 +49,19 @@ export function registerStationRoutes(app: FastifyInstance, { state, users }: Ro
     if (!agencyCode || agencyCode.length > MAX_KEY_TEXT) return invalid('P_AGENCY_CODE is missing');
     if (typeCode === undefined) return invalid('P_STATION_TYPE_CODE is not a whole number');
     if (statusCode === undefined) return invalid('P_STATUS_TYPE is not a whole number');
-    if (statusDate === undefined || !isCalendarDay(statusDate)) return invalid('P_STATUS_DATE is not a yyyy-MM-dd date');
+    if (statusDate === undefined || !isCalendarDay(statusDate))
+      return invalid('P_STATUS_DATE is not a yyyy-MM-dd date');
     if (observerId === undefined) return invalid('P_OBSERVER_NAME is not a user id');
-    if (comments.length > MAX_COMMENT_TEXT) return invalid(`P_COMMENTS is longer than ${MAX_COMMENT_TEXT} characters`);
+    if (comments.length > MAX_COMMENT_TEXT)
+      return invalid(`P_COMMENTS is longer than ${MAX_COMMENT_TEXT} characters`);
     if (userName !== null && userName.length > MAX_KEY_TEXT) return invalid('P_USER_NAME is too long');
     if (!users.isKnownUser(observerId)) return failedAnswer('unknownObserver', language);
 
     const station = state.data.stations.visibleStation(observerId, stationId, agencyCode);
     if (!station) return failedAnswer('stationNotAvailable', language);
     if (station.typeCode !== typeCode) return invalid('P_STATION_TYPE_CODE is not the type of this station');
-    if (!state.data.stations.isStatusOfType(typeCode, statusCode)) return failedAnswer('unknownStatus', language);
+    if (!state.data.stations.isStatusOfType(typeCode, statusCode))
+      return failedAnswer('unknownStatus', language);
 
     const id = state.data.stations.recordStatusUpdate({
       stationNo: station.no,

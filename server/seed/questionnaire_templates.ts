@@ -100,8 +100,18 @@ function observationSection(measure: MeasureProfile): { core: Draft[]; filler: (
     maxVal: index === 1 ? String(instrument.max) : instrument.max,
   }));
   const core: Draft[] = [
-    { typeId: QuestionKind.date, text: n('Observation date', 'تاريخ الرصد'), required: true, regex: DATE_PATTERN },
-    { typeId: QuestionKind.time, text: n('Observation time', 'وقت الرصد'), required: true, regex: TIME_PATTERN },
+    {
+      typeId: QuestionKind.date,
+      text: n('Observation date', 'تاريخ الرصد'),
+      required: true,
+      regex: DATE_PATTERN,
+    },
+    {
+      typeId: QuestionKind.time,
+      text: n('Observation time', 'وقت الرصد'),
+      required: true,
+      regex: TIME_PATTERN,
+    },
     listQuestion(n('Instrument used', 'الجهاز المستخدم'), instruments, {
       required: true,
       stationValue: 'instrumentDefault',
@@ -138,7 +148,12 @@ function observationSection(measure: MeasureProfile): { core: Draft[]; filler: (
       visible: false,
       stationValue: 'stationCode',
     },
-    { typeId: QuestionKind.text, text: n('Agency code', 'رمز الجهة'), readOnly: true, stationValue: 'agencyCode' },
+    {
+      typeId: QuestionKind.text,
+      text: n('Agency code', 'رمز الجهة'),
+      readOnly: true,
+      stationValue: 'agencyCode',
+    },
   ];
   const filler = (i: number): Draft => ({
     typeId: QuestionKind.number,
@@ -226,7 +241,10 @@ function hourlySection(measure: MeasureProfile): { core: Draft[]; filler: (i: nu
   for (let hour = 0; hour < 24; hour++) {
     core.push({
       typeId: QuestionKind.number,
-      text: n(`Reading at ${two(hour)}:00 (${measure.unit.en})`, `القراءة عند الساعة ${two(hour)}:00 (${measure.unit.ar})`),
+      text: n(
+        `Reading at ${two(hour)}:00 (${measure.unit.en})`,
+        `القراءة عند الساعة ${two(hour)}:00 (${measure.unit.ar})`,
+      ),
       min: measure.min,
       stationValue: 'measureMax',
       defaultValue: measure.min <= 0 ? '0' : String(measure.min),

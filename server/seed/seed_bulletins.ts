@@ -65,10 +65,9 @@ export function seedBulletins(
   if (gauges.length === 0) return;
   const behaviourGauges = random.shuffled(gauges).slice(0, BEHAVIOUR_STATIONS);
   const area = new Map(
-    (db.prepare('SELECT code, area_km2 FROM governorate').all() as { code: string; area_km2: number }[]).map((r) => [
-      r.code,
-      r.area_km2,
-    ]),
+    (db.prepare('SELECT code, area_km2 FROM governorate').all() as { code: string; area_km2: number }[]).map(
+      (r) => [r.code, r.area_km2],
+    ),
   );
 
   const insertBulletin = db.prepare(
@@ -164,7 +163,8 @@ export function seedBulletins(
 
       governorates.forEach((governorate, position) => {
         const own = gauges.filter((g) => g.governorate === governorate);
-        const avg = own.length === 0 ? null : round1(own.reduce((s, g) => s + rain24.get(g)!, 0) / own.length);
+        const avg =
+          own.length === 0 ? null : round1(own.reduce((s, g) => s + rain24.get(g)!, 0) / own.length);
         insertDistribution.run(bulletinId, position + 1, governorate.code, avg);
         own.forEach((gauge, index) => {
           // Now and then a gauge did not report: its rainfall goes out as null.

@@ -27,7 +27,9 @@ export function planFingerprint(plan: SeedPlan): string {
 
 export function storedFingerprint(db: Database.Database): string | null {
   try {
-    const row = db.prepare("SELECT value FROM meta WHERE key = 'plan'").get() as { value: string } | undefined;
+    const row = db.prepare("SELECT value FROM meta WHERE key = 'plan'").get() as
+      | { value: string }
+      | undefined;
     return row?.value ?? null;
   } catch {
     return null;

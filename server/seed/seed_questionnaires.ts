@@ -1,6 +1,10 @@
 import type Database from 'better-sqlite3';
 import { addDays, isoDay } from './iso_dates';
-import { type QuestionTemplate, questionnaireTemplate, type SectionTemplate } from './questionnaire_templates';
+import {
+  type QuestionTemplate,
+  questionnaireTemplate,
+  type SectionTemplate,
+} from './questionnaire_templates';
 import type { SeedPlan } from './seed_plan';
 import type { SeededStation } from './seed_stations';
 import type { SeededRandom } from './seeded_random';

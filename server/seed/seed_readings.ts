@@ -29,7 +29,12 @@ function two(value: number): string {
 }
 
 /** A plausible answer for one question, in the form the client would have sent it. */
-function sampleAnswer(question: QuestionRow, day: Date, random: SeededRandom, optionIds: string[]): string | null {
+function sampleAnswer(
+  question: QuestionRow,
+  day: Date,
+  random: SeededRandom,
+  optionIds: string[],
+): string | null {
   switch (question.type_id) {
     case QuestionKind.date:
       return isoDay(day);
@@ -92,7 +97,11 @@ export function seedReadings(db: Database.Database, plan: SeedPlan, random: Seed
     for (const row of rows) {
       let section = sections[row.section_position - 1];
       if (!section) {
-        section = { sectionId: row.section_id, isSkipped: row.section_position === skippedSection, answers: [] };
+        section = {
+          sectionId: row.section_id,
+          isSkipped: row.section_position === skippedSection,
+          answers: [],
+        };
         sections[row.section_position - 1] = section;
       }
       const skip = section.isSkipped && row.type_id !== QuestionKind.note;
@@ -119,7 +128,9 @@ export function seedReadings(db: Database.Database, plan: SeedPlan, random: Seed
       endDate: local(draft.when),
       latitude: null,
       longitude: null,
-      comment: random.chance(0.3) ? random.pick(['Gauge cleaned before reading.', 'تمت القراءة بعد تنظيف المقياس.']) : null,
+      comment: random.chance(0.3)
+        ? random.pick(['Gauge cleaned before reading.', 'تمت القراءة بعد تنظيف المقياس.'])
+        : null,
       sections: sections.filter(Boolean),
     });
     const readingDate = isoSeconds(draft.when);

@@ -4,7 +4,12 @@ import { addDays, addMinutes, isoDay, isoSeconds } from './iso_dates';
 import type { SeededGovernorate } from './seed_governorates';
 import type { SeedPlan } from './seed_plan';
 import type { SeededRandom } from './seeded_random';
-import { EXTRA_STATUSES, STATION_STATUSES, STATION_TYPES, type StationTypeSpec } from './station_type_catalogue';
+import {
+  EXTRA_STATUSES,
+  STATION_STATUSES,
+  STATION_TYPES,
+  type StationTypeSpec,
+} from './station_type_catalogue';
 
 export interface SeededStation {
   no: number;
@@ -83,7 +88,9 @@ export function seedStations(
       // Now and then the same station id exists under a second agency: the key is the pair.
       const sharesId = previous !== null && serial % 40 === 0 && type.agencies.length > 1;
       const agencyCode =
-        sharesId && previous ? type.agencies.find((a) => a !== previous?.agencyCode)! : random.pick(type.agencies);
+        sharesId && previous
+          ? type.agencies.find((a) => a !== previous?.agencyCode)!
+          : random.pick(type.agencies);
       const stationId =
         sharesId && previous ? previous.stationId : `${type.idPrefix}${String(serial).padStart(4, '0')}`;
 

@@ -32,7 +32,8 @@ export function seedUserStations(
       const first = !typesSeen.has(station.type.code);
       typesSeen.add(station.type.code);
       const assigned = first || random.chance(assignedShare);
-      const open = first || (station.statusCode !== DECOMMISSIONED_STATUS && (assigned || random.chance(0.55)));
+      const open =
+        first || (station.statusCode !== DECOMMISSIONED_STATUS && (assigned || random.chance(0.55)));
       insert.run(user.userId, station.no, assigned ? 'Y' : 'N', open ? 'Y' : 'N');
     }
   }

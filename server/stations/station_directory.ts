@@ -26,7 +26,9 @@ export class StationDirectory {
        FROM station s JOIN user_station us ON us.station_no = s.no AND us.user_id = ?
        WHERE s.station_id = ? AND s.agency_code = ?`,
     );
-    this._questions = _db.prepare('SELECT section_id, question_id, type_id FROM question WHERE station_no = ?');
+    this._questions = _db.prepare(
+      'SELECT section_id, question_id, type_id FROM question WHERE station_no = ?',
+    );
     this._status = _db.prepare('SELECT 1 FROM station_status WHERE station_type_code = ? AND code = ?');
     this._setStatus = _db.prepare('UPDATE station SET status_code = ? WHERE no = ?');
     this._insertStatusUpdate = _db.prepare(
@@ -55,7 +57,11 @@ export class StationDirectory {
 
   questionnaire(stationNo: number): StationQuestionnaire {
     const sections: StationQuestionnaire = new Map();
-    for (const row of this._questions.all(stationNo) as { section_id: number; question_id: number; type_id: number }[]) {
+    for (const row of this._questions.all(stationNo) as {
+      section_id: number;
+      question_id: number;
+      type_id: number;
+    }[]) {
       let questions = sections.get(row.section_id);
       if (!questions) {
         questions = new Map();

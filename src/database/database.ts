@@ -3,7 +3,7 @@ import type { DatabaseClient } from './client/database_client';
 import { DatabaseError, unwrapQueryError } from './database_error';
 import { type AppSchema, appSchema } from './schema';
 import { TableHandle } from './table_handle';
-import { type TableName, TABLES_BY_NAME } from './tables/all_tables';
+import { TABLES_BY_NAME, type TableName } from './tables/all_tables';
 import type { StatementOutcome } from './worker/protocol';
 import type { TableReplacement } from './worker/replace_tables';
 
@@ -32,7 +32,8 @@ export class AppDatabase {
 
   constructor(readonly client: DatabaseClient) {
     this.orm = drizzle(
-      (sql, params, method) => client.statement(sql, params, method) as Promise<StatementOutcome & { rows: never[] }>,
+      (sql, params, method) =>
+        client.statement(sql, params, method) as Promise<StatementOutcome & { rows: never[] }>,
       (statements) => client.batch(statements) as Promise<(StatementOutcome & { rows: never[] })[]>,
       { schema: appSchema },
     );
@@ -87,13 +88,18 @@ export class AppDatabase {
 
   /** The handle of a table by its SQL name. */
   handleBySqlName(name: TableName): TableHandle<(typeof TABLES_BY_NAME)[TableName]> {
-    const key = (Object.keys(appSchema) as (keyof AppSchema)[]).find((k) => appSchema[k] === TABLES_BY_NAME[name]);
+    const key = (Object.keys(appSchema) as (keyof AppSchema)[]).find(
+      (k) => appSchema[k] === TABLES_BY_NAME[name],
+    );
     if (!key) throw new DatabaseError(`Unknown table ${JSON.stringify(name)}`, DatabaseError.BAD_REQUEST);
     return this._handle(key) as TableHandle<(typeof TABLES_BY_NAME)[TableName]>;
   }
 
   /** Inserts all records in one transaction in the worker; none stays when one fails. */
-  async insertAll(handle: TableHandle<(typeof TABLES_BY_NAME)[TableName]>, records: readonly object[]): Promise<void> {
+  async insertAll(
+    handle: TableHandle<(typeof TABLES_BY_NAME)[TableName]>,
+    records: readonly object[],
+  ): Promise<void> {
     if (records.length === 0) return;
     await this.client.insertRows(handle.encodeRows(records));
   }
@@ -109,7 +115,11 @@ export class AppDatabase {
   }
 
   /** Runs a task registered in the worker (see worker/worker_tasks.ts). */
-  runWorkerTask<Result = unknown>(name: string, args?: unknown, transfer: Transferable[] = []): Promise<Result> {
+  runWorkerTask<Result = unknown>(
+    name: string,
+    args?: unknown,
+    transfer: Transferable[] = [],
+  ): Promise<Result> {
     return this.client.runTask(name, args, transfer) as Promise<Result>;
   }
 

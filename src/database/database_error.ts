@@ -53,7 +53,11 @@ export class DatabaseError extends Error implements DatabaseErrorShape {
   readonly resultCode?: number;
   readonly fields?: readonly FieldProblem[];
 
-  constructor(message: string, code: string, details: { resultCode?: number; fields?: readonly FieldProblem[] } = {}) {
+  constructor(
+    message: string,
+    code: string,
+    details: { resultCode?: number; fields?: readonly FieldProblem[] } = {},
+  ) {
     super(message);
     this.name = 'DatabaseError';
     this.code = code;
@@ -62,7 +66,10 @@ export class DatabaseError extends Error implements DatabaseErrorShape {
   }
 
   static fromShape(shape: DatabaseErrorShape): DatabaseError {
-    return new DatabaseError(shape.message, shape.code, { resultCode: shape.resultCode, fields: shape.fields });
+    return new DatabaseError(shape.message, shape.code, {
+      resultCode: shape.resultCode,
+      fields: shape.fields,
+    });
   }
 
   toShape(): DatabaseErrorShape {

@@ -4,6 +4,7 @@ import { DatabaseService } from './database_service';
 import * as fx from './node/fixtures';
 import { createNodeDatabase, type NodeDatabase } from './node/node_database';
 import { TABLE_NAMES } from './tables/all_tables';
+import { DATABASE_INFO_TASK, type DatabaseInfo } from './worker/database_info_worker_task';
 import { registerWorkerTask, withTransfer } from './worker/worker_tasks';
 
 describe('DatabaseService', () => {
@@ -73,9 +74,16 @@ describe('DatabaseService', () => {
 
     it.each([
       ['a key clash in the last table', [fx.section(), fx.section()], 'SQLITE_CONSTRAINT_PRIMARYKEY'],
-      ['a record that fails the checks', [fx.section({ stationId: undefined })], DatabaseError.INVALID_RECORD],
+      [
+        'a record that fails the checks',
+        [fx.section({ stationId: undefined })],
+        DatabaseError.INVALID_RECORD,
+      ],
     ])('keeps the previous rows of every table on %s', async (_case, sectionRows, code) => {
-      const before = await Promise.all([service.repositories.stationTypes.getAll(), service.repositories.stations.getAll()]);
+      const before = await Promise.all([
+        service.repositories.stationTypes.getAll(),
+        service.repositories.stations.getAll(),
+      ]);
       await expect(
         service.replaceTables([
           { table: 'station_type', rows: [fx.stationType({ id: 9 })] },
@@ -83,7 +91,10 @@ describe('DatabaseService', () => {
           { table: 'sections', rows: sectionRows },
         ]),
       ).rejects.toMatchObject({ code });
-      const after = await Promise.all([service.repositories.stationTypes.getAll(), service.repositories.stations.getAll()]);
+      const after = await Promise.all([
+        service.repositories.stationTypes.getAll(),
+        service.repositories.stations.getAll(),
+      ]);
       expect(after).toEqual(before);
     });
   });
@@ -105,7 +116,17 @@ describe('DatabaseService', () => {
     it('runs a named task next to the connection and returns its result', async () => {
       expect(await service.runWorkerTask('test.storeTypes', { ids: [4, 5, 6] })).toBe(3);
       expect((await service.repositories.stationTypes.getAll()).map((t) => t.id)).toEqual([4, 5, 6]);
-      expect(await service.runWorkerTask<{ bytes: Uint8Array }>('test.buffer')).toEqual({ bytes: new Uint8Array([1, 2, 3]) });
+      expect(await service.runWorkerTask<{ bytes: Uint8Array }>('test.buffer')).toEqual({
+        bytes: new Uint8Array([1, 2, 3]),
+      });
+    });
+
+    it('has a built-in task that describes the open database', async () => {
+      expect(await service.runWorkerTask<DatabaseInfo>(DATABASE_INFO_TASK)).toMatchObject({
+        storage: 'memory',
+        schemaVersion: 1,
+        journalMode: 'memory',
+      });
     });
 
     it('reports a failing or unknown task as an error and keeps working', async () => {
@@ -113,7 +134,9 @@ describe('DatabaseService', () => {
         code: DatabaseError.TASK_FAILED,
         message: 'decoding went wrong',
       });
-      await expect(service.runWorkerTask('test.missing')).rejects.toMatchObject({ code: DatabaseError.UNKNOWN_TASK });
+      await expect(service.runWorkerTask('test.missing')).rejects.toMatchObject({
+        code: DatabaseError.UNKNOWN_TASK,
+      });
       expect(await service.repositories.stationTypes.getAll()).toEqual([]);
     });
 
@@ -126,6 +149,8 @@ describe('DatabaseService', () => {
   });
 
   it('refuses Drizzle transactions, whose statements would travel as separate messages', () => {
-    expect(() => service.database.orm.transaction(async () => undefined)).toThrow(/not available on the UI thread/);
+    expect(() => service.database.orm.transaction(async () => undefined)).toThrow(
+      /not available on the UI thread/,
+    );
   });
 });

@@ -37,7 +37,10 @@ export class DatabaseService {
 
   get database(): AppDatabase {
     if (!this._database) {
-      throw new DatabaseError('DatabaseService.database was read before DatabaseService.init', DatabaseError.NOT_INITIALISED);
+      throw new DatabaseError(
+        'DatabaseService.database was read before DatabaseService.init',
+        DatabaseError.NOT_INITIALISED,
+      );
     }
     return this._database;
   }
@@ -73,7 +76,11 @@ export class DatabaseService {
   }
 
   /** Runs a task registered inside the database worker (see worker/worker_tasks.ts). */
-  runWorkerTask<Result = unknown>(name: string, args?: unknown, transfer: Transferable[] = []): Promise<Result> {
+  runWorkerTask<Result = unknown>(
+    name: string,
+    args?: unknown,
+    transfer: Transferable[] = [],
+  ): Promise<Result> {
     return this.database.runWorkerTask<Result>(name, args, transfer);
   }
 

@@ -30,7 +30,8 @@ export function presentFieldProblems(schema: TableSchema, values: Record<string,
   for (const key in values) {
     const column = schema.columnByKey.get(key);
     if (!column) {
-      if (values[key] !== undefined) problems.push({ field: key, problem: `is not a column of "${schema.sqlName}"` });
+      if (values[key] !== undefined)
+        problems.push({ field: key, problem: `is not a column of "${schema.sqlName}"` });
       continue;
     }
     if (values[key] === undefined) continue;
@@ -52,8 +53,11 @@ export function invalidRecordError(
     texts.push(`${p.field} ${p.problem}`);
     byRow.set(p.row, texts);
   }
-  const listed = [...byRow].map(([row, texts]) => `${row === undefined ? '' : `row ${row}: `}${texts.join(', ')}`);
-  const more = problems.length > MAX_LISTED_PROBLEMS ? `; and ${problems.length - MAX_LISTED_PROBLEMS} more` : '';
+  const listed = [...byRow].map(
+    ([row, texts]) => `${row === undefined ? '' : `row ${row}: `}${texts.join(', ')}`,
+  );
+  const more =
+    problems.length > MAX_LISTED_PROBLEMS ? `; and ${problems.length - MAX_LISTED_PROBLEMS} more` : '';
   return new DatabaseError(
     `Cannot ${operation} "${schema.sqlName}": ${listed.join('; ')}${more}. Nothing was written.`,
     DatabaseError.INVALID_RECORD,

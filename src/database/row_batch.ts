@@ -1,7 +1,7 @@
 import type { FieldProblem } from './database_error';
 import { invalidRecordError, MAX_LISTED_PROBLEMS } from './record_checks';
-import type { TableName } from './tables/all_tables';
 import type { ColumnInfo, TableSchema } from './table_schema';
+import type { TableName } from './tables/all_tables';
 import { encodeValue, problemWithValue, type SqlValue } from './value_codec';
 
 /**
@@ -49,7 +49,11 @@ export function encodeRows(
     for (let c = 0; c < width; c++) {
       const value = encoders[c](record[keys[c]]);
       if (value === INVALID) {
-        problems.push({ row: index, field: keys[c], problem: problemWithValue(columns[c], record[keys[c]])! });
+        problems.push({
+          row: index,
+          field: keys[c],
+          problem: problemWithValue(columns[c], record[keys[c]])!,
+        });
       } else {
         encoded[c] = value;
       }
@@ -82,7 +86,9 @@ export function encodeRows(
 function columnsToWrite(schema: TableSchema, records: readonly object[]): ColumnInfo[] {
   return schema.columns.filter((column) => {
     if (!column.assignedByDatabase) return true;
-    return records.some((r) => r !== null && typeof r === 'object' && (r as Record<string, unknown>)[column.key] != null);
+    return records.some(
+      (r) => r !== null && typeof r === 'object' && (r as Record<string, unknown>)[column.key] != null,
+    );
   });
 }
 
@@ -98,18 +104,32 @@ function fastEncoder(column: ColumnInfo): Encoder {
         ? encodeValue(column, column.defaultValue)
         : null;
   const nullValue: SqlValue | typeof INVALID = problemWithValue(column, null) === undefined ? null : INVALID;
-  const slow = (value: unknown) => (problemWithValue(column, value) === undefined ? encodeValue(column, value) : INVALID);
+  const slow = (value: unknown) =>
+    problemWithValue(column, value) === undefined ? encodeValue(column, value) : INVALID;
   switch (column.kind) {
     case 'text':
       return (v) => (typeof v === 'string' ? v : v === undefined ? absent : v === null ? nullValue : INVALID);
     case 'integer':
       return (v) =>
-        typeof v === 'number' && Number.isSafeInteger(v) ? v : v === undefined ? absent : v === null ? nullValue : INVALID;
+        typeof v === 'number' && Number.isSafeInteger(v)
+          ? v
+          : v === undefined
+            ? absent
+            : v === null
+              ? nullValue
+              : INVALID;
     case 'real':
       return (v) =>
-        typeof v === 'number' && Number.isFinite(v) ? v : v === undefined ? absent : v === null ? nullValue : INVALID;
+        typeof v === 'number' && Number.isFinite(v)
+          ? v
+          : v === undefined
+            ? absent
+            : v === null
+              ? nullValue
+              : INVALID;
     case 'boolean':
-      return (v) => (v === true ? 1 : v === false ? 0 : v === undefined ? absent : v === null ? nullValue : INVALID);
+      return (v) =>
+        v === true ? 1 : v === false ? 0 : v === undefined ? absent : v === null ? nullValue : INVALID;
     default:
       return (v) => (v === undefined ? absent : v === null ? nullValue : slow(v));
   }

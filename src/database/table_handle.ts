@@ -3,8 +3,8 @@ import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { DatabaseError } from './database_error';
 import { completeRowProblems, insertProblems, invalidRecordError } from './record_checks';
 import { type EncodedRows, encodeRows } from './row_batch';
-import type { AnyAppTable, TableName } from './tables/all_tables';
 import { type ColumnInfo, type TableSchema, tableSchemaOf } from './table_schema';
+import type { AnyAppTable, TableName } from './tables/all_tables';
 import { decodeValue, problemWithStoredValue } from './value_codec';
 
 export type RowOf<TTable extends AnyAppTable> = TTable['$inferSelect'];

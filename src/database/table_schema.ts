@@ -56,11 +56,14 @@ function buildSchema(name: TableName, table: AnyAppTable): TableSchema {
   }
   const declaredKey = config.primaryKeys[0]?.columns ?? config.columns.filter((c) => c.primary);
   const singleIntegerKey =
-    declaredKey.length === 1 && KIND_BY_COLUMN_TYPE[declaredKey[0].columnType] === 'integer' ? declaredKey[0] : null;
+    declaredKey.length === 1 && KIND_BY_COLUMN_TYPE[declaredKey[0].columnType] === 'integer'
+      ? declaredKey[0]
+      : null;
 
   const columns = config.columns.map((column): ColumnInfo => {
     let kind = KIND_BY_COLUMN_TYPE[column.columnType];
-    if (!kind) throw new Error(`Column "${column.name}" of "${name}" has an unsupported type ${column.columnType}`);
+    if (!kind)
+      throw new Error(`Column "${column.name}" of "${name}" has an unsupported type ${column.columnType}`);
     const enumValues = (column as { enumValues?: readonly string[] }).enumValues;
     if (kind === 'text' && enumValues && enumValues.length > 0) kind = 'questionType';
     return {

@@ -45,7 +45,7 @@ export interface LastSyncStore {
 }
 
 export interface SyncControllerOptions {
-  /** The database the datasets are stored in; defaults to `DatabaseService.instance`, looked up per run. */
+  /** The database the datasets are stored in; defaults to `DatabaseService.instance`, looked up at each use. */
   database?: ReferenceDatabase;
   /** Replaces some or all of the default dataset sources. */
   sources?: Partial<SyncSources>;
@@ -288,7 +288,7 @@ export class SyncController {
       this._emit(plan.phase, plan.texts(this._texts()).fetching, { progress: FETCHING_PROGRESS });
       const result = await this._retryWithBackoff(
         () =>
-          withTimeLimit(source.fetch(), plan.attemptLimitMs, this._clock, plan.operationName, (late) => {
+          withTimeLimit(startFetch(source), plan.attemptLimitMs, this._clock, plan.operationName, (late) => {
             if (late.isSuccess) source.release?.(late.data);
           }),
         plan.operationName,
@@ -368,6 +368,15 @@ export class SyncController {
       this._sources = { ...defaults, ...this._sourceOverrides };
     }
     return this._sources;
+  }
+}
+
+/** A fetch that throws before returning its promise counts as a raised error of the attempt. */
+function startFetch<T>(source: DatasetSource<T>): Promise<Result<T>> {
+  try {
+    return source.fetch();
+  } catch (error) {
+    return Promise.reject(error);
   }
 }
 

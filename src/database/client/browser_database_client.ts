@@ -6,7 +6,10 @@ import { DATABASE_LOCK_NAME, WebLockGate } from './web_lock_gate';
 export function createBrowserDatabaseClient(): DatabaseClient {
   return new DatabaseClient({
     createWorker: () =>
-      new Worker(new URL('../worker/database_worker.ts', import.meta.url), { type: 'module', name: 'pluvara-database' }),
+      new Worker(new URL('../worker/database_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'pluvara-database',
+      }),
     ownership: browserOwnershipGate(),
     // Without it the browser may evict the origin's storage, unsent drafts included, when space runs low.
     requestPersistence: async () => navigator.storage?.persist?.(),

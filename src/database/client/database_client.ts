@@ -9,7 +9,7 @@ import type {
   StatementRequest,
 } from '../worker/protocol';
 import { type OwnershipGate, SoleOwnerGate } from './ownership_gate';
-import { WORKER_READY_MESSAGE, type WorkerEndpoint } from './worker_endpoint';
+import type { WORKER_READY_MESSAGE, WorkerEndpoint } from './worker_endpoint';
 
 /**
  * - `idle`: nothing sent yet (the database opens at the first statement);
@@ -20,7 +20,8 @@ import { WORKER_READY_MESSAGE, type WorkerEndpoint } from './worker_endpoint';
  * - `takingOver`: asking the other tab to hand over;
  * - `handingOver`: letting another tab have it.
  */
-export type DatabaseConnectionState = 'idle' | 'starting' | 'open' | 'otherTab' | 'takingOver' | 'handingOver';
+export type DatabaseConnectionState =
+  'idle' | 'starting' | 'open' | 'otherTab' | 'takingOver' | 'handingOver';
 
 export interface DatabaseClientOptions {
   /** Starts the database worker; called once, when this tab first owns the database. */
@@ -96,7 +97,9 @@ export class DatabaseClient {
       await this._ownership.takeOver();
     } catch (error) {
       this._lastTakeOverError =
-        error instanceof DatabaseError ? error : new DatabaseError(String(error), DatabaseError.TAKE_OVER_FAILED);
+        error instanceof DatabaseError
+          ? error
+          : new DatabaseError(String(error), DatabaseError.TAKE_OVER_FAILED);
       // The state may have moved on while waiting (read through a getter so it is not narrowed).
       if (this.state === 'takingOver') this._setState('otherTab');
       throw this._lastTakeOverError;
@@ -125,7 +128,11 @@ export class DatabaseClient {
     return this._request('task', { name, args }, transfer);
   }
 
-  private _request(kind: DatabaseRequestKind, payload: unknown, transfer: Transferable[] = []): Promise<unknown> {
+  private _request(
+    kind: DatabaseRequestKind,
+    payload: unknown,
+    transfer: Transferable[] = [],
+  ): Promise<unknown> {
     if (this._workerFailure) return Promise.reject(this._workerFailure);
     this.start();
     return new Promise((resolve, reject) => {
@@ -156,7 +163,9 @@ export class DatabaseClient {
       this._failWorker(`The database worker could not be started: ${String(error)}`);
       return;
     }
-    worker.addEventListener('message', (event: MessageEvent) => this._onResponse(event.data as DatabaseResponse));
+    worker.addEventListener('message', (event: MessageEvent) =>
+      this._onResponse(event.data as DatabaseResponse),
+    );
     worker.addEventListener('error', (event: Event) => {
       const message = (event as ErrorEvent).message;
       if (!this._workerReady) {
@@ -166,13 +175,18 @@ export class DatabaseClient {
         console.error('Database worker error: ', message);
       }
     });
-    worker.addEventListener('messageerror', () => this._failWorker('A message from the database worker was unreadable'));
+    worker.addEventListener('messageerror', () =>
+      this._failWorker('A message from the database worker was unreadable'),
+    );
     this._worker = worker;
   }
 
   private _send(request: PendingRequest): void {
     if (!this._worker) {
-      request.reject(this._workerFailure ?? new DatabaseError('The database worker is not running', DatabaseError.WORKER_FAILED));
+      request.reject(
+        this._workerFailure ??
+          new DatabaseError('The database worker is not running', DatabaseError.WORKER_FAILED),
+      );
       return;
     }
     this._inFlight.set(request.id, request);
@@ -181,7 +195,12 @@ export class DatabaseClient {
       this._worker.postMessage(message, request.transfer);
     } catch (error) {
       this._inFlight.delete(request.id);
-      request.reject(new DatabaseError(`The request could not be sent to the database worker: ${String(error)}`, DatabaseError.BAD_REQUEST));
+      request.reject(
+        new DatabaseError(
+          `The request could not be sent to the database worker: ${String(error)}`,
+          DatabaseError.BAD_REQUEST,
+        ),
+      );
     }
   }
 
@@ -204,7 +223,14 @@ export class DatabaseClient {
     if (!this._worker) return;
     try {
       await new Promise<void>((resolve, reject) => {
-        this._send({ id: this._nextId++, kind: 'release', payload: null, transfer: [], resolve: () => resolve(), reject });
+        this._send({
+          id: this._nextId++,
+          kind: 'release',
+          payload: null,
+          transfer: [],
+          resolve: () => resolve(),
+          reject,
+        });
       });
     } catch (error) {
       // Still the owner: carry on with what was held back meanwhile.

@@ -49,7 +49,9 @@ export class WebLockGate implements OwnershipGate {
   start(onChange: (owned: boolean) => void, releaseStorage: () => Promise<void>): void {
     this._onChange = onChange;
     this._releaseStorage = releaseStorage;
-    this._channel.addEventListener('message', (event: MessageEvent<GateMessage>) => this._onMessage(event.data));
+    this._channel.addEventListener('message', (event: MessageEvent<GateMessage>) =>
+      this._onMessage(event.data),
+    );
     this._acquire({ ifAvailable: true });
   }
 
@@ -60,7 +62,10 @@ export class WebLockGate implements OwnershipGate {
     this._pendingTakeOver = pending;
     this._takeOverTimer = setTimeout(() => {
       this._finishTakeOver(
-        new DatabaseError('The other tab did not hand the database over in time', DatabaseError.TAKE_OVER_FAILED),
+        new DatabaseError(
+          'The other tab did not hand the database over in time',
+          DatabaseError.TAKE_OVER_FAILED,
+        ),
       );
     }, TAKE_OVER_TIMEOUT_MS);
     this._post({ type: 'hand-over-request', from: this._tabId });
@@ -129,7 +134,11 @@ export class WebLockGate implements OwnershipGate {
       await this._releaseStorage();
     } catch (error) {
       this._handingOver = false;
-      this._post({ type: 'hand-over-failed', to, message: `The other tab could not let go: ${String(error)}` });
+      this._post({
+        type: 'hand-over-failed',
+        to,
+        message: `The other tab could not let go: ${String(error)}`,
+      });
       return;
     }
     this._handingOver = false;

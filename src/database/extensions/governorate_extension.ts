@@ -6,7 +6,10 @@ import { isRtl } from './text_direction';
  * The governorate's name in the current language. The columns are filled crosswise (the Arabic name is in
  * `nameEn`), so they are read crosswise: right to left shows `nameEn`, falling back to `nameAr`.
  */
-export function governorateName(governorate: Pick<Governorate, 'nameAr' | 'nameEn'>, rtl: boolean = isRtl()): string | null {
+export function governorateName(
+  governorate: Pick<Governorate, 'nameAr' | 'nameEn'>,
+  rtl: boolean = isRtl(),
+): string | null {
   return localizedName(governorate.nameEn, governorate.nameAr, rtl);
 }
 

@@ -7,7 +7,10 @@ const EARTH_RADIUS_M = 6_378_137;
 const METRES_PER_KM = 1000;
 
 /** The station's name in the current language (Arabic when right to left), or the other one; null when neither. */
-export function stationName(station: Pick<Station, 'nameAr' | 'nameEn'>, rtl: boolean = isRtl()): string | null {
+export function stationName(
+  station: Pick<Station, 'nameAr' | 'nameEn'>,
+  rtl: boolean = isRtl(),
+): string | null {
   return localizedName(station.nameAr, station.nameEn, rtl);
 }
 

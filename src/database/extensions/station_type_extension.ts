@@ -5,7 +5,10 @@ import { isRtl } from './text_direction';
 /** ARGB grey used when a station type has no colour or an unreadable one. */
 export const DEFAULT_STATION_TYPE_COLOR = 0xff6b6b6b;
 
-export function stationTypeName(stationType: Pick<StationType, 'nameAr' | 'nameEn'>, rtl: boolean = isRtl()): string | null {
+export function stationTypeName(
+  stationType: Pick<StationType, 'nameAr' | 'nameEn'>,
+  rtl: boolean = isRtl(),
+): string | null {
   return localizedName(stationType.nameAr, stationType.nameEn, rtl);
 }
 

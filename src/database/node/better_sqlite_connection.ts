@@ -12,6 +12,10 @@ export class BetterSqliteConnection implements SqlConnection {
 
   constructor(private readonly _db: BetterSqlite3.Database) {}
 
+  get storage(): string {
+    return this._db.memory ? 'memory' : this._db.name;
+  }
+
   query(sql: string, params: readonly SqlValue[] = []): SqlValue[][] {
     return this._guard(() => {
       const statement = this._prepare(sql);

@@ -66,7 +66,15 @@ export function question(overrides: Partial<QuestionsCompanion> = {}): Questions
 }
 
 export function option(overrides: Partial<QuestionsOptionsCompanion> = {}): QuestionsOptionsCompanion {
-  return { id: 'O1', textAr: 'خيار', textEn: 'Option', maxValue: 10, minValue: 0, questionId: 1, ...overrides };
+  return {
+    id: 'O1',
+    textAr: 'خيار',
+    textEn: 'Option',
+    maxValue: 10,
+    minValue: 0,
+    questionId: 1,
+    ...overrides,
+  };
 }
 
 export function draft(overrides: Partial<ReadingDraftsCompanion> = {}): ReadingDraftsCompanion {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { DatabaseClient } from '../client/database_client';
+import type { OwnershipGate } from '../client/ownership_gate';
 import { WORKER_READY_MESSAGE, type WorkerEndpoint } from '../client/worker_endpoint';
 import { AppDatabase } from '../database';
 import { type ConnectionOpener, DatabaseEngine } from '../worker/database_engine';
@@ -32,8 +33,6 @@ export interface NodeDatabase {
   readonly client: DatabaseClient;
   readonly database: AppDatabase;
   readonly engine: DatabaseEngine;
-  /** Sends a raw message to the engine, as a broken or hostile caller might. */
-  post(message: unknown): void;
   close(): void;
 }
 
@@ -42,7 +41,10 @@ export interface NodeDatabase {
  * behind a MessageChannel (so every request and response is structured-cloned, as between threads) and
  * a Node SQLite connection instead of OPFS.
  */
-export function createNodeDatabase(open: () => SqlConnection | Promise<SqlConnection> = () => openBetterSqlite()): NodeDatabase {
+export function createNodeDatabase(
+  open: () => SqlConnection | Promise<SqlConnection> = () => openBetterSqlite(),
+  options: { ownership?: OwnershipGate } = {},
+): NodeDatabase {
   const channel = new MessageChannel();
   const engine = new DatabaseEngine(new NodeConnectionOpener(open));
   const workerSide = channel.port2;
@@ -57,12 +59,12 @@ export function createNodeDatabase(open: () => SqlConnection | Promise<SqlConnec
       workerSide.postMessage(WORKER_READY_MESSAGE);
       return uiSide as unknown as WorkerEndpoint;
     },
+    ownership: options.ownership,
   });
   return {
     client,
     database: new AppDatabase(client),
     engine,
-    post: (message) => uiSide.postMessage(message),
     close: () => {
       uiSide.close();
       workerSide.close();

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlConnection } from '../worker/sql_connection';
 import { quietStepWarnings } from '../worker/quiet_step_warnings';
+import type { SqlConnection } from '../worker/sql_connection';
 import { SqliteWasmConnection } from '../worker/sqlite_wasm_connection';
 
 let sqlite3: Promise<Sqlite3Static> | null = null;
@@ -12,5 +12,5 @@ export async function openSqliteWasmMemory(): Promise<SqlConnection> {
     return s;
   });
   const s = await sqlite3;
-  return new SqliteWasmConnection(s, new s.oo1.DB(':memory:'));
+  return new SqliteWasmConnection(s, new s.oo1.DB(':memory:'), 'memory');
 }

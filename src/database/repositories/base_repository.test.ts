@@ -5,6 +5,7 @@ import * as fx from '../node/fixtures';
 import { createNodeDatabase, type NodeDatabase } from '../node/node_database';
 import { TEST_ENGINES } from '../node/test_engines';
 import { QuestionType } from '../tables/question_type';
+import type { ReadingDraftAnswersCompanion } from '../tables/reading_draft_answers';
 import { Repositories } from './repositories';
 
 describe.each(TEST_ENGINES)('generic table operations on $name', ({ open }) => {
@@ -28,7 +29,11 @@ describe.each(TEST_ENGINES)('generic table operations on $name', ({ open }) => {
     expect(q.type).toBe(QuestionType.list);
     expect(q.maxValue).toBe(100.5);
 
-    const raw = await node.client.statement('SELECT "latest_reading_date", "is_assigned" FROM "station"', [], 'all');
+    const raw = await node.client.statement(
+      'SELECT "latest_reading_date", "is_assigned" FROM "station"',
+      [],
+      'all',
+    );
     expect(raw.rows).toEqual([[Math.floor(fx.FIXED_NOW.getTime() / 1000), 0]]);
     const rawType = await node.client.statement('SELECT "type" FROM "question"', [], 'all');
     expect(rawType.rows).toEqual([['list']]);
@@ -70,13 +75,38 @@ describe.each(TEST_ENGINES)('generic table operations on $name', ({ open }) => {
   });
 
   it.each([
-    ['a missing required field', fx.question({ stationId: undefined }), ['stationId'], /stationId is required/],
-    ['a NULL in a non-nullable column', fx.question({ agencyCode: null as never }), ['agencyCode'], /must not be null/],
-    ['a type that is no question type', fx.question({ type: 'slider' as QuestionType }), ['type'], /must be one of yesNo/],
-    ['a text where a number belongs', fx.question({ sectionId: '3' as never }), ['sectionId'], /whole number/],
+    [
+      'a missing required field',
+      fx.question({ stationId: undefined }),
+      ['stationId'],
+      /stationId is required/,
+    ],
+    [
+      'a NULL in a non-nullable column',
+      fx.question({ agencyCode: null as never }),
+      ['agencyCode'],
+      /must not be null/,
+    ],
+    [
+      'a type that is no question type',
+      fx.question({ type: 'slider' as QuestionType }),
+      ['type'],
+      /must be one of yesNo/,
+    ],
+    [
+      'a text where a number belongs',
+      fx.question({ sectionId: '3' as never }),
+      ['sectionId'],
+      /whole number/,
+    ],
     ['a number that is not finite', fx.question({ maxValue: Number.NaN }), ['maxValue'], /finite number/],
     ['a boolean given as a number', fx.question({ isVisible: 1 as never }), ['isVisible'], /true or false/],
-    ['a field that is no column', { ...fx.question(), colour: 'red' }, ['colour'], /not a column of "question"/],
+    [
+      'a field that is no column',
+      { ...fx.question(), colour: 'red' },
+      ['colour'],
+      /not a column of "question"/,
+    ],
     [
       'several faults at once',
       fx.question({ id: undefined, type: undefined as never }),
@@ -84,7 +114,10 @@ describe.each(TEST_ENGINES)('generic table operations on $name', ({ open }) => {
       /id is required, type is required/,
     ],
   ])('rejects %s before any SQL runs, naming the fields', async (_case, record, fields, message) => {
-    for (const attempt of [() => repos.questions.insert(record), () => repos.questions.insertAll([fx.question({ id: 9 }), record])]) {
+    for (const attempt of [
+      () => repos.questions.insert(record),
+      () => repos.questions.insertAll([fx.question({ id: 9 }), record]),
+    ]) {
       const error = (await attempt().catch((e: unknown) => e)) as DatabaseError;
       expect(error).toBeInstanceOf(DatabaseError);
       expect(error.code).toBe(DatabaseError.INVALID_RECORD);
@@ -132,7 +165,9 @@ describe.each(TEST_ENGINES)('generic table operations on $name', ({ open }) => {
     await repos.sections.insertAll([fx.section({ id: 1 }), fx.section({ id: 2 })]);
     expect(await repos.sections.getSingleWhere((t) => eq(t.id, 3))).toBeNull();
     expect((await repos.sections.getSingleWhere((t) => eq(t.id, 2)))?.id).toBe(2);
-    await expect(repos.sections.getSingleWhere(eq(node.database.sections.table.stationId, 'S1'))).rejects.toMatchObject({
+    await expect(
+      repos.sections.getSingleWhere(eq(node.database.sections.table.stationId, 'S1')),
+    ).rejects.toMatchObject({
       code: DatabaseError.MULTIPLE_ROWS,
     });
   });
@@ -140,7 +175,9 @@ describe.each(TEST_ENGINES)('generic table operations on $name', ({ open }) => {
   it('insertAll is all or nothing when one row breaks a key', async () => {
     await repos.sections.insert(fx.section({ id: 2, nameEn: 'kept' }));
     const batch = [1, 2, 3].map((id) => fx.section({ id, nameEn: 'new' }));
-    await expect(repos.sections.insertAll(batch)).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+    await expect(repos.sections.insertAll(batch)).rejects.toMatchObject({
+      code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+    });
     expect(await repos.sections.getAll()).toEqual([{ ...fx.section({ id: 2, nameEn: 'kept' }) }]);
 
     await repos.sections.insertAll([]);
@@ -148,9 +185,16 @@ describe.each(TEST_ENGINES)('generic table operations on $name', ({ open }) => {
   });
 
   it('insertAll keeps the order of the list and spans several chunks in one transaction', async () => {
-    const rows = Array.from({ length: 60_001 }, (_, i) => ({ draftId: 1, sectionId: 1, questionId: i, answer: `a${i}` }));
-    rows.push({ draftId: 1, sectionId: 1, questionId: -1, answer: null as never, isSkipped: 3 as never });
-    await expect(repos.readingDraftAnswers.insertAll(rows)).rejects.toMatchObject({ code: DatabaseError.INVALID_RECORD });
+    const rows: ReadingDraftAnswersCompanion[] = Array.from({ length: 60_001 }, (_, i) => ({
+      draftId: 1,
+      sectionId: 1,
+      questionId: i,
+      answer: `a${i}`,
+    }));
+    rows.push({ draftId: 1, sectionId: 1, questionId: -1, answer: null, isSkipped: 3 as never });
+    await expect(repos.readingDraftAnswers.insertAll(rows)).rejects.toMatchObject({
+      code: DatabaseError.INVALID_RECORD,
+    });
     rows.pop();
 
     await repos.readingDraftAnswers.insertAll(rows);
@@ -161,7 +205,9 @@ describe.each(TEST_ENGINES)('generic table operations on $name', ({ open }) => {
     // A key clash in the last chunk rolls back the earlier chunks too.
     const clash = Array.from({ length: 30_000 }, (_, i) => fx.section({ id: i }));
     clash.push(fx.section({ id: 0 }));
-    await expect(repos.sections.insertAll(clash)).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+    await expect(repos.sections.insertAll(clash)).rejects.toMatchObject({
+      code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+    });
     expect(await repos.sections.getAll()).toEqual([]);
   });
 
@@ -169,7 +215,13 @@ describe.each(TEST_ENGINES)('generic table operations on $name', ({ open }) => {
     await repos.stations.insert(fx.station({ address: 'Old road', nameEn: 'Old name' }));
     const [stored] = await repos.stations.getAll();
 
-    expect(await repos.stations.updateWhere((t) => eq(t.stationId, 'S1'), { ...stored, address: null, nameEn: 'New name' })).toBe(1);
+    expect(
+      await repos.stations.updateWhere((t) => eq(t.stationId, 'S1'), {
+        ...stored,
+        address: null,
+        nameEn: 'New name',
+      }),
+    ).toBe(1);
     expect((await repos.stations.getAll())[0]).toMatchObject({ address: 'Old road', nameEn: 'New name' });
 
     expect(await repos.stations.update({ ...stored, address: null })).toBe(true);
@@ -181,7 +233,9 @@ describe.each(TEST_ENGINES)('generic table operations on $name', ({ open }) => {
       code: DatabaseError.INVALID_RECORD,
       fields: [{ field: 'agencyCode', problem: 'is required' }],
     });
-    await expect(repos.stations.updateWhere(undefined, { latitude: Number.POSITIVE_INFINITY })).rejects.toMatchObject({
+    await expect(
+      repos.stations.updateWhere(undefined, { latitude: Number.POSITIVE_INFINITY }),
+    ).rejects.toMatchObject({
       code: DatabaseError.INVALID_RECORD,
     });
   });

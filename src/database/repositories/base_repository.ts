@@ -31,7 +31,9 @@ export class BaseRepository<TTable extends AnyAppTable> {
 
   /** Every row that matches. */
   async getWhere(filter: Filter<TTable>): Promise<RowOf<TTable>[]> {
-    const rows = await this.database.execute(this.database.orm.select().from(this._table).where(this._condition(filter)));
+    const rows = await this.database.execute(
+      this.database.orm.select().from(this._table).where(this._condition(filter)),
+    );
     return rows.map((row) => this.handle.checkRow(row));
   }
 
@@ -52,10 +54,12 @@ export class BaseRepository<TTable extends AnyAppTable> {
   /** Inserts one row with a plain INSERT and returns the new row's identifier (its rowid). */
   async insert(record: InsertOf<TTable>): Promise<number> {
     this.handle.assertInsertable(record);
-    const outcome = (await this.database.execute(this.database.orm
-      .insert(this._table)
-      .values(record as never)
-      .run())) as unknown as StatementOutcome;
+    const outcome = (await this.database.execute(
+      this.database.orm
+        .insert(this._table)
+        .values(record as never)
+        .run(),
+    )) as unknown as StatementOutcome;
     return outcome.lastInsertRowid;
   }
 
@@ -76,13 +80,16 @@ export class BaseRepository<TTable extends AnyAppTable> {
     const values: Record<string, unknown> = {};
     const keyColumns = new Set(this.handle.primaryKey.map((c) => c.key));
     for (const column of this.handle.columns) {
-      if (!keyColumns.has(column.key)) values[column.key] = (row as Record<string, unknown>)[column.key] ?? null;
+      if (!keyColumns.has(column.key))
+        values[column.key] = (row as Record<string, unknown>)[column.key] ?? null;
     }
-    const outcome = (await this.database.execute(this.database.orm
-      .update(this._table)
-      .set(values as never)
-      .where(this.handle.keyCondition(row as Record<string, unknown>))
-      .run())) as unknown as StatementOutcome;
+    const outcome = (await this.database.execute(
+      this.database.orm
+        .update(this._table)
+        .set(values as never)
+        .where(this.handle.keyCondition(row as Record<string, unknown>))
+        .run(),
+    )) as unknown as StatementOutcome;
     return outcome.changes > 0;
   }
 
@@ -98,26 +105,29 @@ export class BaseRepository<TTable extends AnyAppTable> {
     const problems = presentFieldProblems(this.handle.schema, values);
     if (problems.length > 0) throw invalidRecordError(this.handle.schema, 'update', problems);
     if (Object.keys(values).length === 0) return 0;
-    const outcome = (await this.database.execute(this.database.orm
-      .update(this._table)
-      .set(values as never)
-      .where(this._condition(filter))
-      .run())) as unknown as StatementOutcome;
+    const outcome = (await this.database.execute(
+      this.database.orm
+        .update(this._table)
+        .set(values as never)
+        .where(this._condition(filter))
+        .run(),
+    )) as unknown as StatementOutcome;
     return outcome.changes;
   }
 
   /** Deletes the matching rows and returns their number. */
   async deleteWhere(filter: Filter<TTable>): Promise<number> {
-    const outcome = (await this.database.execute(this.database.orm
-      .delete(this._table)
-      .where(this._condition(filter))
-      .run())) as unknown as StatementOutcome;
+    const outcome = (await this.database.execute(
+      this.database.orm.delete(this._table).where(this._condition(filter)).run(),
+    )) as unknown as StatementOutcome;
     return outcome.changes;
   }
 
   /** Deletes every row of the table and returns their number. */
   async deleteAll(): Promise<number> {
-    const outcome = (await this.database.execute(this.database.orm.delete(this._table).run())) as unknown as StatementOutcome;
+    const outcome = (await this.database.execute(
+      this.database.orm.delete(this._table).run(),
+    )) as unknown as StatementOutcome;
     return outcome.changes;
   }
 

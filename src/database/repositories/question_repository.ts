@@ -13,6 +13,8 @@ export class QuestionRepository extends BaseRepository<Questions> {
     sectionId: number,
     stationId: string,
   ): Promise<Question[]> {
-    return this.getWhere((t) => and(eq(t.sectionId, sectionId), eq(t.stationId, stationId), eq(t.agencyCode, agencyCode)));
+    return this.getWhere((t) =>
+      and(eq(t.sectionId, sectionId), eq(t.stationId, stationId), eq(t.agencyCode, agencyCode)),
+    );
   }
 }

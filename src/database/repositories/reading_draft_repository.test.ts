@@ -15,7 +15,9 @@ describe('reading drafts', () => {
   afterEach(() => node.close());
 
   it('stores a draft created at 10:15:42.987 as 10:15:42 and reads it back as a complete row', async () => {
-    const id = await repos.readingDrafts.insertDraft(ReadingDraftsCompanion.insert(fx.draft({ submittedAt: null })));
+    const id = await repos.readingDrafts.insertDraft(
+      ReadingDraftsCompanion.insert(fx.draft({ submittedAt: null })),
+    );
     expect(await repos.readingDrafts.getDraftById(id)).toEqual({
       id,
       stationId: 'S1',
@@ -45,8 +47,13 @@ describe('reading drafts', () => {
   it('updateDraft replaces the whole row and reports whether the draft exists', async () => {
     const id = await repos.readingDrafts.insertDraft(fx.draft());
     const stored = (await repos.readingDrafts.getDraftById(id))!;
-    expect(await repos.readingDrafts.updateDraft({ ...stored, updatedAt: fx.at(60), userId: null })).toBe(true);
-    expect(await repos.readingDrafts.getDraftById(id)).toMatchObject({ updatedAt: new Date('2024-03-05T10:16:42.000Z'), userId: null });
+    expect(await repos.readingDrafts.updateDraft({ ...stored, updatedAt: fx.at(60), userId: null })).toBe(
+      true,
+    );
+    expect(await repos.readingDrafts.getDraftById(id)).toMatchObject({
+      updatedAt: new Date('2024-03-05T10:16:42.000Z'),
+      userId: null,
+    });
     expect(await repos.readingDrafts.updateDraft({ ...stored, id: 99 })).toBe(false);
   });
 
@@ -67,7 +74,9 @@ describe('reading drafts', () => {
       fx.station({ stationId: 'S1', agencyCode: 'AG1', nameEn: 'First' }),
       fx.station({ stationId: 'S1', agencyCode: 'AG2', nameEn: 'Same id, other agency' }),
     ]);
-    const withStation = await repos.readingDrafts.insertDraft(fx.draft({ stationId: 'S1', agencyCode: 'AG1' }));
+    const withStation = await repos.readingDrafts.insertDraft(
+      fx.draft({ stationId: 'S1', agencyCode: 'AG1' }),
+    );
     const orphan = await repos.readingDrafts.insertDraft(fx.draft({ stationId: 'S9', agencyCode: 'AG1' }));
     await repos.readingDrafts.insertDraft(fx.draft({ isSubmitted: true, submittedAt: fx.at(5) }));
 

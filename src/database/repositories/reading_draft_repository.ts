@@ -42,7 +42,10 @@ export class ReadingDraftRepository extends BaseRepository<ReadingDrafts> {
         .from(readingDrafts)
         .leftJoin(
           stations,
-          and(eq(readingDrafts.stationId, stations.stationId), eq(readingDrafts.agencyCode, stations.agencyCode)),
+          and(
+            eq(readingDrafts.stationId, stations.stationId),
+            eq(readingDrafts.agencyCode, stations.agencyCode),
+          ),
         )
         .where(eq(readingDrafts.isSubmitted, false)),
     );

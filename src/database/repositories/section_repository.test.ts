@@ -39,7 +39,14 @@ describe('a station questionnaire', () => {
       questions: m.questions.map((q) => [q.question.id, q.options?.map((o) => o.id) ?? null]),
     }));
     expect(shape).toEqual([
-      { section: 1, questions: [[10, ['a', 'b']], [11, null], [12, []]] },
+      {
+        section: 1,
+        questions: [
+          [10, ['a', 'b']],
+          [11, null],
+          [12, []],
+        ],
+      },
       { section: 2, questions: [] },
     ]);
   });
@@ -47,7 +54,9 @@ describe('a station questionnaire', () => {
   it('matches sections on both station id and agency code', async () => {
     expect((await repos.sections.getAllByStationIdAndAgencyCode('AG2', 'S1')).map((s) => s.id)).toEqual([1]);
     expect(await repos.sections.getAllSectionsWithQuestions('AG3', 'S1')).toEqual([]);
-    expect((await repos.questions.getAllBySectionIdAndStationIdAndAgencyCode('AG1', 1, 'S2')).map((q) => q.id)).toEqual([20]);
+    expect(
+      (await repos.questions.getAllBySectionIdAndStationIdAndAgencyCode('AG1', 1, 'S2')).map((q) => q.id),
+    ).toEqual([20]);
   });
 
   it('finds options by question id alone', async () => {

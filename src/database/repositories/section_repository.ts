@@ -27,9 +27,14 @@ export class SectionRepository extends BaseRepository<Sections> {
     const result: SectionModel[] = [];
     for (const section of await this.getAllByStationIdAndAgencyCode(agencyCode, stationId)) {
       const questionModels: QuestionModel[] = [];
-      const rows = await questionRepository.getAllBySectionIdAndStationIdAndAgencyCode(agencyCode, section.id, stationId);
+      const rows = await questionRepository.getAllBySectionIdAndStationIdAndAgencyCode(
+        agencyCode,
+        section.id,
+        stationId,
+      );
       for (const question of rows) {
-        const options = question.type === QuestionType.list ? await optionRepository.getQuestionOption(question.id) : null;
+        const options =
+          question.type === QuestionType.list ? await optionRepository.getQuestionOption(question.id) : null;
         questionModels.push(new QuestionModel(question, options));
       }
       result.push(new SectionModel(section, questionModels));

@@ -24,7 +24,10 @@ describe('station and status look-ups by type', () => {
       { code: 1, stationTypeCode: 2, nameAr: null, nameEn: 'Working' },
       { code: 2, stationTypeCode: 1, nameAr: 'متوقف', nameEn: null },
     ]);
-    expect((await repos.stations.getAllByStationTypeId(1)).map((s) => s.stationId).sort()).toEqual(['A', 'C']);
+    expect((await repos.stations.getAllByStationTypeId(1)).map((s) => s.stationId).sort()).toEqual([
+      'A',
+      'C',
+    ]);
     expect(await repos.stations.getAllByStationTypeId(3)).toEqual([]);
     expect((await repos.stationStatus.getAllByStationTypeCode(1)).map((s) => s.code).sort()).toEqual([1, 2]);
   });

@@ -1,7 +1,7 @@
 import { DatabaseError } from '../database_error';
 import type { EncodedRows } from '../row_batch';
-import { isTableName } from '../tables/all_tables';
 import { quoteIdentifier, tableSchemaOf } from '../table_schema';
+import { isTableName } from '../tables/all_tables';
 import type { SqlConnection } from './sql_connection';
 
 /**

@@ -39,7 +39,8 @@ export class DatabaseEngine {
   }
 
   private async _handle(message: unknown, reply: Reply): Promise<void> {
-    const id = typeof (message as { id?: unknown } | null)?.id === 'number' ? (message as { id: number }).id : -1;
+    const id =
+      typeof (message as { id?: unknown } | null)?.id === 'number' ? (message as { id: number }).id : -1;
     try {
       const request = message as DatabaseRequest;
       switch (request?.kind) {
@@ -52,7 +53,9 @@ export class DatabaseEngine {
           const connection = await this._open();
           const statements = request.payload?.statements;
           if (!Array.isArray(statements)) throw badRequest('a batch needs a list of statements');
-          const result = runInTransaction(connection, () => statements.map((s) => runStatement(connection, s)));
+          const result = runInTransaction(connection, () =>
+            statements.map((s) => runStatement(connection, s)),
+          );
           reply({ id, ok: true, result }, []);
           return;
         }
@@ -126,7 +129,10 @@ export class DatabaseEngine {
       const failure =
         error instanceof DatabaseError
           ? error
-          : new DatabaseError(`The database could not be prepared: ${String(error)}`, DatabaseError.OPEN_FAILED);
+          : new DatabaseError(
+              `The database could not be prepared: ${String(error)}`,
+              DatabaseError.OPEN_FAILED,
+            );
       if (failure.code === DatabaseError.SCHEMA_VERSION_MISMATCH) this._fatalError = failure;
       await this._opener.release(connection).catch(() => undefined);
       throw failure;
@@ -189,7 +195,12 @@ function normaliseParams(params: readonly unknown[] | undefined): SqlValue[] {
 
 function checkEncodedRows(value: unknown): EncodedRows {
   const rows = value as EncodedRows | null;
-  if (!rows || typeof rows.table !== 'string' || !Array.isArray(rows.columns) || !Array.isArray(rows.chunks)) {
+  if (
+    !rows ||
+    typeof rows.table !== 'string' ||
+    !Array.isArray(rows.columns) ||
+    !Array.isArray(rows.chunks)
+  ) {
     throw badRequest('encoded rows need a table, columns and chunks');
   }
   return rows;

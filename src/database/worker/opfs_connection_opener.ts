@@ -33,9 +33,12 @@ export class OpfsConnectionOpener implements ConnectionOpener {
     const pool = await this._acquirePool(sqlite3);
     try {
       const db = new pool.OpfsSAHPoolDb(DATABASE_FILE_NAME);
-      return new SqliteWasmConnection(sqlite3, db);
+      return new SqliteWasmConnection(sqlite3, db, pool.vfsName);
     } catch (error) {
-      throw new DatabaseError(`The database file could not be opened: ${describe(error)}`, DatabaseError.OPEN_FAILED);
+      throw new DatabaseError(
+        `The database file could not be opened: ${describe(error)}`,
+        DatabaseError.OPEN_FAILED,
+      );
     }
   }
 
@@ -72,7 +75,10 @@ export class OpfsConnectionOpener implements ConnectionOpener {
         DatabaseError.DATABASE_LOCKED,
       );
     }
-    throw new DatabaseError(`The database storage could not be opened: ${describe(lastError)}`, DatabaseError.OPEN_FAILED);
+    throw new DatabaseError(
+      `The database storage could not be opened: ${describe(lastError)}`,
+      DatabaseError.OPEN_FAILED,
+    );
   }
 }
 

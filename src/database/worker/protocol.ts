@@ -26,12 +26,24 @@ export interface StatementOutcome {
 export type DatabaseRequest =
   | { readonly id: number; readonly kind: 'statement'; readonly payload: StatementRequest }
   /** Statements that succeed or fail together, in one transaction. */
-  | { readonly id: number; readonly kind: 'batch'; readonly payload: { readonly statements: readonly StatementRequest[] } }
+  | {
+      readonly id: number;
+      readonly kind: 'batch';
+      readonly payload: { readonly statements: readonly StatementRequest[] };
+    }
   /** One table's rows, inserted in one transaction. */
   | { readonly id: number; readonly kind: 'insertRows'; readonly payload: EncodedRows }
   /** One transaction: empty every listed table, then insert its rows. */
-  | { readonly id: number; readonly kind: 'replaceTables'; readonly payload: { readonly tables: readonly EncodedRows[] } }
-  | { readonly id: number; readonly kind: 'task'; readonly payload: { readonly name: string; readonly args: unknown } }
+  | {
+      readonly id: number;
+      readonly kind: 'replaceTables';
+      readonly payload: { readonly tables: readonly EncodedRows[] };
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'task';
+      readonly payload: { readonly name: string; readonly args: unknown };
+    }
   /** Close the connection and let go of the storage, so another tab can open it. */
   | { readonly id: number; readonly kind: 'release'; readonly payload: null };
 

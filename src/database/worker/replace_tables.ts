@@ -1,6 +1,6 @@
 import { type EncodedRows, encodeRows } from '../row_batch';
-import type { TableName, TableRecords } from '../tables/all_tables';
 import { tableSchemaOf } from '../table_schema';
+import type { TableName, TableRecords } from '../tables/all_tables';
 import { deleteAllRows, insertEncodedRows } from './bulk_insert';
 import type { SqlConnection } from './sql_connection';
 import { runInTransaction } from './transaction';

@@ -17,6 +17,8 @@ export interface SqlConnection {
   run(sql: string, params?: readonly SqlValue[]): RunResult;
   /** Runs one or more statements without parameters. */
   exec(sql: string): void;
+  /** Where the data lives, for diagnostics (`opfs-sahpool`, `memory`, a file path). */
+  readonly storage: string;
   /** True while a transaction is open on the connection. */
   readonly inTransaction: boolean;
   close(): void;

@@ -13,6 +13,7 @@ export class SqliteWasmConnection implements SqlConnection {
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     private readonly _db: Database,
+    readonly storage: string,
   ) {}
 
   query(sql: string, params: readonly SqlValue[] = []): SqlValue[][] {
@@ -88,7 +89,10 @@ export class SqliteWasmConnection implements SqlConnection {
       if (typeof resultCode === 'number') {
         const capi = this._sqlite3.capi as Sqlite3Static['capi'] & { sqlite3_js_rc_str?(rc: number): string };
         const extended = this._db.isOpen() ? capi.sqlite3_extended_errcode(this._db.pointer!) : resultCode;
-        const code = capi.sqlite3_js_rc_str?.(extended) ?? capi.sqlite3_js_rc_str?.(resultCode) ?? `SQLITE_${resultCode}`;
+        const code =
+          capi.sqlite3_js_rc_str?.(extended) ??
+          capi.sqlite3_js_rc_str?.(resultCode) ??
+          `SQLITE_${resultCode}`;
         throw new DatabaseError(stripPrefix((error as Error).message), code, { resultCode: extended });
       }
       throw error;

@@ -66,7 +66,8 @@ export function registerWorkerTask<Args, Result>(name: string, task: WorkerTask<
 
 export function findWorkerTask(name: string): WorkerTask<unknown, unknown> {
   const task = registry.get(name);
-  if (!task) throw new DatabaseError(`No database worker task is named "${name}"`, DatabaseError.UNKNOWN_TASK);
+  if (!task)
+    throw new DatabaseError(`No database worker task is named "${name}"`, DatabaseError.UNKNOWN_TASK);
   return task as WorkerTask<unknown, unknown>;
 }
 

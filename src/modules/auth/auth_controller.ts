@@ -4,6 +4,7 @@ import type { UserModel } from '../../models/data_model/user_model';
 import { appNavigator } from '../../platform/app_navigator';
 import { Controller } from '../../platform/controller';
 import { registry } from '../../platform/controller_registry';
+import { POST_FAILURE_MESSAGE } from '../../repositories/api_services';
 import type { AuthRepo } from '../../repositories/auth/auth_repo';
 import { Components } from '../../resources/components/components';
 import { Globals } from '../../resources/globals';
@@ -46,6 +47,13 @@ export interface AuthDependencies {
   notices: AuthNotices;
   globals: Globals;
   validators: ValidatorsManager;
+  /** Whether the device reports a network connection. */
+  isOnline: () => boolean;
+}
+
+/** The browser's own report; where there is none (Node), the device counts as connected. */
+function deviceReportsOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
 function defaultDependencies(): AuthDependencies {
@@ -56,6 +64,7 @@ function defaultDependencies(): AuthDependencies {
     notices: Components.instance,
     globals: Globals.instance,
     validators: new ValidatorsManager(),
+    isOnline: deviceReportsOnline,
   };
 }
 
@@ -135,12 +144,21 @@ export class AuthController extends Controller {
   private async _login(): Promise<{ ok: true; user: UserModel } | { ok: false; message: string }> {
     try {
       const result = await this._authApi.login(this.usernameController.text, this.passwordController.text);
-      if (result.isFailure) return { ok: false, message: result.failure.message };
+      if (result.isFailure) return { ok: false, message: this._messageOf(result.failure.message) };
       return { ok: true, user: result.data };
     } catch (error) {
       debugLog(`Sign-in: the login call failed: ${String(error)}`);
       return { ok: false, message: currentTexts().somethingWentWrong };
     }
+  }
+
+  /**
+   * A request that never reached a server ends in the client's fixed "Server Failure". When the device
+   * itself says it has no network, the connection message tells the user what to do instead.
+   */
+  private _messageOf(message: string): string {
+    if (message === POST_FAILURE_MESSAGE && !this._deps.isOnline()) return currentTexts().serverNotReachable;
+    return message;
   }
 
   private _signIn(user: UserModel): void {

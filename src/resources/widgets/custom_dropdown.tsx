@@ -80,6 +80,7 @@ function CustomDropdownView<T>({
   const [touched, setTouched] = useState(false);
   const [place, setPlace] = useState<MenuPlace | null>(null);
   const field = useRef<HTMLButtonElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const menu = useRef<HTMLUListElement>(null);
   const form = useFormState();
   const baseId = useId();
@@ -113,9 +114,9 @@ function CustomDropdownView<T>({
   };
 
   useLayoutEffect(() => {
-    if (!open || !field.current) return;
+    if (!open || !box.current) return;
     const measure = () => {
-      const rect = field.current?.getBoundingClientRect();
+      const rect = box.current?.getBoundingClientRect();
       if (!rect) return;
       const below = window.innerHeight - rect.bottom - MENU_GAP_PX - EDGE_PX;
       const above = rect.top - MENU_GAP_PX - EDGE_PX;
@@ -143,7 +144,7 @@ function CustomDropdownView<T>({
     if (!open) return;
     const onPointerDown = (event: PointerEvent) => {
       const target = event.target as Node;
-      if (!field.current?.contains(target) && !menu.current?.contains(target)) closeMenu();
+      if (!box.current?.contains(target) && !menu.current?.contains(target)) closeMenu();
     };
     document.addEventListener('pointerdown', onPointerDown, true);
     return () => document.removeEventListener('pointerdown', onPointerDown, true);
@@ -207,7 +208,8 @@ function CustomDropdownView<T>({
           {title}
         </label>
       )}
-      <div className="pv-field__box">
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the button inside takes the keyboard */}
+      <div ref={box} className="pv-field__box" onClick={(event) => event.target === box.current && openMenu()}>
         <button
           ref={field}
           id={buttonId}

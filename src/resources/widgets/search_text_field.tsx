@@ -56,7 +56,6 @@ export const SearchTextField = observer(function SearchTextField({
         value={text}
         placeholder={placeholder ?? texts.searchHint}
         aria-label={placeholder ?? texts.searchHint}
-        dir="auto"
         autoFocus={autoFocus}
         onChange={(event) => change(event.target.value)}
       />

@@ -3,6 +3,7 @@ import {
   decodeStationBundleRows,
   type StationBundleRows,
 } from '../../../repositories/station/station_bundle_decoder';
+import { debugLog } from '../../../resources/utils/debug_log';
 
 /** What the UI thread hands the worker for one attempt: the request exactly as the HTTP client builds it. */
 export interface StationBundleRequest {
@@ -43,7 +44,7 @@ export async function fetchStationBundle(
   } catch (error) {
     return { kind: 'unusable', reason: error instanceof Error ? error.message : String(error) };
   }
-  console.debug(`data55:${status} ${request.url}`);
+  debugLog(`data55:${status} ${request.url}`);
 
   const body = text === undefined ? '' : parseOrEmpty(text);
   if (status !== HTTP_OK) return { kind: 'refused', status, body: '' };

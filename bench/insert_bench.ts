@@ -1,0 +1,126 @@
+/**
+ * Inserting a national-scale station bundle (3,000 stations × 4 sections × 25 questions = 300,000 question
+ * rows, with their station types, stations and sections) through the repositories into OPFS SQLite in
+ * Chromium, beside native better-sqlite3 inserting the same rows in Node. Run: npx tsx bench/insert_bench.ts
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { launchProfile, startViteServer } from '../e2e/database/support/vite_harness';
+import { BetterSqliteConnection } from '../src/database/node/better_sqlite_connection';
+import { tableSchemaOf } from '../src/database/table_schema';
+import type { TableName } from '../src/database/tables/all_tables';
+import { encodeValue } from '../src/database/value_codec';
+import { prepareSchema } from '../src/database/worker/schema_setup';
+import type { BrowserInsertTimings } from './insert_bench_page';
+import { generateStationBundle, NATIONAL_BUNDLE } from './insert_rows';
+
+const BUDGET_RATIO = 1.5;
+/** The faster of this many runs counts, for each side. */
+const RUNS = 3;
+
+interface NativeTimings {
+  readonly questionsMs: number;
+  readonly totalMs: number;
+}
+
+/** The natural native way: one prepared INSERT bound per row, one transaction per table. */
+function nativeRun(dir: string, run: number): NativeTimings {
+  const file = join(dir, `native_${run}.sqlite`);
+  const db = new Database(file);
+  db.pragma('foreign_keys = OFF');
+  prepareSchema(new BetterSqliteConnection(db));
+  const rows = generateStationBundle(NATIONAL_BUNDLE);
+  const insertTable = (table: TableName, records: readonly object[]) => {
+    const columns = tableSchemaOf(table).columns;
+    const sql = `INSERT INTO "${table}" (${columns.map((c) => `"${c.sqlName}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    const statement = db.prepare(sql);
+    const start = performance.now();
+    db.transaction(() => {
+      for (const record of records) {
+        const values = record as Record<string, unknown>;
+        statement.run(columns.map((c) => encodeValue(c, values[c.key])));
+      }
+    })();
+    return performance.now() - start;
+  };
+  const typesMs = insertTable('station_type', rows.stationTypes);
+  const stationsMs = insertTable('station', rows.stations);
+  const sectionsMs = insertTable('sections', rows.sections);
+  const questionsMs = insertTable('question', rows.questions);
+  const count = db.prepare('SELECT count(*) FROM "question"').pluck().get();
+  db.close();
+  if (count !== rows.questions.length) throw new Error(`Native run stored ${count} questions`);
+  return { questionsMs, totalMs: typesMs + stationsMs + sectionsMs + questionsMs };
+}
+
+async function browserRuns(): Promise<BrowserInsertTimings[]> {
+  const { server, origin } = await startViteServer();
+  const results: BrowserInsertTimings[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const profile = mkdtempSync(join(tmpdir(), 'pluvara-bench-profile-'));
+      const context = await launchProfile(profile);
+      try {
+        const page = await context.newPage();
+        page.on('pageerror', (error) => console.error('page error:', error));
+        await page.goto(`${origin}/bench/insert_bench_page.html`);
+        await page.waitForFunction(() => document.body.dataset.ready === 'true');
+        results.push(await page.evaluate((size) => window.runInsertBench(size), NATIONAL_BUNDLE));
+      } finally {
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await server.close();
+  }
+  return results;
+}
+
+function report(label: string, rows: number, ms: number): void {
+  console.log(`${label.padEnd(44)} ${(rows / (ms / 1000)).toFixed(0).padStart(9)} rows/s  ${(ms / 1000).toFixed(3)} s`);
+}
+
+const nativeDir = mkdtempSync(join(tmpdir(), 'pluvara-bench-native-'));
+const native: NativeTimings[] = [];
+try {
+  for (let run = 0; run < RUNS; run++) native.push(nativeRun(nativeDir, run));
+} finally {
+  rmSync(nativeDir, { recursive: true, force: true });
+}
+const browser = await browserRuns();
+
+const best = <T>(list: T[], key: (t: T) => number) => list.reduce((a, b) => (key(b) < key(a) ? b : a));
+const nativeBest = best(native, (t) => t.totalMs);
+const browserBest = best(browser, (t) => t.totalMs);
+const questionRows = browserBest.questionRows;
+const allRows = questionRows + NATIONAL_BUNDLE.stations * (1 + NATIONAL_BUNDLE.sectionsPerStation) + 6;
+const questionRatio = browserBest.questionsMs / nativeBest.questionsMs;
+const totalRatio = browserBest.totalMs / nativeBest.totalMs;
+
+console.log(`Station bundle: ${questionRows} questions, ${allRows} rows in all; best of ${RUNS} runs each`);
+report('native better-sqlite3, questions', questionRows, nativeBest.questionsMs);
+report(`OPFS SQLite in Chromium (${browserBest.storage}), questions`, questionRows, browserBest.questionsMs);
+report('native better-sqlite3, whole bundle', allRows, nativeBest.totalMs);
+report('OPFS SQLite in Chromium, whole bundle', allRows, browserBest.totalMs);
+console.log(`ratio OPFS / native: questions ${questionRatio.toFixed(2)}×, whole bundle ${totalRatio.toFixed(2)}× (budget ≤ ${BUDGET_RATIO}×)`);
+console.log(
+  JSON.stringify({
+    bench: 'insert',
+    questionRows,
+    allRows,
+    runs: RUNS,
+    nativeQuestionsSeconds: nativeBest.questionsMs / 1000,
+    nativeTotalSeconds: nativeBest.totalMs / 1000,
+    browserQuestionsSeconds: browserBest.questionsMs / 1000,
+    browserTotalSeconds: browserBest.totalMs / 1000,
+    nativeQuestionRowsPerSecond: questionRows / (nativeBest.questionsMs / 1000),
+    browserQuestionRowsPerSecond: questionRows / (browserBest.questionsMs / 1000),
+    questionRatio,
+    totalRatio,
+    budgetRatio: BUDGET_RATIO,
+    withinBudget: totalRatio <= BUDGET_RATIO,
+  }),
+);

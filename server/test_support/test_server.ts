@@ -1,0 +1,71 @@
+import { type RunningServer, type StartServerOptions, startServer } from '../start_server';
+
+/** A small, fixed data set: quick to seed, the same in every run. */
+export const TEST_TODAY = '2025-03-05';
+export const OBSERVER = { username: 'observer', password: 'observer-demo', userId: 1207 } as const;
+export const INSPECTOR = { username: 'inspector', password: 'inspector-demo', userId: 1342 } as const;
+
+export async function startTestServer(options: StartServerOptions = {}): Promise<RunningServer> {
+  return startServer({
+    port: 0,
+    stations: 40,
+    seed: 'tests',
+    today: TEST_TODAY,
+    distDir: null,
+    env: {},
+    ...options,
+  });
+}
+
+/** Requests as the client sends them: its three headers, the language chosen. */
+export function clientHeaders(language: 'ar' | 'en' = 'en'): Record<string, string> {
+  return {
+    'Accept-Language': language,
+    'Content-Type': 'application/json; charset=UTF-8',
+    accept: 'application/json; charset=UTF-8',
+  };
+}
+
+export async function getJson(server: RunningServer, path: string, language: 'ar' | 'en' = 'en') {
+  const response = await fetch(`${server.apiUrl}${path}`, { headers: clientHeaders(language) });
+  return { status: response.status, body: (await response.json()) as any };
+}
+
+export async function postJson(server: RunningServer, path: string, body: unknown, language: 'ar' | 'en' = 'en') {
+  const response = await fetch(`${server.apiUrl}${path}`, {
+    method: 'POST',
+    headers: clientHeaders(language),
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  let parsed: any;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = text;
+  }
+  return { status: response.status, body: parsed };
+}
+
+/** The kind of a JSON value as the protocol's tables name them. */
+export function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'float';
+  return typeof value;
+}
+
+/** Fails with the offending key when an object's keys or kinds differ from the expected ones. */
+export function expectShape(object: Record<string, unknown>, shape: Record<string, readonly string[]>, where: string) {
+  const problems: string[] = [];
+  const expectedKeys = Object.keys(shape);
+  const actualKeys = Object.keys(object);
+  for (const key of expectedKeys) {
+    if (!(key in object)) problems.push(`${where}: missing "${key}"`);
+    else if (!shape[key].includes(kindOf(object[key]))) {
+      problems.push(`${where}.${key}: ${kindOf(object[key])} is not ${shape[key].join(' or ')}`);
+    }
+  }
+  for (const key of actualKeys) if (!expectedKeys.includes(key)) problems.push(`${where}: unexpected "${key}"`);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import type { StationBundleRows } from '../../../repositories/station/station_bundle_decoder';
+import { StationBundleStaging } from './station_bundle_staging';
+
+const rows = (tag: string): StationBundleRows => ({
+  questionRows: [],
+  sectionRows: [],
+  stationRows: [],
+  stationTypeRows: [[tag, null, 1, null, null]],
+});
+
+type Step = ['stage', number] | ['release', number];
+
+describe('StationBundleStaging', () => {
+  it.each<{ what: string; steps: Step[]; kept: number | undefined }>([
+    { what: 'keeps a staged bundle', steps: [['stage', 1]], kept: 1 },
+    {
+      what: 'drops a bundle released before it arrived',
+      steps: [
+        ['release', 1],
+        ['stage', 1],
+      ],
+      kept: undefined,
+    },
+    {
+      what: 'forgets a released bundle',
+      steps: [
+        ['stage', 1],
+        ['release', 1],
+      ],
+      kept: undefined,
+    },
+    {
+      what: 'lets a newer bundle replace an older one',
+      steps: [
+        ['stage', 1],
+        ['stage', 2],
+      ],
+      kept: 2,
+    },
+    {
+      what: 'drops an older bundle that arrives late',
+      steps: [
+        ['stage', 2],
+        ['stage', 1],
+      ],
+      kept: 2,
+    },
+    {
+      what: 'keeps the newer bundle when an older one is released',
+      steps: [
+        ['stage', 2],
+        ['release', 1],
+        ['stage', 1],
+      ],
+      kept: 2,
+    },
+  ])('$what', ({ steps, kept }) => {
+    const staging = new StationBundleStaging();
+    for (const [action, ticket] of steps) {
+      if (action === 'stage') staging.stage(ticket, rows(`t${ticket}`));
+      else staging.release(ticket);
+    }
+    expect(staging.stagedTicket).toBe(kept);
+  });
+
+  it('hands a bundle over once, and only by its own ticket', () => {
+    const staging = new StationBundleStaging();
+    staging.stage(3, rows('t3'));
+    expect(() => staging.take(2)).toThrow(/ticket 2/);
+    expect(staging.take(3).stationTypeRows[0][0]).toBe('t3');
+    expect(() => staging.take(3)).toThrow(/ticket 3/);
+  });
+});

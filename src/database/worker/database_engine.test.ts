@@ -1,0 +1,160 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseError } from '../database_error';
+import * as fx from '../node/fixtures';
+import { createNodeDatabase, type NodeDatabase, openBetterSqlite } from '../node/node_database';
+import { TEST_ENGINES } from '../node/test_engines';
+import { Repositories } from '../repositories/repositories';
+import { SCHEMA_VERSION } from '../schema_sql';
+
+describe.each(TEST_ENGINES)('the database worker on $name', ({ open }) => {
+  let node: NodeDatabase;
+
+  beforeEach(() => {
+    node = createNodeDatabase(open);
+  });
+  afterEach(() => node.close());
+
+  it.each([
+    ['an unknown request kind', { kind: 'drop' }, /unknown request kind "drop"/],
+    [
+      'a statement without SQL',
+      { kind: 'statement', payload: { params: [], method: 'all' } },
+      /needs SQL text/,
+    ],
+    [
+      'an unknown statement method',
+      { kind: 'statement', payload: { sql: 'SELECT 1', params: [], method: 'x' } },
+      /method "x"/,
+    ],
+    [
+      'a parameter that cannot be bound',
+      { kind: 'statement', payload: { sql: 'SELECT ?', params: [{}], method: 'all' } },
+      /cannot be bound/,
+    ],
+    [
+      'SQL that does not parse',
+      { kind: 'statement', payload: { sql: 'SELEC 1', params: [], method: 'all' } },
+      /syntax error/,
+    ],
+    [
+      'a bulk insert into an unknown table',
+      {
+        kind: 'insertRows',
+        payload: { table: 'x"; DROP TABLE "station', columns: ['id'], chunks: ['[]'], rowCount: 0 },
+      },
+      /unknown table/,
+    ],
+    [
+      'a bulk insert into an unknown column',
+      { kind: 'insertRows', payload: { table: 'station', columns: ['id) --'], chunks: ['[]'], rowCount: 0 } },
+      /has no column/,
+    ],
+    [
+      'a bulk insert with text that is not JSON',
+      {
+        kind: 'insertRows',
+        payload: { table: 'governorate', columns: ['id'], chunks: ['[["G1"'], rowCount: 1 },
+      },
+      /malformed JSON/,
+    ],
+  ])('answers %s with an error and keeps working', async (_case, request, message) => {
+    const answer = await rawRequest(node, request);
+    expect(answer).toMatchObject({ ok: false, error: { message: expect.stringMatching(message) } });
+    expect((await node.client.statement('SELECT count(*) FROM "station"', [], 'get')).rows).toEqual([0]);
+  });
+
+  it('rolls back a statement that leaves a transaction open, so later statements are not caught in it', async () => {
+    await expect(node.client.statement('BEGIN', [], 'run')).rejects.toMatchObject({
+      code: DatabaseError.BAD_REQUEST,
+    });
+    const repos = new Repositories(node.database);
+    await repos.governorates.insert({ id: 'G1' });
+    await expect(node.client.statement('ROLLBACK', [], 'run')).rejects.toThrow(/no transaction is active/);
+    expect(await repos.governorates.getAll()).toHaveLength(1);
+  });
+
+  it('runs a batch as one transaction', async () => {
+    const insert = (id: string) => ({
+      sql: 'INSERT INTO "governorate" ("id") VALUES (?)',
+      params: [id],
+      method: 'run' as const,
+    });
+    await expect(node.client.batch([insert('G1'), insert('G2'), insert('G1')])).rejects.toMatchObject({
+      code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+    });
+    expect((await node.client.statement('SELECT count(*) FROM "governorate"', [], 'get')).rows).toEqual([0]);
+    const results = await node.client.batch([
+      insert('G1'),
+      { sql: 'SELECT "id" FROM "governorate"', params: [], method: 'all' },
+    ]);
+    expect(results.map((r) => r.rows)).toEqual([[], [['G1']]]);
+  });
+
+  it('runs statements one at a time in the order they arrive', async () => {
+    const repos = new Repositories(node.database);
+    const draftIds = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => repos.readingDrafts.insertDraft(fx.draft({ userId: i }))),
+    );
+    expect(draftIds).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    const drafts = await repos.readingDrafts.getAll();
+    expect(drafts.every((d) => d.userId === d.id - 1)).toBe(true);
+  });
+});
+
+describe('the schema version of a database file', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'pluvara-db-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('creates the tables in a new file, records the version and keeps the rows on the next opening', async () => {
+    const file = join(dir, 'fresh.sqlite');
+    const first = createNodeDatabase(() => openBetterSqlite(file));
+    await new Repositories(first.database).governorates.insert({ id: 'G1', nameAr: 'North' });
+    first.close();
+
+    const native = new Database(file);
+    expect(native.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    native.close();
+
+    const second = createNodeDatabase(() => openBetterSqlite(file));
+    expect(await new Repositories(second.database).governorates.getAll()).toEqual([
+      { id: 'G1', nameAr: 'North', nameEn: null },
+    ]);
+    second.close();
+  });
+
+  it('refuses every statement on a file of another version and leaves the file as it was', async () => {
+    const file = join(dir, 'future.sqlite');
+    const native = new Database(file);
+    native.exec('CREATE TABLE "notes" ("text" TEXT); PRAGMA user_version = 7;');
+    native.close();
+
+    const node = createNodeDatabase(() => openBetterSqlite(file));
+    const repos = new Repositories(node.database);
+    for (const attempt of [
+      () => repos.governorates.getAll(),
+      () => repos.readingDrafts.insertDraft(fx.draft()),
+    ]) {
+      await expect(attempt()).rejects.toMatchObject({
+        code: DatabaseError.SCHEMA_VERSION_MISMATCH,
+        message: expect.stringMatching(/records schema version 7.*only open version 1/),
+      });
+    }
+    node.close();
+
+    const after = new Database(file);
+    expect(after.pragma('user_version', { simple: true })).toBe(7);
+    expect(after.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()).toEqual([
+      'notes',
+    ]);
+    after.close();
+  });
+});
+
+/** Hands the engine a message as it is, as a broken caller might send it, and resolves with its answer. */
+function rawRequest(node: NodeDatabase, body: object): Promise<unknown> {
+  return new Promise((resolve) => node.engine.receive({ id: 1, ...body }, resolve));
+}
