@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { repoRoot } from './app_build';
@@ -11,34 +10,32 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+/** What the reference server's start function takes and gives, as far as the fixture uses it. */
 interface ReferenceServerModule {
-  startServer(options: { port: number; dist: string }): Promise<{ close(): Promise<unknown> | unknown }>;
+  startServer(
+    options: { port: number; distDir: string; log?: boolean } & Record<string, unknown>,
+  ): Promise<{ url: string; close(): Promise<unknown> }>;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+/** Reference-server settings a suite may add (data sizes, faults…). */
+export type ReferenceServerOptions = Record<string, unknown>;
 
 /**
  * Serves a build: with the reference server when the repository has one (so journeys can sign in and
  * sync), otherwise with the small static server.
  */
-export async function startAppServer(dist: string): Promise<AppServer> {
+export async function startAppServer(dist: string, options: ReferenceServerOptions = {}): Promise<AppServer> {
   const reference = join(repoRoot, 'server', 'main.ts');
   if (existsSync(reference)) {
     const module = (await import(pathToFileURL(reference).href)) as Partial<ReferenceServerModule>;
     if (typeof module.startServer === 'function') {
-      const port = await freePort();
-      const server = await module.startServer({ port, dist });
-      return { url: `http://localhost:${port}`, close: async () => void (await server.close()) };
+      const server = await module.startServer({ log: false, ...options, port: 0, distDir: dist });
+      return {
+        url: server.url,
+        close: async () => {
+          await server.close();
+        },
+      };
     }
   }
   const server = await StaticServer.start(dist);

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../start_server';
+import type { BulletinJson } from '../test_support/protocol_json';
 import { expectShape, getJson, startTestServer } from '../test_support/test_server';
+
+type Items<T> = { items: T[] };
+type Row = Record<string, unknown>;
 
 const TEXT_OR_NULL = ['string', 'null'] as const;
 const NUMBER_OR_NULL = ['integer', 'float', 'null'] as const;
@@ -35,23 +39,23 @@ const DISTRIBUTION = '/Distribution_of_rainfall_amounts_and_volumes_acrosst-The_
 describe('rainfall bulletins', () => {
   let server: RunningServer;
   let years: number[];
-  let latest: any;
+  let latest: BulletinJson;
   beforeAll(async () => {
     server = await startTestServer();
-    years = (await getJson(server, '/year')).body.items.map((i: any) => i.year);
-    latest = (await getJson(server, '/STATION/mst')).body.items[0];
+    years = (await getJson<Items<{ year: number }>>(server, '/year')).body.items.map((i) => i.year);
+    latest = (await getJson<Items<BulletinJson>>(server, '/STATION/mst')).body.items[0];
   });
   afterAll(() => server.close());
 
   it('GET /year lists several years, newest first, as whole numbers', async () => {
-    const { body } = await getJson(server, '/year');
+    const { body } = await getJson<Items<Row>>(server, '/year');
     for (const item of body.items) expectShape(item, { year: ['integer'] }, 'year');
     expect(years.length).toBeGreaterThanOrEqual(4);
     expect(years).toEqual([...years].sort((a, b) => b - a));
   });
 
   it('GET /STATION/mst without a year gives the latest year, with paging keys', async () => {
-    const { body } = await getJson(server, '/STATION/mst');
+    const { body } = await getJson<Items<BulletinJson>>(server, '/STATION/mst');
     expectShape(
       body,
       { items: ['list'], hasMore: ['boolean'], limit: ['integer'], offset: ['integer'], count: ['integer'] },
@@ -65,22 +69,24 @@ describe('rainfall bulletins', () => {
   });
 
   it('GET /STATION/mst?P_YEAR= gives that year, or nothing for a year without bulletins', async () => {
-    const older = (await getJson(server, `/STATION/mst?P_YEAR=${years[2]}`)).body;
+    const older = (await getJson<Items<BulletinJson>>(server, `/STATION/mst?P_YEAR=${years[2]}`)).body;
     expect(older.items.length).toBeGreaterThan(0);
-    expect(older.items.every((b: any) => b.year === years[2])).toBe(true);
+    expect(older.items.every((b) => b.year === years[2])).toBe(true);
     expect((await getJson(server, '/STATION/mst?P_YEAR=1900')).body.items).toEqual([]);
     expect((await getJson(server, '/STATION/mst?P_YEAR=soon')).body.STATUS).toBe('FAILED');
   });
 
   it('has no previous-season comparison in the first season only', async () => {
-    const first = (await getJson(server, `/STATION/mst?P_YEAR=${years[years.length - 1]}`)).body.items;
-    expect(first.every((b: any) => b.prev_longterm_avg === null)).toBe(true);
+    const first = (
+      await getJson<Items<BulletinJson>>(server, `/STATION/mst?P_YEAR=${years[years.length - 1]}`)
+    ).body.items;
+    expect(first.every((b) => b.prev_longterm_avg === null)).toBe(true);
     expect(latest.prev_longterm_avg).not.toBeNull();
   });
 
   it('sends the distribution over the governorates of a bulletin', async () => {
     const query = `?P_ID=${latest.id}&P_READING_DATE=${latest.reading_date}&P_HANDOUT_NO=${latest.handout_no}`;
-    const { body } = await getJson(server, `${DISTRIBUTION}${query}`);
+    const { body } = await getJson<Items<{ stations: Row[] }>>(server, `${DISTRIBUTION}${query}`);
     expect(body.items.length).toBe(12);
     for (const item of body.items) {
       expectShape(
@@ -106,7 +112,9 @@ describe('rainfall bulletins', () => {
 
   it('sends the rain behaviour with its totals', async () => {
     const query = `?P_ID=${latest.id}&P_READING_DATE=${latest.reading_date}&P_HANDOUT_NO=${latest.handout_no}`;
-    const { body } = await getJson(server, `/Rain_behavior${query}`);
+    const { body } = await getJson<
+      Items<{ rain24hours: number | null }> & { totals: { total_rain_24h: number } }
+    >(server, `/Rain_behavior${query}`);
     expect(body.items.length).toBeGreaterThan(0);
     for (const item of body.items) {
       expectShape(
@@ -129,12 +137,12 @@ describe('rainfall bulletins', () => {
       );
     }
     expectShape(body.totals, { total_rain_24h: NUMBER_OR_NULL, total_rain_todate: NUMBER_OR_NULL }, 'totals');
-    const sum = body.items.reduce((total: number, i: any) => total + (i.rain24hours ?? 0), 0);
+    const sum = body.items.reduce((total, i) => total + (i.rain24hours ?? 0), 0);
     expect(body.totals.total_rain_24h).toBeCloseTo(sum, 1);
   });
 
   it('sends the rainfall volumes per governorate', async () => {
-    const { body } = await getJson(
+    const { body } = await getJson<Items<{ reading_date: string }>>(
       server,
       `/STATION/Mobile/RAINFALLVOLUMEINFO?P_ID=${latest.id}&P_DATE=${latest.reading_date}`,
     );
@@ -158,9 +166,19 @@ describe('rainfall bulletins', () => {
   });
 
   it.each([
-    ['a reading date of another bulletin', (b: any) => `${DISTRIBUTION}?P_ID=${b.id}&P_READING_DATE=1999-01-01&P_HANDOUT_NO=${b.handout_no}`],
-    ['an unknown id', (b: any) => `/Rain_behavior?P_ID=999999&P_READING_DATE=${b.reading_date}&P_HANDOUT_NO=1`],
-    ['an unknown id', (b: any) => `/STATION/Mobile/RAINFALLVOLUMEINFO?P_ID=999999&P_DATE=${b.reading_date}`],
+    [
+      'a reading date of another bulletin',
+      (b: BulletinJson) =>
+        `${DISTRIBUTION}?P_ID=${b.id}&P_READING_DATE=1999-01-01&P_HANDOUT_NO=${b.handout_no}`,
+    ],
+    [
+      'an unknown id',
+      (b: BulletinJson) => `/Rain_behavior?P_ID=999999&P_READING_DATE=${b.reading_date}&P_HANDOUT_NO=1`,
+    ],
+    [
+      'an unknown id',
+      (b: BulletinJson) => `/STATION/Mobile/RAINFALLVOLUMEINFO?P_ID=999999&P_DATE=${b.reading_date}`,
+    ],
   ])('finds nothing for %s', async (_what, path) => {
     const { body } = await getJson(server, path(latest));
     expect(body).toEqual({ items: [] });

@@ -18,7 +18,12 @@ const PROFILE_SHAPE = {
 };
 
 const login = (server: RunningServer, username: string, password: string, language: unknown = 'en') =>
-  postJson(server, '/mobile/Login', { USERNAME: username, PASSWORD: password, FIRETOKEN: 'xyz', APPLANG: language });
+  postJson(server, '/mobile/Login', {
+    USERNAME: username,
+    PASSWORD: password,
+    FIRETOKEN: 'xyz',
+    APPLANG: language,
+  });
 
 describe('POST /mobile/Login', () => {
   let server: RunningServer;
@@ -47,11 +52,14 @@ describe('POST /mobile/Login', () => {
     ['en', 'observer', ` ${OBSERVER.password}`, 'Invalid username or password'],
     ['en', '', '', 'Username and password are required'],
     ['ar', 'observer', '', 'اسم المستخدم وكلمة المرور مطلوبان'],
-  ])('in %s, %j / %j fails with its message in that language', async (language, username, password, message) => {
-    const { status, body } = await login(server, username, password, language);
-    expect(status).toBe(200);
-    expect(body).toEqual({ STATUS: 'FAILED', MESSAGE: message });
-  });
+  ])(
+    'in %s, %j / %j fails with its message in that language',
+    async (language, username, password, message) => {
+      const { status, body } = await login(server, username, password, language);
+      expect(status).toBe(200);
+      expect(body).toEqual({ STATUS: 'FAILED', MESSAGE: message });
+    },
+  );
 
   it('falls back to Arabic for a language it does not know', async () => {
     const { body } = await login(server, 'observer', 'wrong', 'fr');
@@ -75,7 +83,9 @@ describe('demo credentials from settings', () => {
       env: { PLUVARA_DEMO_USER: 'Field.One', PLUVARA_DEMO_PASSWORD: 's3cret-from-env' },
     });
     try {
-      expect((await login(server, 'field.one', 's3cret-from-env')).body.USER_ID).toBe(String(OBSERVER.userId));
+      expect((await login(server, 'field.one', 's3cret-from-env')).body.USER_ID).toBe(
+        String(OBSERVER.userId),
+      );
       expect((await login(server, OBSERVER.username, OBSERVER.password)).body.STATUS).toBe('FAILED');
       const notice = startupNotice(server);
       expect(notice).toContain('field.one');
@@ -88,6 +98,8 @@ describe('demo credentials from settings', () => {
   });
 
   it('refuses to start with two users of one name', async () => {
-    await expect(startTestServer({ env: { PLUVARA_DEMO_USER_2: 'observer' } })).rejects.toThrow(/share the user name/);
+    await expect(startTestServer({ env: { PLUVARA_DEMO_USER_2: 'observer' } })).rejects.toThrow(
+      /share the user name/,
+    );
   });
 });

@@ -1,25 +1,39 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../start_server';
-import { expectShape, getJson, INSPECTOR, OBSERVER, postJson, startTestServer } from '../test_support/test_server';
+import {
+  type BundleJson,
+  type HistoryItemJson,
+  type StationJson,
+  stationKey,
+  stationsOf,
+} from '../test_support/protocol_json';
+import {
+  expectShape,
+  getJson,
+  INSPECTOR,
+  OBSERVER,
+  postJson,
+  startTestServer,
+} from '../test_support/test_server';
 
 const SUBMIT_PATH = '/ans?lat=31.95&lon=35.0&end_date=2025-03-04%2014:05:09&start_date=2025-03-04%2013:58:00';
-
-function stations(bundle: any): any[] {
-  return bundle.items[0].stationtypes.flatMap((t: any) => t.stations);
-}
+const bundlePath = (userId: number) =>
+  `/AllStationsCategoriesforStationsandQuestionsSurvey?P_USER_ID=${userId}`;
+const historyPath = (userId: number | string) => `/getHistory?P_OBSERVER_ID=${userId}`;
+type History = { items: HistoryItemJson[] };
 
 /** A complete reading of a station, as the client would encode it. */
-function readingOf(station: any, observerId: number | null) {
+function readingOf(station: StationJson, observerId: number | null) {
   return {
     agencycode: station.agencycode,
     stationid: station.stationid,
     observerid: observerId,
-    sections: station.sections.map((section: any, index: number) => ({
+    sections: station.sections.map((section, index) => ({
       sectionid: section.sectionid,
       isSkipped: index === 1,
-      answers: section.questions.map((question: any, q: number) => ({
+      answers: section.questions.map((question, q) => ({
         questionid: question.questionid,
-        answer: q === 2 ? null : (question.defaultvalue ?? ' 4.5 '),
+        answer: (q === 2 ? null : (question.defaultvalue ?? ' 4.5 ')) as unknown,
         isSkipped: q === 2,
       })),
     })),
@@ -28,27 +42,23 @@ function readingOf(station: any, observerId: number | null) {
 
 describe('readings', () => {
   let server: RunningServer;
-  let open: any;
-  let closed: any;
-  let outsideRegion: any;
+  let open: StationJson;
+  let closed: StationJson;
+  let outsideRegion: StationJson;
   beforeAll(async () => {
     server = await startTestServer();
-    const national = stations(
-      (await getJson(server, `/AllStationsCategoriesforStationsandQuestionsSurvey?P_USER_ID=${OBSERVER.userId}`)).body,
-    );
+    const national = stationsOf((await getJson<BundleJson>(server, bundlePath(OBSERVER.userId))).body);
     const regional = new Set(
-      stations(
-        (await getJson(server, `/AllStationsCategoriesforStationsandQuestionsSurvey?P_USER_ID=${INSPECTOR.userId}`)).body,
-      ).map((s) => `${s.agencycode}/${s.stationid}`),
+      stationsOf((await getJson<BundleJson>(server, bundlePath(INSPECTOR.userId))).body).map(stationKey),
     );
-    open = national.find((s) => s.canenterreading === 'Y' && s.latestreadingdate < '2025-03-01');
-    closed = national.find((s) => s.canenterreading === 'N');
-    outsideRegion = national.find((s) => s.canenterreading === 'Y' && !regional.has(`${s.agencycode}/${s.stationid}`));
+    open = national.find((s) => s.canenterreading === 'Y' && (s.latestreadingdate ?? '') < '2025-03-01')!;
+    closed = national.find((s) => s.canenterreading === 'N')!;
+    outsideRegion = national.find((s) => s.canenterreading === 'Y' && !regional.has(stationKey(s)))!;
   });
   afterAll(() => server.close());
 
   it('GET /getHistory sends the seeded readings of the observer with the protocol keys, newest first', async () => {
-    const { body } = await getJson(server, `/getHistory?P_OBSERVER_ID=${OBSERVER.userId}`);
+    const { body } = await getJson<History>(server, historyPath(OBSERVER.userId));
     expect(body.items.length).toBeGreaterThan(0);
     for (const item of body.items) {
       expectShape(
@@ -67,25 +77,37 @@ describe('readings', () => {
       expect(item.observerid).toBe(OBSERVER.userId);
       expect(Number.isNaN(Date.parse(item.createddate))).toBe(false);
       for (const section of item.sections) {
-        expectShape(section, { sectionid: ['integer', 'null'], answers: ['list', 'null'] }, 'history section');
+        expectShape(
+          section,
+          { sectionid: ['integer', 'null'], answers: ['list', 'null'] },
+          'history section',
+        );
         for (const answer of section.answers) {
           expectShape(
             answer,
-            { questionid: ['integer', 'null'], questiontypeid: ['integer', 'null'], answer: ['string', 'null'] },
+            {
+              questionid: ['integer', 'null'],
+              questiontypeid: ['integer', 'null'],
+              answer: ['string', 'null'],
+            },
             'history answer',
           );
         }
       }
     }
-    const ids = body.items.map((i: any) => i.masterid);
+    const ids = body.items.map((i) => i.masterid);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
   });
 
   it('stores a submission and sends it back first in the history, answers as sent', async () => {
     const reading = readingOf(open, OBSERVER.userId);
-    const { body } = await postJson(server, SUBMIT_PATH, reading);
+    const { body } = await postJson<{ STATUS: string; masterid: number; createddate: string }>(
+      server,
+      SUBMIT_PATH,
+      reading,
+    );
     expect(body).toMatchObject({ STATUS: 'SUCCESS' });
-    const history = (await getJson(server, `/getHistory?P_OBSERVER_ID=${OBSERVER.userId}`)).body;
+    const history = (await getJson<History>(server, historyPath(OBSERVER.userId))).body;
     const newest = history.items[0];
     expect(newest).toMatchObject({
       masterid: body.masterid,
@@ -94,34 +116,43 @@ describe('readings', () => {
       agencycode: open.agencycode,
       comment: null,
     });
-    expect(newest.sections.map((s: any) => s.sectionid)).toEqual(reading.sections.map((s) => s.sectionid));
-    expect(newest.sections[0].answers.map((a: any) => a.answer)).toEqual(
-      reading.sections[0].answers.map((a: any) => a.answer),
+    expect(newest.sections.map((s) => s.sectionid)).toEqual(reading.sections.map((s) => s.sectionid));
+    expect(newest.sections[0].answers.map((a) => a.answer)).toEqual(
+      reading.sections[0].answers.map((a) => a.answer),
     );
     expect(newest.sections[0].answers[0].questiontypeid).toBe(open.sections[0].questions[0].questiontypeid);
 
     const stored = server.db
       .prepare('SELECT start_date, end_date, latitude, longitude FROM reading WHERE master_id = ?')
       .get(body.masterid);
-    expect(stored).toEqual({ start_date: '2025-03-04 13:58:00', end_date: '2025-03-04 14:05:09', latitude: 31.95, longitude: 35 });
+    expect(stored).toEqual({
+      start_date: '2025-03-04 13:58:00',
+      end_date: '2025-03-04 14:05:09',
+      latitude: 31.95,
+      longitude: 35,
+    });
   });
 
   it('moves the station’s latest reading date forward in the next bundle', async () => {
-    const bundle = (await getJson(server, `/AllStationsCategoriesforStationsandQuestionsSurvey?P_USER_ID=${OBSERVER.userId}`)).body;
-    const after = stations(bundle).find((s) => s.stationid === open.stationid && s.agencycode === open.agencycode);
-    expect(after.latestreadingdate).toBe(new Date(2025, 2, 4, 14, 5, 9).toISOString().replace('.000', ''));
+    const bundle = (await getJson<BundleJson>(server, bundlePath(OBSERVER.userId))).body;
+    const after = stationsOf(bundle).find((s) => stationKey(s) === stationKey(open));
+    expect(after?.latestreadingdate).toBe(new Date(2025, 2, 4, 14, 5, 9).toISOString().replace('.000', ''));
   });
 
   it('gives each observer only their own readings', async () => {
-    const theirs = (await getJson(server, `/getHistory?P_OBSERVER_ID=${INSPECTOR.userId}`)).body.items;
+    const theirs = (await getJson<History>(server, historyPath(INSPECTOR.userId))).body.items;
     expect(theirs.length).toBeGreaterThan(0);
-    expect(theirs.every((i: any) => i.observerid === INSPECTOR.userId)).toBe(true);
+    expect(theirs.every((i) => i.observerid === INSPECTOR.userId)).toBe(true);
   });
 
   it.each([
     ['an unknown observer', () => readingOf(open, 4242), 'Unknown observer'],
     ['no observer', () => readingOf(open, null), 'Unknown observer'],
-    ['a station that does not accept readings', () => readingOf(closed, OBSERVER.userId), 'No reading can be accepted for this station'],
+    [
+      'a station that does not accept readings',
+      () => readingOf(closed, OBSERVER.userId),
+      'No reading can be accepted for this station',
+    ],
     [
       'a station outside the observer’s region',
       () => readingOf(outsideRegion, INSPECTOR.userId),
@@ -129,7 +160,10 @@ describe('readings', () => {
     ],
     [
       'a section of another questionnaire',
-      () => ({ ...readingOf(open, OBSERVER.userId), sections: [{ sectionid: 999, isSkipped: false, answers: [] }] }),
+      () => ({
+        ...readingOf(open, OBSERVER.userId),
+        sections: [{ sectionid: 999, isSkipped: false, answers: [] }],
+      }),
       'The request is not valid',
     ],
     [
@@ -144,7 +178,7 @@ describe('readings', () => {
     [
       'an answer that is a number',
       () => {
-        const reading = readingOf(open, OBSERVER.userId) as any;
+        const reading = readingOf(open, OBSERVER.userId);
         reading.sections[0].answers[0].answer = 4.5;
         return reading;
       },
@@ -152,17 +186,24 @@ describe('readings', () => {
     ],
     ['a list instead of an object', () => [readingOf(open, OBSERVER.userId)], 'The request is not valid'],
   ])('refuses %s and stores nothing', async (_what, reading, message) => {
-    const before = (server.db.prepare('SELECT count(*) AS n FROM reading').get() as any).n;
+    const count = () => server.db.prepare('SELECT count(*) FROM reading').pluck().get();
+    const before = count();
     const { status, body } = await postJson(server, SUBMIT_PATH, reading());
     expect(status).toBe(200);
     expect(body).toMatchObject({ STATUS: 'FAILED', MESSAGE: message });
-    expect((server.db.prepare('SELECT count(*) AS n FROM reading').get() as any).n).toBe(before);
+    expect(count()).toBe(before);
   });
 
   it.each([
     ['no position', '/ans?end_date=2025-03-04%2014:05:09&start_date=2025-03-04%2013:58:00'],
-    ['an impossible latitude', '/ans?lat=91&lon=35.0&end_date=2025-03-04%2014:05:09&start_date=2025-03-04%2013:58:00'],
-    ['an end date with a "T"', '/ans?lat=31.9&lon=35.0&end_date=2025-03-04T14:05:09&start_date=2025-03-04%2013:58:00'],
+    [
+      'an impossible latitude',
+      '/ans?lat=91&lon=35.0&end_date=2025-03-04%2014:05:09&start_date=2025-03-04%2013:58:00',
+    ],
+    [
+      'an end date with a "T"',
+      '/ans?lat=31.9&lon=35.0&end_date=2025-03-04T14:05:09&start_date=2025-03-04%2013:58:00',
+    ],
     ['no start date', '/ans?lat=31.9&lon=35.0&end_date=2025-03-04%2014:05:09'],
   ])('refuses a submission with %s', async (_what, path) => {
     const { body } = await postJson(server, path, readingOf(open, OBSERVER.userId));
@@ -175,12 +216,15 @@ describe('readings', () => {
   });
 
   it('POST /updateHistorySurvey attaches a note that the history then carries', async () => {
-    const history = (await getJson(server, `/getHistory?P_OBSERVER_ID=${OBSERVER.userId}`)).body;
+    const history = (await getJson<History>(server, historyPath(OBSERVER.userId))).body;
     const target = history.items[1];
-    const { body } = await postJson(server, '/updateHistorySurvey', { masterid: target.masterid, comment: 'Gauge & fence ok' });
+    const { body } = await postJson(server, '/updateHistorySurvey', {
+      masterid: target.masterid,
+      comment: 'Gauge & fence ok',
+    });
     expect(body.STATUS).toBe('SUCCESS');
-    const again = (await getJson(server, `/getHistory?P_OBSERVER_ID=${OBSERVER.userId}`)).body;
-    expect(again.items.find((i: any) => i.masterid === target.masterid).comment).toBe('Gauge & fence ok');
+    const again = (await getJson<History>(server, historyPath(OBSERVER.userId))).body;
+    expect(again.items.find((i) => i.masterid === target.masterid)?.comment).toBe('Gauge & fence ok');
   });
 
   it.each([
@@ -196,7 +240,7 @@ describe('readings', () => {
     ['an unknown observer', '4242', 'Unknown observer'],
     ['no observer id', '', 'The request is not valid'],
   ])('refuses the history of %s', async (_what, id, message) => {
-    const { body } = await getJson(server, `/getHistory?P_OBSERVER_ID=${id}`);
+    const { body } = await getJson(server, historyPath(id));
     expect(body).toMatchObject({ STATUS: 'FAILED', MESSAGE: message });
   });
 });
@@ -209,15 +253,30 @@ describe('bodies the server refuses outright', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['malformed JSON', '/ans?lat=1.5&lon=1.5&end_date=2025-03-04%2014:05:09&start_date=2025-03-04%2013:58:00', '{"agencycode": ', 400],
-    ['an oversized body', '/updateHistorySurvey', JSON.stringify({ masterid: 1, comment: 'x'.repeat(8000) }), 413],
-    ['a prototype-poisoning key', '/updateHistorySurvey', '{"masterid": 1, "__proto__": {"polluted": true}}', 400],
+    [
+      'malformed JSON',
+      '/ans?lat=1.5&lon=1.5&end_date=2025-03-04%2014:05:09&start_date=2025-03-04%2013:58:00',
+      '{"agencycode": ',
+      400,
+    ],
+    [
+      'an oversized body',
+      '/updateHistorySurvey',
+      JSON.stringify({ masterid: 1, comment: 'x'.repeat(8000) }),
+      413,
+    ],
+    [
+      'a prototype-poisoning key',
+      '/updateHistorySurvey',
+      '{"masterid": 1, "__proto__": {"polluted": true}}',
+      400,
+    ],
     ['malformed JSON at sign-in', '/mobile/Login', '{"USERNAME": "observer", "PASSWORD"', 400],
   ])('answers %s with status %i as JSON, and goes on serving', async (_what, path, body, status) => {
     const answer = await postJson(server, path, body);
     expect(answer.status).toBe(status);
     expect(typeof answer.body).toBe('object');
-    expect(({} as any).polluted).toBeUndefined();
+    expect(Object.hasOwn(Object.prototype, 'polluted')).toBe(false);
     expect((await getJson(server, '/governorates')).status).toBe(200);
   });
 });

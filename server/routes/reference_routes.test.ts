@@ -1,18 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../start_server';
+import { type BundleJson, questionsOf, stationsOf } from '../test_support/protocol_json';
 import { expectShape, getJson, OBSERVER, startTestServer } from '../test_support/test_server';
 
 const TEXT_OR_NULL = ['string', 'null'] as const;
+const BUNDLE = `/AllStationsCategoriesforStationsandQuestionsSurvey?P_USER_ID=${OBSERVER.userId}`;
+
+type Governorates = {
+  items: { governoratecode: string; governoratenameen: string; governoratenamear: string }[];
+};
+type Options = { questions: { QuestionID: number; Options: { OPTIONID: string; MAXVAL: unknown }[] }[] };
 
 describe('reference data', () => {
   let server: RunningServer;
+  let bundle: BundleJson;
   beforeAll(async () => {
     server = await startTestServer();
+    bundle = (await getJson<BundleJson>(server, BUNDLE)).body;
   });
   afterAll(() => server.close());
 
   it('GET /governorates lists every governorate that stations name, with both names', async () => {
-    const { body } = await getJson(server, '/governorates');
+    const { body } = await getJson<Governorates>(server, '/governorates');
     for (const item of body.items) {
       expectShape(
         item,
@@ -22,18 +31,15 @@ describe('reference data', () => {
       expect(item.governoratenamear).toMatch(/[\u0600-\u06FF]/);
       expect(item.governoratenameen).toMatch(/^[A-Za-z ]+$/);
     }
-    const codes = new Set(body.items.map((i: any) => i.governoratecode));
-    const bundle = (await getJson(server, `/AllStationsCategoriesforStationsandQuestionsSurvey?P_USER_ID=${OBSERVER.userId}`)).body;
-    for (const type of bundle.items[0].stationtypes) {
-      for (const station of type.stations) {
-        if (station.governoratecode !== null) expect(codes.has(station.governoratecode)).toBe(true);
-      }
+    const codes = new Set(body.items.map((i) => i.governoratecode));
+    for (const station of stationsOf(bundle)) {
+      if (station.governoratecode !== null) expect(codes.has(station.governoratecode)).toBe(true);
     }
   });
 
   it('GET /list gives the options of every list question, with ranges as numbers, texts or null', async () => {
-    const { body } = await getJson(server, '/list');
-    const limits = [];
+    const { body } = await getJson<Options>(server, '/list');
+    const limitKinds = new Set<string>();
     for (const entry of body.questions) {
       expectShape(entry, { QuestionID: ['integer'], Options: ['list'] }, 'question entry');
       for (const option of entry.Options) {
@@ -48,22 +54,14 @@ describe('reference data', () => {
           },
           `option ${entry.QuestionID}/${option.OPTIONID}`,
         );
-        limits.push(typeof option.MAXVAL);
+        limitKinds.add(option.MAXVAL === null ? 'null' : typeof option.MAXVAL);
       }
     }
-    expect(new Set(limits)).toEqual(new Set(['number', 'string', 'object']));
+    expect(limitKinds).toEqual(new Set(['number', 'string', 'null']));
 
-    // Every list question of the bundle has its options here.
-    const optionQuestions = new Set(body.questions.map((q: any) => q.QuestionID));
-    const bundle = (await getJson(server, `/AllStationsCategoriesforStationsandQuestionsSurvey?P_USER_ID=${OBSERVER.userId}`)).body;
-    for (const type of bundle.items[0].stationtypes) {
-      for (const station of type.stations) {
-        for (const section of station.sections) {
-          for (const question of section.questions) {
-            if (question.questiontypeid === 3) expect(optionQuestions.has(question.questionid)).toBe(true);
-          }
-        }
-      }
+    const optionQuestions = new Set(body.questions.map((q) => q.QuestionID));
+    for (const question of questionsOf(bundle)) {
+      if (question.questiontypeid === 3) expect(optionQuestions.has(question.questionid)).toBe(true);
     }
   });
 });

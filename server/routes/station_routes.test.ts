@@ -1,10 +1,23 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../start_server';
-import { expectShape, getJson, INSPECTOR, OBSERVER, postJson, startTestServer } from '../test_support/test_server';
+import {
+  type BundleJson,
+  questionsOf,
+  type StationJson,
+  stationKey,
+  stationsOf,
+} from '../test_support/protocol_json';
+import {
+  expectShape,
+  getJson,
+  INSPECTOR,
+  OBSERVER,
+  postJson,
+  startTestServer,
+} from '../test_support/test_server';
 
 const TEXT_OR_NULL = ['string', 'null'] as const;
-const NUMBER_OR_NULL = ['integer', 'float', 'null'] as const;
 const ANY_LIMIT = ['integer', 'float', 'string', 'null'] as const;
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}:\d{2}Z)?$/;
 
@@ -33,7 +46,12 @@ const STATION_SHAPE = {
   opendate: TEXT_OR_NULL,
   sections: ['list'],
 };
-const SECTION_SHAPE = { sectionid: ['integer'], sectionnamear: TEXT_OR_NULL, sectionnameen: TEXT_OR_NULL, questions: ['list'] };
+const SECTION_SHAPE = {
+  sectionid: ['integer'],
+  sectionnamear: TEXT_OR_NULL,
+  sectionnameen: TEXT_OR_NULL,
+  questions: ['list'],
+};
 const QUESTION_SHAPE = {
   questionid: ['integer'],
   questiontypeid: ['integer'],
@@ -52,18 +70,15 @@ const QUESTION_SHAPE = {
   defaultvalue: TEXT_OR_NULL,
 };
 
-type Bundle = { items: { stationtypes: any[] }[] };
-const bundlePath = (userId: number | string) => `/AllStationsCategoriesforStationsandQuestionsSurvey?P_USER_ID=${userId}`;
-const stationsOf = (bundle: Bundle) => bundle.items.flatMap((i) => i.stationtypes.flatMap((t: any) => t.stations));
-const questionsOf = (bundle: Bundle) =>
-  stationsOf(bundle).flatMap((s: any) => s.sections.flatMap((sec: any) => sec.questions));
+const bundlePath = (userId: number | string) =>
+  `/AllStationsCategoriesforStationsandQuestionsSurvey?P_USER_ID=${userId}`;
 
 describe('GET /AllStationsCategoriesforStationsandQuestionsSurvey', () => {
   let server: RunningServer;
-  let bundle: Bundle;
+  let bundle: BundleJson;
   beforeAll(async () => {
     server = await startTestServer();
-    bundle = (await getJson(server, bundlePath(OBSERVER.userId))).body;
+    bundle = (await getJson<BundleJson>(server, bundlePath(OBSERVER.userId))).body;
   });
   afterAll(() => server.close());
 
@@ -85,7 +100,8 @@ describe('GET /AllStationsCategoriesforStationsandQuestionsSurvey', () => {
             for (const flag of [question.isrequired, question.isreadonly, question.isvisible]) {
               expect([0, 16]).toContain(flag);
             }
-            if (question.regexpattern !== null) expect(() => new RegExp(question.regexpattern)).not.toThrow();
+            if (question.regexpattern !== null)
+              expect(() => new RegExp(question.regexpattern!)).not.toThrow();
           }
         }
       }
@@ -96,26 +112,28 @@ describe('GET /AllStationsCategoriesforStationsandQuestionsSurvey', () => {
     const stations = stationsOf(bundle);
     const questions = questionsOf(bundle);
     expect(stations).toHaveLength(40);
-    expect(new Set(questions.map((q: any) => q.questiontypeid))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7, 24, 25]));
-    expect(questions.some((q: any) => q.isvisible === 0 && q.defaultvalue !== null)).toBe(true);
-    expect(questions.some((q: any) => q.isreadonly === 16)).toBe(true);
-    expect(questions.some((q: any) => q.isrequired === 16)).toBe(true);
-    expect(questions.some((q: any) => typeof q.maxvaluedb === 'string')).toBe(true);
-    expect(questions.some((q: any) => typeof q.maxvaluedb === 'number')).toBe(true);
-    expect(stations.some((s: any) => s.latitude === null)).toBe(true);
-    expect(stations.some((s: any) => s.address === null)).toBe(true);
-    expect(stations.some((s: any) => s.latestreadingdate === null)).toBe(true);
-    expect(stations.some((s: any) => s.isassigned === 'Y')).toBe(true);
-    expect(stations.some((s: any) => s.isassigned === 'N')).toBe(true);
+    expect(new Set(questions.map((q) => q.questiontypeid))).toEqual(
+      new Set([0, 1, 2, 3, 4, 5, 6, 7, 24, 25]),
+    );
+    expect(questions.some((q) => q.isvisible === 0 && q.defaultvalue !== null)).toBe(true);
+    expect(questions.some((q) => q.isreadonly === 16)).toBe(true);
+    expect(questions.some((q) => q.isrequired === 16)).toBe(true);
+    expect(questions.some((q) => typeof q.maxvaluedb === 'string')).toBe(true);
+    expect(questions.some((q) => typeof q.maxvaluedb === 'number')).toBe(true);
+    expect(stations.some((s) => s.latitude === null)).toBe(true);
+    expect(stations.some((s) => s.address === null)).toBe(true);
+    expect(stations.some((s) => s.latestreadingdate === null)).toBe(true);
+    expect(stations.some((s) => s.isassigned === 'Y')).toBe(true);
+    expect(stations.some((s) => s.isassigned === 'N')).toBe(true);
     const types = bundle.items[0].stationtypes;
-    expect(types.some((t: any) => t.iconurl === null)).toBe(true);
-    expect(types.some((t: any) => t.colorhex === null)).toBe(true);
+    expect(types.some((t) => t.iconurl === null)).toBe(true);
+    expect(types.some((t) => t.colorhex === null)).toBe(true);
   });
 
   it('points icon URLs at icons this server serves', async () => {
-    const withIcon = bundle.items[0].stationtypes.filter((t: any) => t.iconurl !== null);
+    const withIcon = bundle.items[0].stationtypes.filter((t) => t.iconurl !== null);
     for (const type of withIcon) {
-      const response = await fetch(type.iconurl);
+      const response = await fetch(type.iconurl!);
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
       expect(await response.text()).toMatch(/^<svg /);
@@ -130,12 +148,16 @@ describe('GET /AllStationsCategoriesforStationsandQuestionsSurvey', () => {
       (http) =>
         new Promise<Buffer>((resolve, reject) => {
           http
-            .get(`${server.apiUrl}${bundlePath(OBSERVER.userId)}`, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
-              expect(res.headers['content-encoding']).toBe('gzip');
-              const parts: Buffer[] = [];
-              res.on('data', (part) => parts.push(part));
-              res.on('end', () => resolve(Buffer.concat(parts)));
-            })
+            .get(
+              `${server.apiUrl}${bundlePath(OBSERVER.userId)}`,
+              { headers: { 'accept-encoding': 'gzip' } },
+              (res) => {
+                expect(res.headers['content-encoding']).toBe('gzip');
+                const parts: Buffer[] = [];
+                res.on('data', (part) => parts.push(part));
+                res.on('end', () => resolve(Buffer.concat(parts)));
+              },
+            )
             .on('error', reject);
         }),
     );
@@ -143,13 +165,13 @@ describe('GET /AllStationsCategoriesforStationsandQuestionsSurvey', () => {
   });
 
   it('shows a regional user only the stations of the region, each still with its questionnaire', async () => {
-    const regional = (await getJson(server, bundlePath(INSPECTOR.userId))).body as Bundle;
-    const national = new Set(stationsOf(bundle).map((s: any) => `${s.agencycode}/${s.stationid}`));
+    const regional = (await getJson<BundleJson>(server, bundlePath(INSPECTOR.userId))).body;
+    const national = new Set(stationsOf(bundle).map(stationKey));
     const seen = stationsOf(regional);
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.length).toBeLessThan(national.size);
     for (const station of seen) {
-      expect(national.has(`${station.agencycode}/${station.stationid}`)).toBe(true);
+      expect(national.has(stationKey(station))).toBe(true);
       expect(station.sections).toHaveLength(4);
     }
   });
@@ -168,17 +190,28 @@ describe('GET /StationStatus', () => {
   it('lists the statuses of every station type with the protocol keys', async () => {
     const server = await startTestServer();
     try {
-      const { body } = await getJson(server, '/StationStatus');
+      type Status = { station_type_code: number; code: number };
+      const { body } = await getJson<{ items: Status[] }>(server, '/StationStatus');
       expect(body.items.length).toBeGreaterThan(0);
       for (const item of body.items) {
-        expectShape(item, { station_type_code: ['integer'], code: ['integer'], arabic_name: TEXT_OR_NULL, name: TEXT_OR_NULL }, 'status');
+        expectShape(
+          item,
+          {
+            station_type_code: ['integer'],
+            code: ['integer'],
+            arabic_name: TEXT_OR_NULL,
+            name: TEXT_OR_NULL,
+          },
+          'status',
+        );
       }
       // Station statuses of the bundle are codes of the station's own type.
-      const bundle = (await getJson(server, bundlePath(OBSERVER.userId))).body as Bundle;
-      const known = new Set(body.items.map((i: any) => `${i.station_type_code}:${i.code}`));
+      const bundle = (await getJson<BundleJson>(server, bundlePath(OBSERVER.userId))).body;
+      const known = new Set(body.items.map((i) => `${i.station_type_code}:${i.code}`));
       for (const type of bundle.items[0].stationtypes) {
         for (const station of type.stations) {
-          if (station.stationstatus !== null) expect(known.has(`${type.stationtypecode}:${station.stationstatus}`)).toBe(true);
+          if (station.stationstatus !== null)
+            expect(known.has(`${type.stationtypecode}:${station.stationstatus}`)).toBe(true);
         }
       }
     } finally {
@@ -189,27 +222,27 @@ describe('GET /StationStatus', () => {
 
 describe('POST /UpdateStationStatusandInformation', () => {
   let server: RunningServer;
-  let visibleToBoth: any;
-  let visibleToObserverOnly: any;
+  let visibleToBoth: StationJson;
+  let visibleToObserverOnly: StationJson;
   let typeOf: Map<string, number>;
   beforeAll(async () => {
     server = await startTestServer();
-    const national = (await getJson(server, bundlePath(OBSERVER.userId))).body as Bundle;
-    const regional = (await getJson(server, bundlePath(INSPECTOR.userId))).body as Bundle;
+    const national = (await getJson<BundleJson>(server, bundlePath(OBSERVER.userId))).body;
+    const regional = (await getJson<BundleJson>(server, bundlePath(INSPECTOR.userId))).body;
     typeOf = new Map();
     for (const type of national.items[0].stationtypes) {
-      for (const s of type.stations) typeOf.set(`${s.agencycode}/${s.stationid}`, type.stationtypecode);
+      for (const s of type.stations) typeOf.set(stationKey(s), type.stationtypecode);
     }
-    const regionalKeys = new Set(stationsOf(regional).map((s: any) => `${s.agencycode}/${s.stationid}`));
-    visibleToBoth = stationsOf(national).find((s: any) => regionalKeys.has(`${s.agencycode}/${s.stationid}`));
-    visibleToObserverOnly = stationsOf(national).find((s: any) => !regionalKeys.has(`${s.agencycode}/${s.stationid}`));
+    const regionalKeys = new Set(stationsOf(regional).map(stationKey));
+    visibleToBoth = stationsOf(national).find((s) => regionalKeys.has(stationKey(s)))!;
+    visibleToObserverOnly = stationsOf(national).find((s) => !regionalKeys.has(stationKey(s)))!;
   });
   afterAll(() => server.close());
 
-  function update(station: any, overrides: Record<string, string> = {}) {
+  function update(station: StationJson, overrides: Record<string, string> = {}) {
     const parameters: Record<string, string> = {
       P_STATION_ID: station.stationid,
-      P_STATION_TYPE_CODE: String(typeOf.get(`${station.agencycode}/${station.stationid}`)),
+      P_STATION_TYPE_CODE: String(typeOf.get(stationKey(station))),
       P_STATUS_TYPE: '2',
       P_STATUS_DATE: '2025-03-04',
       P_OBSERVER_NAME: String(OBSERVER.userId),
@@ -227,35 +260,48 @@ describe('POST /UpdateStationStatusandInformation', () => {
   it('stores the update, keeps the comment whole and shows the new status in the next bundle', async () => {
     const { body } = await update(visibleToBoth, { P_STATUS_TYPE: '3' });
     expect(body.STATUS).toBe('SUCCESS');
-    const stored = server.db.prepare('SELECT comments, status_code FROM status_update ORDER BY id DESC').get() as any;
+    const stored = server.db
+      .prepare('SELECT comments, status_code FROM status_update ORDER BY id DESC')
+      .get();
     expect(stored).toEqual({ comments: 'Fence & gate = repaired', status_code: 3 });
-    const bundle = (await getJson(server, bundlePath(INSPECTOR.userId))).body as Bundle;
-    const after = stationsOf(bundle).find(
-      (s: any) => s.stationid === visibleToBoth.stationid && s.agencycode === visibleToBoth.agencycode,
-    );
-    expect(after.stationstatus).toBe(3);
+    const bundle = (await getJson<BundleJson>(server, bundlePath(INSPECTOR.userId))).body;
+    const after = stationsOf(bundle).find((s) => stationKey(s) === stationKey(visibleToBoth));
+    expect(after?.stationstatus).toBe(3);
   });
 
   it.each([
     ['an unknown observer', () => ({ P_OBSERVER_NAME: '4242' }), 'Unknown observer'],
-    ['an observer id that is not a number', () => ({ P_OBSERVER_NAME: 'observer' }), 'The request is not valid'],
+    [
+      'an observer id that is not a number',
+      () => ({ P_OBSERVER_NAME: 'observer' }),
+      'The request is not valid',
+    ],
     ['a status the type does not have', () => ({ P_STATUS_TYPE: '99' }), 'Unknown station status'],
     ['a date that does not exist', () => ({ P_STATUS_DATE: '2025-02-30' }), 'The request is not valid'],
     ['a date in another pattern', () => ({ P_STATUS_DATE: '04-03-2025' }), 'The request is not valid'],
-    ['a type code that is not the station’s', () => ({ P_STATION_TYPE_CODE: '999' }), 'The request is not valid'],
-    ['a station id no one has', () => ({ P_STATION_ID: 'ZZ9999' }), 'This station is not available to this observer'],
+    [
+      'a type code that is not the station’s',
+      () => ({ P_STATION_TYPE_CODE: '999' }),
+      'The request is not valid',
+    ],
+    [
+      'a station id no one has',
+      () => ({ P_STATION_ID: 'ZZ9999' }),
+      'This station is not available to this observer',
+    ],
   ])('refuses %s', async (_what, overrides, message) => {
-    const before = (server.db.prepare('SELECT count(*) AS n FROM status_update').get() as any).n;
+    const count = () => server.db.prepare('SELECT count(*) AS n FROM status_update').pluck().get();
+    const before = count();
     const { status, body } = await update(visibleToBoth, overrides());
     expect(status).toBe(200);
     expect(body).toMatchObject({ STATUS: 'FAILED', MESSAGE: message });
-    expect((server.db.prepare('SELECT count(*) AS n FROM status_update').get() as any).n).toBe(before);
+    expect(count()).toBe(before);
   });
 
   it('refuses a station that this observer does not see, in the observer’s language', async () => {
     const query = new URLSearchParams({
       P_STATION_ID: visibleToObserverOnly.stationid,
-      P_STATION_TYPE_CODE: String(typeOf.get(`${visibleToObserverOnly.agencycode}/${visibleToObserverOnly.stationid}`)),
+      P_STATION_TYPE_CODE: String(typeOf.get(stationKey(visibleToObserverOnly))),
       P_STATUS_TYPE: '1',
       P_STATUS_DATE: '2025-03-04',
       P_OBSERVER_NAME: String(INSPECTOR.userId),

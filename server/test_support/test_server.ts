@@ -1,4 +1,5 @@
 import { type RunningServer, type StartServerOptions, startServer } from '../start_server';
+import type { AnswerJson } from './protocol_json';
 
 /** A small, fixed data set: quick to seed, the same in every run. */
 export const TEST_TODAY = '2025-03-05';
@@ -26,25 +27,35 @@ export function clientHeaders(language: 'ar' | 'en' = 'en'): Record<string, stri
   };
 }
 
-export async function getJson(server: RunningServer, path: string, language: 'ar' | 'en' = 'en') {
+/** GET under the API; the caller names the answer's type (its shape is checked by the tests). */
+export async function getJson<T = AnswerJson>(
+  server: RunningServer,
+  path: string,
+  language: 'ar' | 'en' = 'en',
+) {
   const response = await fetch(`${server.apiUrl}${path}`, { headers: clientHeaders(language) });
-  return { status: response.status, body: (await response.json()) as any };
+  return { status: response.status, body: (await response.json()) as T };
 }
 
-export async function postJson(server: RunningServer, path: string, body: unknown, language: 'ar' | 'en' = 'en') {
+export async function postJson<T = AnswerJson>(
+  server: RunningServer,
+  path: string,
+  body: unknown,
+  language: 'ar' | 'en' = 'en',
+) {
   const response = await fetch(`${server.apiUrl}${path}`, {
     method: 'POST',
     headers: clientHeaders(language),
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await response.text();
-  let parsed: any;
+  let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     parsed = text;
   }
-  return { status: response.status, body: parsed };
+  return { status: response.status, body: parsed as T };
 }
 
 /** The kind of a JSON value as the protocol's tables name them. */
@@ -56,16 +67,18 @@ export function kindOf(value: unknown): string {
 }
 
 /** Fails with the offending key when an object's keys or kinds differ from the expected ones. */
-export function expectShape(object: Record<string, unknown>, shape: Record<string, readonly string[]>, where: string) {
+export function expectShape(object: object, shape: Record<string, readonly string[]>, where: string) {
   const problems: string[] = [];
   const expectedKeys = Object.keys(shape);
-  const actualKeys = Object.keys(object);
+  const values = object as Record<string, unknown>;
+  const actualKeys = Object.keys(values);
   for (const key of expectedKeys) {
-    if (!(key in object)) problems.push(`${where}: missing "${key}"`);
-    else if (!shape[key].includes(kindOf(object[key]))) {
-      problems.push(`${where}.${key}: ${kindOf(object[key])} is not ${shape[key].join(' or ')}`);
+    if (!(key in values)) problems.push(`${where}: missing "${key}"`);
+    else if (!shape[key].includes(kindOf(values[key]))) {
+      problems.push(`${where}.${key}: ${kindOf(values[key])} is not ${shape[key].join(' or ')}`);
     }
   }
-  for (const key of actualKeys) if (!expectedKeys.includes(key)) problems.push(`${where}: unexpected "${key}"`);
+  for (const key of actualKeys)
+    if (!expectedKeys.includes(key)) problems.push(`${where}: unexpected "${key}"`);
   if (problems.length > 0) throw new Error(problems.join('\n'));
 }

@@ -87,7 +87,12 @@ export function renderTile(z: number, x: number, y: number): Buffer {
         water[i] = 1;
       } else {
         colour = mix(LAND_LOW, LAND_HIGH, Math.min(1, Math.max(0, (WATER_LEVEL - height) / 0.45)));
-        const wood = fractalNoise(u * FEATURE_SCALE * 2, v * FEATURE_SCALE * 2, GREEN_SEED, Math.min(octaves, 5));
+        const wood = fractalNoise(
+          u * FEATURE_SCALE * 2,
+          v * FEATURE_SCALE * 2,
+          GREEN_SEED,
+          Math.min(octaves, 5),
+        );
         if (wood > 0.68) colour = GREEN;
       }
       put(px, py, colour);
@@ -100,13 +105,21 @@ export function renderTile(z: number, x: number, y: number): Buffer {
     for (let px = 0; px < TILE_SIZE - 1; px++) {
       const i = py * TILE_SIZE + px;
       if (water[i]) {
-        if (!water[i + 1] || !water[i + TILE_SIZE] || (px > 0 && !water[i - 1]) || (py > 0 && !water[i - TILE_SIZE])) {
+        if (
+          !water[i + 1] ||
+          !water[i + TILE_SIZE] ||
+          (px > 0 && !water[i - 1]) ||
+          (py > 0 && !water[i - TILE_SIZE])
+        ) {
           put(px, py, SHORE);
         }
         continue;
       }
       const band = Math.floor(heights[i] * levels);
-      if (band !== Math.floor(heights[i + 1] * levels) || band !== Math.floor(heights[i + TILE_SIZE] * levels)) {
+      if (
+        band !== Math.floor(heights[i + 1] * levels) ||
+        band !== Math.floor(heights[i + TILE_SIZE] * levels)
+      ) {
         put(px, py, CONTOUR);
       }
     }

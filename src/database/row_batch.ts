@@ -1,25 +1,35 @@
 import type { FieldProblem } from './database_error';
+import { JsonbWriter } from './jsonb_writer';
 import { invalidRecordError, MAX_LISTED_PROBLEMS } from './record_checks';
 import type { ColumnInfo, TableSchema } from './table_schema';
 import type { TableName } from './tables/all_tables';
-import { encodeValue, problemWithValue, type SqlValue } from './value_codec';
+import { encodeValue, problemWithValue } from './value_codec';
 
 /**
- * Rows of one table ready for the bulk insert: every row is a JSON array of stored values in the order of
- * `columns`, and each chunk is the JSON text of an array of such rows. The worker binds each chunk once and
- * inserts it with one `INSERT … SELECT … FROM jsonb_each(?)` statement, which is several times faster in
- * WebAssembly than binding every row separately.
+ * Rows of one table ready for the bulk insert. Each chunk is one JSON array of rows, each row an array of
+ * stored values in the order of `columns`, written in SQLite's binary JSON form (JSONB). The worker binds
+ * each chunk once and inserts it with one `INSERT … SELECT value->>'$[0]', … FROM jsonb_each(?)`, which in
+ * WebAssembly is several times faster than binding every row, and the chunks move to the worker without
+ * being copied.
  */
 export interface EncodedRows {
   readonly table: TableName;
   /** SQL column names. */
   readonly columns: readonly string[];
-  readonly chunks: readonly string[];
+  readonly chunks: readonly Uint8Array[];
+  /** Rows in each chunk; the worker checks that each statement inserted exactly that many. */
+  readonly chunkRowCounts: readonly number[];
   readonly rowCount: number;
 }
 
 /** Rows per chunk: large enough to keep the per-statement cost small, small enough to bound peak memory. */
 export const ROWS_PER_CHUNK = 25_000;
+
+const KIND_TEXT = 0;
+const KIND_INTEGER = 1;
+const KIND_REAL = 2;
+const KIND_BOOLEAN = 3;
+const KIND_OTHER = 4;
 
 /**
  * Checks every record as an insert record and encodes them. Throws a `DatabaseError` naming the offending
@@ -33,104 +43,136 @@ export function encodeRows(
   const columns = columnsToWrite(schema, records);
   const width = columns.length;
   const keys = columns.map((c) => c.key);
-  const encoders = columns.map(fastEncoder);
+  const kinds = columns.map(kindCode);
+  // What an absent field writes: the default, NULL, or nothing (the field is required).
+  const absent = columns.map(absentValue);
+  const nullAllowed = columns.map((c) => problemWithValue(c, null) === undefined);
   const knownKeys = schema.columnByKey;
   const problems: FieldProblem[] = [];
-  const chunks: string[] = [];
-  let chunk: SqlValue[][] = [];
+  const chunks: Uint8Array[] = [];
+  const chunkRowCounts: number[] = [];
+  const writer = new JsonbWriter();
+  let chunkStart = writer.beginArray();
+  let rowsInChunk = 0;
+
+  const fail = (row: number, column: ColumnInfo, value: unknown) => {
+    problems.push({ row, field: column.key, problem: problemWithValue(column, value) ?? 'cannot be written' });
+  };
 
   for (let index = 0; index < records.length; index++) {
     const record = records[index] as Record<string, unknown>;
     if (record === null || typeof record !== 'object' || Array.isArray(record)) {
       problems.push({ row: index, field: '*', problem: 'is not a record' });
+      if (problems.length >= MAX_LISTED_PROBLEMS) break;
       continue;
     }
-    const encoded = new Array<SqlValue>(width);
+    const rowStart = writer.beginArray();
+    let present = 0;
     for (let c = 0; c < width; c++) {
-      const value = encoders[c](record[keys[c]]);
-      if (value === INVALID) {
-        problems.push({
-          row: index,
-          field: keys[c],
-          problem: problemWithValue(columns[c], record[keys[c]])!,
-        });
+      let value = record[keys[c]];
+      if (value === undefined) {
+        value = absent[c];
+        if (value === REQUIRED) {
+          fail(index, columns[c], undefined);
+          continue;
+        }
       } else {
-        encoded[c] = value;
+        present++;
+      }
+      if (value === null) {
+        if (nullAllowed[c]) writer.null();
+        else fail(index, columns[c], null);
+        continue;
+      }
+      switch (kinds[c]) {
+        case KIND_TEXT:
+          if (typeof value === 'string') writer.text(value);
+          else fail(index, columns[c], value);
+          break;
+        case KIND_INTEGER:
+          if (Number.isSafeInteger(value)) writer.integer(value as number);
+          else fail(index, columns[c], value);
+          break;
+        case KIND_REAL:
+          if (typeof value === 'number' && Number.isFinite(value)) writer.number(value);
+          else fail(index, columns[c], value);
+          break;
+        case KIND_BOOLEAN:
+          if (value === true) writer.integer(1);
+          else if (value === false) writer.integer(0);
+          else fail(index, columns[c], value);
+          break;
+        default: {
+          if (problemWithValue(columns[c], value) !== undefined) {
+            fail(index, columns[c], value);
+            break;
+          }
+          const stored = encodeValue(columns[c], value);
+          if (typeof stored === 'string') writer.text(stored);
+          else writer.number(stored as number);
+        }
       }
     }
-    for (const key in record) {
-      if (!knownKeys.has(key) && record[key] !== undefined) {
-        problems.push({ row: index, field: key, problem: `is not a column of "${schema.sqlName}"` });
+    // A field that is no column would otherwise be dropped without a word (a misspelt name, say).
+    if (Object.keys(record).length > present) {
+      for (const key in record) {
+        if (!knownKeys.has(key) && record[key] !== undefined) {
+          problems.push({ row: index, field: key, problem: `is not a column of "${schema.sqlName}"` });
+        }
       }
     }
     if (problems.length > 0) {
       if (problems.length >= MAX_LISTED_PROBLEMS) break;
       continue;
     }
-    chunk.push(encoded);
-    if (chunk.length === rowsPerChunk) {
-      chunks.push(JSON.stringify(chunk));
-      chunk = [];
+    writer.endArray(rowStart);
+    if (++rowsInChunk === rowsPerChunk) {
+      writer.endArray(chunkStart);
+      chunks.push(writer.take());
+      chunkRowCounts.push(rowsInChunk);
+      chunkStart = writer.beginArray();
+      rowsInChunk = 0;
     }
   }
   if (problems.length > 0) throw invalidRecordError(schema, 'insert into', problems);
-  if (chunk.length > 0) chunks.push(JSON.stringify(chunk));
-  return { table: schema.sqlName, columns: columns.map((c) => c.sqlName), chunks, rowCount: records.length };
+  if (rowsInChunk > 0) {
+    writer.endArray(chunkStart);
+    chunks.push(writer.take());
+    chunkRowCounts.push(rowsInChunk);
+  }
+  return { table: schema.sqlName, columns: columns.map((c) => c.sqlName), chunks, chunkRowCounts, rowCount: records.length };
 }
 
 /**
  * Every column is written, so that one statement fits every row: a field that a record leaves out takes the
  * column's default, or NULL. A key assigned by the database is left out of the statement when no record
- * carries it, and written as NULL (which also makes SQLite assign it) for records without it otherwise.
+ * carries it, and written as NULL (which makes SQLite assign it) for records without it otherwise.
  */
 function columnsToWrite(schema: TableSchema, records: readonly object[]): ColumnInfo[] {
   return schema.columns.filter((column) => {
     if (!column.assignedByDatabase) return true;
-    return records.some(
-      (r) => r !== null && typeof r === 'object' && (r as Record<string, unknown>)[column.key] != null,
-    );
+    return records.some((r) => r !== null && typeof r === 'object' && (r as Record<string, unknown>)[column.key] != null);
   });
 }
 
-const INVALID = Symbol('invalid');
-type Encoder = (value: unknown) => SqlValue | typeof INVALID;
+const REQUIRED = Symbol('required');
 
-/** A check-and-encode function per column; the common cases avoid building problem texts. */
-function fastEncoder(column: ColumnInfo): Encoder {
-  const absent: SqlValue | typeof INVALID =
-    problemWithValue(column, undefined) !== undefined
-      ? INVALID
-      : column.defaultValue !== undefined
-        ? encodeValue(column, column.defaultValue)
-        : null;
-  const nullValue: SqlValue | typeof INVALID = problemWithValue(column, null) === undefined ? null : INVALID;
-  const slow = (value: unknown) =>
-    problemWithValue(column, value) === undefined ? encodeValue(column, value) : INVALID;
+function absentValue(column: ColumnInfo): unknown {
+  if (problemWithValue(column, undefined) !== undefined) return REQUIRED;
+  return column.defaultValue !== undefined ? column.defaultValue : null;
+}
+
+function kindCode(column: ColumnInfo): number {
   switch (column.kind) {
     case 'text':
-      return (v) => (typeof v === 'string' ? v : v === undefined ? absent : v === null ? nullValue : INVALID);
+      return KIND_TEXT;
     case 'integer':
-      return (v) =>
-        typeof v === 'number' && Number.isSafeInteger(v)
-          ? v
-          : v === undefined
-            ? absent
-            : v === null
-              ? nullValue
-              : INVALID;
+      return KIND_INTEGER;
     case 'real':
-      return (v) =>
-        typeof v === 'number' && Number.isFinite(v)
-          ? v
-          : v === undefined
-            ? absent
-            : v === null
-              ? nullValue
-              : INVALID;
+      return KIND_REAL;
     case 'boolean':
-      return (v) =>
-        v === true ? 1 : v === false ? 0 : v === undefined ? absent : v === null ? nullValue : INVALID;
+      return KIND_BOOLEAN;
     default:
-      return (v) => (v === undefined ? absent : v === null ? nullValue : slow(v));
+      return KIND_OTHER;
   }
 }

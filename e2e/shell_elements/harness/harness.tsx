@@ -116,7 +116,9 @@ const Page = observer(function Page() {
           backCheck={() => backCheckAnswer}
           onBack={() => backs.push('back')}
           actions={
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontWeight: 700, fontSize: 13 }}>
+            <span
+              style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontWeight: 700, fontSize: 13 }}
+            >
               <span dir="ltr">05/03/2025 02:07 PM</span>
               <SymbolIcon icon={symbols.calendarMonth} size={20} />
             </span>
@@ -163,7 +165,11 @@ const Page = observer(function Page() {
                   </button>
                 }
               />
-              <CustomTextField controller={filled} labelText={isAr ? 'اسم المحطة' : 'Station name'} textDirection="auto" />
+              <CustomTextField
+                controller={filled}
+                labelText={isAr ? 'اسم المحطة' : 'Station name'}
+                textDirection="auto"
+              />
               <CustomTextField
                 controller={readOnly}
                 title={isAr ? 'القراءة السابقة' : 'Previous reading'}
@@ -175,7 +181,12 @@ const Page = observer(function Page() {
                 keyboardType="decimal"
                 inputFilters={[InputFilters.latinDigits, InputFilters.wholeText(/^\d*\.?\d*$/)]}
               />
-              <CustomTextField controller={notes} labelText={isAr ? 'ملاحظات' : 'Notes'} maxLines={4} minLines={3} />
+              <CustomTextField
+                controller={notes}
+                labelText={isAr ? 'ملاحظات' : 'Notes'}
+                maxLines={4}
+                minLines={3}
+              />
               <CustomDropdown
                 title={isAr ? 'حالة المحطة' : 'Station status'}
                 labelText={isAr ? 'الحالة' : 'Status'}
@@ -192,7 +203,10 @@ const Page = observer(function Page() {
               <CustomDropdown
                 labelText={isAr ? 'المحافظة' : 'Governorate'}
                 validator={(v) => (v === null ? (isAr ? 'الحقل مطلوب' : 'Field required') : null)}
-                items={Array.from({ length: 14 }, (_, i) => ({ value: i, label: `${isAr ? 'محافظة' : 'Governorate'} ${i + 1}` }))}
+                items={Array.from({ length: 14 }, (_, i) => ({
+                  value: i,
+                  label: `${isAr ? 'محافظة' : 'Governorate'} ${i + 1}`,
+                }))}
               />
               <DateFormPicker
                 controller={dateText}
@@ -220,7 +234,12 @@ const Page = observer(function Page() {
             <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
               <CircleButton label="back" icon={symbols.arrowBack} directional onPressed={() => {}} />
               <CircleButton label="edit" iconAsset="/assets/icons/edit.svg" onPressed={() => {}} />
-              <CircleButton label="filter" iconAsset="/assets/icons/filter.svg" backgroundColor="var(--pv-color-primary)" onPressed={() => {}} />
+              <CircleButton
+                label="filter"
+                iconAsset="/assets/icons/filter.svg"
+                backgroundColor="var(--pv-color-primary)"
+                onPressed={() => {}}
+              />
               <CircleButton label="disabled" icon={symbols.refresh} />
             </div>
           </div>

@@ -116,12 +116,14 @@ export class DatabaseClient {
     return this._request('batch', { statements }) as Promise<StatementOutcome[]>;
   }
 
+  /** The chunks' buffers move to the worker: they are unusable here afterwards. */
   insertRows(rows: EncodedRows): Promise<void> {
-    return this._request('insertRows', rows) as Promise<void>;
+    return this._request('insertRows', rows, chunkBuffers([rows])) as Promise<void>;
   }
 
+  /** The chunks' buffers move to the worker: they are unusable here afterwards. */
   replaceTables(tables: readonly EncodedRows[]): Promise<void> {
-    return this._request('replaceTables', { tables }) as Promise<void>;
+    return this._request('replaceTables', { tables }, chunkBuffers(tables)) as Promise<void>;
   }
 
   runTask(name: string, args: unknown, transfer: Transferable[] = []): Promise<unknown> {
@@ -253,4 +255,17 @@ export class DatabaseClient {
     this._state = state;
     for (const listener of this._listeners) listener(state);
   }
+}
+
+function chunkBuffers(tables: readonly EncodedRows[]): Transferable[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (const table of tables) {
+    for (const chunk of table.chunks) {
+      // Each chunk has a buffer of its own (JsonbWriter.take), which can move as a whole.
+      if (chunk.byteOffset === 0 && chunk.buffer instanceof ArrayBuffer) {
+        buffers.add(chunk.buffer);
+      }
+    }
+  }
+  return [...buffers];
 }

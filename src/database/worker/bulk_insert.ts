@@ -11,10 +11,17 @@ import type { SqlConnection } from './sql_connection';
 export function insertEncodedRows(connection: SqlConnection, rows: EncodedRows): void {
   if (rows.chunks.length === 0) return;
   const sql = bulkInsertSql(rows);
-  for (const chunk of rows.chunks) {
-    if (typeof chunk !== 'string') throw badRequest('a chunk of rows is not JSON text');
-    connection.run(sql, [chunk]);
+  if (!Array.isArray(rows.chunkRowCounts) || rows.chunkRowCounts.length !== rows.chunks.length) {
+    throw badRequest('the row count of each chunk is missing');
   }
+  rows.chunks.forEach((chunk, index) => {
+    if (!(chunk instanceof Uint8Array)) throw badRequest('a chunk of rows is not a JSONB buffer');
+    const inserted = connection.run(sql, [chunk]).changes;
+    // A chunk that does not decode to the rows it was built from is refused rather than half-stored.
+    if (inserted !== rows.chunkRowCounts[index]) {
+      throw badRequest(`a chunk of ${rows.chunkRowCounts[index]} rows inserted ${inserted}`);
+    }
+  });
 }
 
 /** Deletes every row of a table. */
@@ -39,7 +46,7 @@ function bulkInsertSql(rows: EncodedRows): string {
   let sql = sqlCache.get(cacheKey);
   if (!sql) {
     const names = rows.columns.map(quoteIdentifier).join(', ');
-    const values = rows.columns.map((_, index) => `value->>${index}`).join(', ');
+    const values = rows.columns.map((_, index) => `value->>'$[${index}]'`).join(', ');
     sql = `INSERT INTO ${quoteIdentifier(rows.table)} (${names}) SELECT ${values} FROM jsonb_each(?)`;
     sqlCache.set(cacheKey, sql);
   }

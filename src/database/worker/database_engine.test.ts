@@ -44,13 +44,13 @@ describe.each(TEST_ENGINES)('the database worker on $name', ({ open }) => {
       'a bulk insert into an unknown table',
       {
         kind: 'insertRows',
-        payload: { table: 'x"; DROP TABLE "station', columns: ['id'], chunks: ['[]'], rowCount: 0 },
+        payload: { table: 'x"; DROP TABLE "station', columns: ['id'], chunks: [new Uint8Array([0x0b])], chunkRowCounts: [0], rowCount: 0 },
       },
       /unknown table/,
     ],
     [
       'a bulk insert into an unknown column',
-      { kind: 'insertRows', payload: { table: 'station', columns: ['id) --'], chunks: ['[]'], rowCount: 0 } },
+      { kind: 'insertRows', payload: { table: 'station', columns: ['id) --'], chunks: [new Uint8Array([0x0b])], chunkRowCounts: [0], rowCount: 0 } },
       /has no column/,
     ],
     [

@@ -55,7 +55,10 @@ function configure(baseUrl: string): void {
   );
 }
 
-function signInScreen(overrides: Partial<AuthDependencies> = {}): { controller: AuthController; recorded: Recorded } {
+function signInScreen(overrides: Partial<AuthDependencies> = {}): {
+  controller: AuthController;
+  recorded: Recorded;
+} {
   const recorded: Recorded = { visited: [], synced: [], atNavigation: [] };
   const controller = new AuthController(new AuthApi(), {
     navigation: {
@@ -117,19 +120,22 @@ describe('checking the fields', () => {
     ['ar', '', '', 'الرجاء إدخال اسم المستخدم', 'الرجاء إدخال كلمة المرور'],
     ['ar', 'observer', '', undefined, 'الرجاء إدخال كلمة المرور'],
     ['ar', '', 'secret', 'الرجاء إدخال اسم المستخدم', undefined],
-  ] as const)('in %s, user name "%s" and password "%s"', async (language, username, password, userError, passError) => {
-    useLanguage(language);
-    const { controller, recorded } = signInScreen();
-    const showLoading = vi.spyOn(Components.instance, 'showLoading');
-    type(controller, username, password);
+  ] as const)(
+    'in %s, user name "%s" and password "%s"',
+    async (language, username, password, userError, passError) => {
+      useLanguage(language);
+      const { controller, recorded } = signInScreen();
+      const showLoading = vi.spyOn(Components.instance, 'showLoading');
+      type(controller, username, password);
 
-    await controller.submit();
+      await controller.submit();
 
-    expect([controller.usernameError, controller.passwordError]).toEqual([userError, passError]);
-    expect(fixture.requests).toEqual([]);
-    expect(showLoading).not.toHaveBeenCalled();
-    expect(recorded.visited).toEqual([]);
-  });
+      expect([controller.usernameError, controller.passwordError]).toEqual([userError, passError]);
+      expect(fixture.requests).toEqual([]);
+      expect(showLoading).not.toHaveBeenCalled();
+      expect(recorded.visited).toEqual([]);
+    },
+  );
 
   it('shows nothing before the button is pressed, however the fields are edited', () => {
     const { controller } = signInScreen();
@@ -145,7 +151,10 @@ describe('checking the fields', () => {
     type(controller, 'observer', '');
     expect(controller.usernameError).toBe('Please enter username');
     await controller.submit();
-    expect([controller.usernameError, controller.passwordError]).toEqual([undefined, 'Please enter password']);
+    expect([controller.usernameError, controller.passwordError]).toEqual([
+      undefined,
+      'Please enter password',
+    ]);
   });
 
   it('after a language change, a fresh form: both fields empty and no message left under them', async () => {
@@ -251,8 +260,18 @@ describe('a failed sign-in', () => {
       true,
       'Invalid username or password',
     ],
-    ['an answer that is not JSON', { status: 200, body: '<html></html>', contentType: 'text/html' }, true, 'Server Failure'],
-    ['a profile without USER_ID', { status: 200, body: { ...PROFILE, USER_ID: null } }, true, 'Something went wrong, try again!'],
+    [
+      'an answer that is not JSON',
+      { status: 200, body: '<html></html>', contentType: 'text/html' },
+      true,
+      'Server Failure',
+    ],
+    [
+      'a profile without USER_ID',
+      { status: 200, body: { ...PROFILE, USER_ID: null } },
+      true,
+      'Something went wrong, try again!',
+    ],
     ['a 401', { status: 401, body: {} }, true, CONNECTION_EN],
     ['a time-out', { hang: true }, true, 'Server Failure'],
     ['a server that cannot be reached while the device is online', 'unreachable', true, 'Server Failure'],

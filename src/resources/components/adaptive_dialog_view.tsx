@@ -14,7 +14,10 @@ export interface AdaptiveDialogViewProps {
 }
 
 /** One dialog of the stack: the card with the notch, the round close button and the two buttons. */
-export const AdaptiveDialogView = observer(function AdaptiveDialogView({ dialog, isTop }: AdaptiveDialogViewProps) {
+export const AdaptiveDialogView = observer(function AdaptiveDialogView({
+  dialog,
+  isTop,
+}: AdaptiveDialogViewProps) {
   const components = Components.instance;
   const card = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
@@ -65,7 +68,13 @@ export const AdaptiveDialogView = observer(function AdaptiveDialogView({ dialog,
               <path d={DialogWithCircleCutoutClipper.getClip(size.width, size.height)} />
             </svg>
           )}
-          <button type="button" className="pv-dialog__close-circle" aria-label={closeTitle} title={closeTitle} onClick={close}>
+          <button
+            type="button"
+            className="pv-dialog__close-circle"
+            aria-label={closeTitle}
+            title={closeTitle}
+            onClick={close}
+          >
             <SymbolIcon icon={symbols.close} size={24} />
           </button>
           <div className="pv-dialog__body">
@@ -78,7 +87,11 @@ export const AdaptiveDialogView = observer(function AdaptiveDialogView({ dialog,
           </div>
           <div className="pv-dialog__actions">
             <MainButton label={closeTitle} onPressed={close} className="pv-dialog__close-button" />
-            <MainButton label={dialog.confirmTitle} onPressed={() => components.confirmDialog(dialog)} className="pv-dialog__confirm-button" />
+            <MainButton
+              label={dialog.confirmTitle}
+              onPressed={() => components.confirmDialog(dialog)}
+              className="pv-dialog__confirm-button"
+            />
           </div>
         </div>
       </div>

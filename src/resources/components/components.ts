@@ -200,7 +200,11 @@ export class Components {
   /** The status bar over the main app bar: transparent, with dark icons on a dark theme, else light. */
   get systemUiOverlayStyle(): SystemUiOverlayStyle {
     const brightness = this.isDark ? 'dark' : 'light';
-    return { statusBarColor: 'transparent', statusBarBrightness: brightness, statusBarIconBrightness: brightness };
+    return {
+      statusBarColor: 'transparent',
+      statusBarBrightness: brightness,
+      statusBarIconBrightness: brightness,
+    };
   }
 
   /** Forgets every notice; for tests that share the one instance. */

@@ -26,7 +26,9 @@ export function useFocusTrap(
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab' || openTraps[openTraps.length - 1] !== el) return;
-      const focusable = [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((f) => f.offsetParent !== null);
+      const focusable = [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+        (f) => f.offsetParent !== null,
+      );
       if (focusable.length === 0) {
         event.preventDefault();
         el.focus();

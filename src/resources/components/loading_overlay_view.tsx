@@ -11,7 +11,6 @@ export function LoadingOverlayView() {
     event.stopPropagation();
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a status region, not a form output
     <div
       ref={layer}
       role="status"

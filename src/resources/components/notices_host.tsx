@@ -14,7 +14,11 @@ export const NoticesHost = observer(function NoticesHost() {
   return (
     <>
       {dialogs.map((dialog, index) => (
-        <AdaptiveDialogView key={dialog.id} dialog={dialog} isTop={index === dialogs.length - 1 && !components.isLoading} />
+        <AdaptiveDialogView
+          key={dialog.id}
+          dialog={dialog}
+          isTop={index === dialogs.length - 1 && !components.isLoading}
+        />
       ))}
       <SnackBarHost />
       {components.isLoading && <LoadingOverlayView />}

@@ -21,7 +21,8 @@ export interface SnackBarMargins {
 
 /** Margins for a screen `screenWidth` pixels wide: centred at most 600 wide, else 16 each side. */
 export function snackBarMargins(screenWidth: number): SnackBarMargins {
-  const side = screenWidth > SNACK_BAR_MAX_WIDTH_PX ? (screenWidth - SNACK_BAR_MAX_WIDTH_PX) / 2 : SNACK_BAR_MARGIN_PX;
+  const side =
+    screenWidth > SNACK_BAR_MAX_WIDTH_PX ? (screenWidth - SNACK_BAR_MAX_WIDTH_PX) / 2 : SNACK_BAR_MARGIN_PX;
   return { top: 0, left: side, right: side, bottom: side };
 }
 

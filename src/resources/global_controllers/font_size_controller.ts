@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../platform/controller';
-import { currentTexts } from '../utils/current_texts';
 import { SharedPrefsService } from '../services/shared_prefs_service';
+import { currentTexts } from '../utils/current_texts';
 import { makeLocalizationsObservable } from './observable_localizations';
 
 makeLocalizationsObservable();

@@ -81,7 +81,7 @@ function CustomDropdownView<T>({
   const [place, setPlace] = useState<MenuPlace | null>(null);
   const field = useRef<HTMLButtonElement>(null);
   const box = useRef<HTMLDivElement>(null);
-  const menu = useRef<HTMLUListElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
   const form = useFormState();
   const baseId = useId();
   const buttonId = `dropdown-${baseId}`;
@@ -104,7 +104,7 @@ function CustomDropdownView<T>({
 
   const openMenu = () => {
     if (!enabled || items.length === 0) return;
-    setActive(selectedIndex >= 0 ? selectedIndex : 0);
+    setActive(Math.max(selectedIndex, 0));
     setOpen(true);
   };
 
@@ -152,7 +152,9 @@ function CustomDropdownView<T>({
 
   useEffect(() => {
     if (!open || active < 0) return;
-    menu.current?.querySelector<HTMLElement>(`[data-index="${active}"]`)?.scrollIntoView({ block: 'nearest' });
+    menu.current
+      ?.querySelector<HTMLElement>(`[data-index="${active}"]`)
+      ?.scrollIntoView({ block: 'nearest' });
   }, [open, active]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
@@ -209,7 +211,11 @@ function CustomDropdownView<T>({
         </label>
       )}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the button inside takes the keyboard */}
-      <div ref={box} className="pv-field__box" onClick={(event) => event.target === box.current && openMenu()}>
+      <div
+        ref={box}
+        className="pv-field__box"
+        onClick={(event) => event.target === box.current && openMenu()}
+      >
         <button
           ref={field}
           id={buttonId}
@@ -247,7 +253,7 @@ function CustomDropdownView<T>({
       )}
       {open &&
         createPortal(
-          <ul
+          <div
             ref={menu}
             id={listId}
             role="listbox"
@@ -261,8 +267,10 @@ function CustomDropdownView<T>({
           >
             {items.map((item, index) => (
               // biome-ignore lint/a11y/useKeyWithClickEvents: the field's button handles the keyboard
-              <li
-                key={`${index}-${item.label}`}
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: options are positional; values need not be keys
+                key={index}
+                tabIndex={-1}
                 id={`${listId}-${index}`}
                 data-index={index}
                 role="option"
@@ -280,9 +288,9 @@ function CustomDropdownView<T>({
                 onClick={() => choose(index)}
               >
                 {item.label}
-              </li>
+              </div>
             ))}
-          </ul>,
+          </div>,
           document.body,
         )}
     </div>

@@ -74,7 +74,12 @@ export function CustomRadioButton<T>({
   const checked = Object.is(chosen, value);
   return (
     <label
-      className={['pv-radio', checked ? 'pv-radio--checked' : undefined, !enabled ? 'pv-radio--disabled' : '', className]
+      className={[
+        'pv-radio',
+        checked ? 'pv-radio--checked' : undefined,
+        !enabled ? 'pv-radio--disabled' : '',
+        className,
+      ]
         .filter(Boolean)
         .join(' ')}
     >

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { type TextValidator, CustomTextField } from './custom_text_field';
+import { CustomTextField, type TextValidator } from './custom_text_field';
 import { DatePickerDialog } from './date_picker_dialog';
 import { datePickerBounds } from './date_picker_logic';
 import { SymbolIcon } from './symbol_icon';
@@ -36,7 +36,10 @@ export function DateFormPicker({
   className,
 }: DateFormPickerProps) {
   const [openedAt, setOpenedAt] = useState<Date | null>(null);
-  const bounds = useMemo(() => (openedAt ? datePickerBounds(openedAt, firstDate) : null), [openedAt, firstDate]);
+  const bounds = useMemo(
+    () => (openedAt ? datePickerBounds(openedAt, firstDate) : null),
+    [openedAt, firstDate],
+  );
 
   const open = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

@@ -56,6 +56,7 @@ export const DatePickerDialog = observer(function DatePickerDialog({
   useFocusTrap(layer, true, () => grid.current?.querySelector<HTMLElement>('[tabindex="0"]'));
 
   // Keep keyboard focus on the focused day as it moves across months.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs whenever the focused day moves
   useEffect(() => {
     if (mode !== 'day') return;
     const cell = grid.current?.querySelector<HTMLElement>('[tabindex="0"]');
@@ -86,7 +87,11 @@ export const DatePickerDialog = observer(function DatePickerDialog({
   const showMonth = (next: Date) => {
     const first = startOfMonth(next);
     setMonth(first);
-    const sameDay = new Date(first.getFullYear(), first.getMonth(), Math.min(focused.getDate(), getDaysInMonth(first)));
+    const sameDay = new Date(
+      first.getFullYear(),
+      first.getMonth(),
+      Math.min(focused.getDate(), getDaysInMonth(first)),
+    );
     setFocused(clampToBounds(sameDay, bounds));
   };
 

@@ -21,7 +21,12 @@ export function IconFallbackWidget({ url, width = 22, height = 22, className }: 
   return <IconImage key={url ?? ''} url={url ?? ''} width={width} height={height} className={className} />;
 }
 
-function IconImage({ url, width, height, className }: Required<Omit<IconFallbackWidgetProps, 'className'>> & {
+function IconImage({
+  url,
+  width,
+  height,
+  className,
+}: Required<Omit<IconFallbackWidgetProps, 'className'>> & {
   className?: string;
 }) {
   const [state, setState] = useState<LoadState>(url ? 'loading' : 'failed');

@@ -80,9 +80,22 @@ export const MainAppBar = observer(function MainAppBar({
         </span>
       )}
       <div className="pv-app-bar__titles">
-        <ScaleText as="h1" text={title} variant="titleMedium" maxLines={1} textDirection="auto" className="pv-app-bar__title" />
+        <ScaleText
+          as="h1"
+          text={title}
+          variant="titleMedium"
+          maxLines={1}
+          textDirection="auto"
+          className="pv-app-bar__title"
+        />
         {subtitle && (
-          <ScaleText text={subtitle} variant="bodyMedium" maxLines={1} textDirection="auto" className="pv-app-bar__subtitle" />
+          <ScaleText
+            text={subtitle}
+            variant="bodyMedium"
+            maxLines={1}
+            textDirection="auto"
+            className="pv-app-bar__subtitle"
+          />
         )}
       </div>
       {actions && <div className="pv-app-bar__actions">{actions}</div>}

@@ -41,7 +41,13 @@ export function MainButton({
       onClick={onPressed}
     >
       {icon}
-      <ScaleText text={label} variant="titleMedium" maxLines={1} disableTooltip className="pv-main-button__label" />
+      <ScaleText
+        text={label}
+        variant="titleMedium"
+        maxLines={1}
+        disableTooltip
+        className="pv-main-button__label"
+      />
     </button>
   );
 }

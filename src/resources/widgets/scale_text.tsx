@@ -55,6 +55,7 @@ export function ScaleText({
   const [tooltipOpen, setTooltipOpen] = useState(false);
   const watchCut = !disableTooltip && maxLines !== undefined;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text or line limit must be measured again
   useLayoutEffect(() => {
     const el = ref.current;
     if (!watchCut || !el) {

@@ -46,6 +46,7 @@ export const SearchTextField = observer(function SearchTextField({
   };
 
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a form, so the keyboard's search key submits it
     <form role="search" className={['pv-search', className].filter(Boolean).join(' ')} onSubmit={submit}>
       <AssetIcon url={SEARCH_ICON_URL} size={22} className="pv-search__icon" />
       <input
@@ -56,6 +57,7 @@ export const SearchTextField = observer(function SearchTextField({
         value={text}
         placeholder={placeholder ?? texts.searchHint}
         aria-label={placeholder ?? texts.searchHint}
+        // biome-ignore lint/a11y/noAutofocus: only when the screen asks for it (a search page opened to type)
         autoFocus={autoFocus}
         onChange={(event) => change(event.target.value)}
       />

@@ -16,7 +16,15 @@ export interface SymbolIconProps {
 }
 
 /** Draws one of the shared icons inline, so it takes the text colour and needs no request. */
-export function SymbolIcon({ icon, size = 24, color, directional, className, style, label }: SymbolIconProps) {
+export function SymbolIcon({
+  icon,
+  size = 24,
+  color,
+  directional,
+  className,
+  style,
+  label,
+}: SymbolIconProps) {
   const classes = ['pv-icon', directional ? 'pv-icon--directional' : undefined, className].filter(Boolean);
   return (
     <svg

@@ -5,8 +5,8 @@ import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw
 import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
-import errorFilled from '@material-symbols/svg-400/outlined/error-fill.svg?raw';
 import errorOutline from '@material-symbols/svg-400/outlined/error.svg?raw';
+import errorFilled from '@material-symbols/svg-400/outlined/error-fill.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import warningRounded from '@material-symbols/svg-400/rounded/warning.svg?raw';
 

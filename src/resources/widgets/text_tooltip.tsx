@@ -55,7 +55,9 @@ export function TextTooltip({ text, anchor, onDismiss }: TextTooltipProps) {
       role="tooltip"
       dir="auto"
       className="pv-tooltip"
-      style={position ? { top: position.top, left: position.left } : { visibility: 'hidden', top: 0, left: 0 }}
+      style={
+        position ? { top: position.top, left: position.left } : { visibility: 'hidden', top: 0, left: 0 }
+      }
     >
       {text}
     </div>,

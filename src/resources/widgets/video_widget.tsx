@@ -43,6 +43,7 @@ export const VideoWidget = observer(function VideoWidget({
   }, [model]);
 
   // Leaving the screen releases the player: stop the download and free the decoder at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt has its own element to release
   useEffect(() => {
     const element = video.current;
     return () => {
@@ -60,7 +61,6 @@ export const VideoWidget = observer(function VideoWidget({
   return (
     <div className={['pv-video', className].filter(Boolean).join(' ')} data-state={view}>
       {playerShown && attempt > 0 && (
-        // biome-ignore lint/a11y/useMediaCaption: the informational video has no spoken words to caption
         <video
           key={attempt}
           ref={video}
@@ -77,7 +77,8 @@ export const VideoWidget = observer(function VideoWidget({
           onLoadedMetadata={() => model.markPrepared(attempt)}
           onError={(event) => {
             const error = event.currentTarget.error;
-            if (model.isInitialized) model.markPlaybackError(attempt, error?.message || texts.videoPlaybackFailed);
+            if (model.isInitialized)
+              model.markPlaybackError(attempt, error?.message || texts.videoPlaybackFailed);
             else model.markFailed(attempt);
           }}
         />

@@ -52,7 +52,7 @@ export const AuthForm = observer(function AuthForm({ controller }: Props) {
         fillColor={FIELD_FILL}
         borderColor={FIELD_BORDER}
         errorText={controller.passwordError ?? null}
-        textDirection="ltr"
+        textDirection="auto"
         suffix={
           <PasswordVisibilityButton
             shown={controller.showPassword}

@@ -1,0 +1,133 @@
+// `npm run screenshots`: phone-sized pictures (412 × 915) of every screen built so far, in Arabic and in
+// English, plus a dialog, a snack bar and the update prompt, written to screenshots/ (git-ignored).
+// Builds the app with the browser-test hooks (the same build the browser tests use) and serves it locally.
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'screenshots');
+const VIEWPORT = { width: 412, height: 915 };
+const PROFILE = { userId: '7', nameAr: 'سلمى الحربي', nameEn: 'Salma Alharbi' };
+
+const { ensureAppBuild } = await tsImport('../e2e/support/app_build.ts', import.meta.url);
+const { startAppServer } = await tsImport('../e2e/support/app_server.ts', import.meta.url);
+
+/** Each shot: a name and what to do on a started, signed-in app before taking it. */
+const SHOTS = [
+  ['home', async () => {}],
+  ['history', async (page) => page.getByRole('navigation').getByRole('button').nth(1).click()],
+  ['account', async (page) => page.getByRole('navigation').getByRole('button').nth(2).click()],
+  ['not_found', async (page) => hooks(page, (h) => h.toNamed('/NoSuchView'))],
+  [
+    'dialog',
+    async (page) =>
+      hooks(page, (h, language) => {
+        const text = language === 'ar' ? 'هل أنت متأكد أنك تريد تسجيل الخروج؟' : 'Are you sure you want to log out?';
+        void h.extras.components.showAdaptiveDialog(text, (close) => close(), language === 'ar' ? 'موافق' : 'Ok');
+      }),
+  ],
+  [
+    'snack_bar',
+    async (page) =>
+      hooks(page, (h, language) =>
+        h.extras.components.snackBar(language === 'ar' ? 'حدث خطأ، أعد المحاولة !' : 'Something went wrong, try again!', {
+          snackBarStatus: 'error',
+        }),
+      ),
+  ],
+  ['loading', async (page) => hooks(page, (h) => h.extras.components.showLoading())],
+  ['update_prompt', async (page) => hooks(page, (h) => h.extras.appUpdate._setWaiting())],
+];
+
+function hooks(page, action) {
+  return page.evaluate(
+    ([source]) => {
+      const run = new Function(`return (${source})`)();
+      return run(window.__pluvara, document.documentElement.lang);
+    },
+    [action.toString()],
+  );
+}
+
+async function started(page) {
+  await page.waitForFunction(() => {
+    const top = window.__pluvara?.stack().at(-1);
+    return top !== undefined && top.name !== '/SplashView';
+  });
+}
+
+async function settle(page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+}
+
+async function newPage(browser, baseURL) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    baseURL,
+    serviceWorkers: 'block',
+  });
+  return { context, page: await context.newPage() };
+}
+
+async function shoot(page, name) {
+  await settle(page);
+  const file = join(outDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  console.log(`  ${file}`);
+}
+
+async function main() {
+  mkdirSync(outDir, { recursive: true });
+  const dist = await ensureAppBuild({ name: 'app' });
+  const server = await startAppServer(dist);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    for (const language of ['ar', 'en']) {
+      // The launch screen, held while the configuration file is on its way; the splash looks the same.
+      {
+        const { context, page } = await newPage(browser, server.url);
+        await page.route('**/.env', () => undefined);
+        await page.goto('/', { waitUntil: 'load' });
+        await shoot(page, `${language}_splash`);
+        await context.close();
+      }
+      {
+        const { context, page } = await newPage(browser, server.url);
+        await page.goto('/');
+        await started(page);
+        await hooks(page, (h, _lang) => h.find('LanguageController').changeLanguage(_lang), language);
+        await page.evaluate((code) => window.__pluvara.find('LanguageController').changeLanguage(code), language);
+        await shoot(page, `${language}_sign_in`);
+        await page.evaluate((profile) => window.__pluvara.extras.storeProfile(profile), PROFILE);
+        await context.close();
+        for (const [name, prepare] of SHOTS) {
+          const shot = await newPage(browser, server.url);
+          await shot.page.goto('/');
+          await started(shot.page);
+          await shot.page.evaluate((code) => window.__pluvara.find('LanguageController').changeLanguage(code), language);
+          await shot.page.evaluate((profile) => window.__pluvara.extras.storeProfile(profile), PROFILE);
+          await shot.page.reload();
+          await started(shot.page);
+          await prepare(shot.page);
+          await shoot(shot.page, `${language}_${name}`);
+          await shot.context.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

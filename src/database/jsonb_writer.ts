@@ -1,0 +1,151 @@
+/**
+ * Writes SQLite's binary JSON format (JSONB), so the bulk insert binds a ready blob and SQLite skips parsing
+ * JSON text. Only what the bulk insert needs: arrays, NULL, integers, finite numbers and raw text.
+ *
+ * An element is a header and a payload. The header's low four bits give the type; its high four bits give
+ * the payload size when it is 0–11, or say that the size follows in 1, 2 or 4 bytes (12, 13, 14), big-endian.
+ * SQLite accepts a size written with more bytes than needed, which lets arrays and texts reserve their
+ * header before their size is known.
+ */
+
+const TYPE_NULL = 0x0;
+const TYPE_INT = 0x3;
+const TYPE_FLOAT = 0x5;
+/** UTF-8 text stored as it is, quotes and backslashes included. */
+const TYPE_TEXT_RAW = 0xa;
+const TYPE_ARRAY = 0xb;
+
+const SIZE_IN_1_BYTE = 0xc;
+const SIZE_IN_2_BYTES = 0xd;
+const SIZE_IN_4_BYTES = 0xe;
+
+const INITIAL_CAPACITY = 1 << 16;
+/** Longer texts go to the native UTF-8 encoder, whose per-call cost then pays off. */
+const NATIVE_ENCODER_MIN_LENGTH = 24;
+
+export class JsonbWriter {
+  private _bytes = new Uint8Array(INITIAL_CAPACITY);
+  private _length = 0;
+  private readonly _encoder = new TextEncoder();
+
+  get length(): number {
+    return this._length;
+  }
+
+  /** Starts an array; returns the position to hand to `endArray`. */
+  beginArray(): number {
+    this._reserve(5);
+    const start = this._length;
+    this._length += 5;
+    return start;
+  }
+
+  endArray(start: number): void {
+    this._writeHeader(start, TYPE_ARRAY, this._length - start - 5, 5);
+  }
+
+  null(): void {
+    this._reserve(1);
+    this._bytes[this._length++] = TYPE_NULL;
+  }
+
+  /** A whole number (safe integer). */
+  integer(value: number): void {
+    if (value >= 0 && value <= 9) {
+      this._reserve(2);
+      this._bytes[this._length++] = (1 << 4) | TYPE_INT;
+      this._bytes[this._length++] = 0x30 + value;
+      return;
+    }
+    this._ascii(TYPE_INT, String(value));
+  }
+
+  /** A finite number; integral values are written as integers. */
+  number(value: number): void {
+    if (Number.isInteger(value) && Number.isSafeInteger(value)) this.integer(value);
+    else this._ascii(TYPE_FLOAT, String(value));
+  }
+
+  text(value: string): void {
+    const length = value.length;
+    // UTF-8 needs at most three bytes per UTF-16 unit.
+    const maxBytes = length * 3;
+    const headerSize = maxBytes <= 11 ? 1 : maxBytes <= 0xff ? 2 : maxBytes <= 0xffff ? 3 : 5;
+    this._reserve(headerSize + maxBytes);
+    const start = this._length;
+    const payloadStart = start + headerSize;
+    let at = payloadStart;
+    if (length > NATIVE_ENCODER_MIN_LENGTH) {
+      at += this._encoder.encodeInto(value, this._bytes.subarray(at)).written;
+    } else {
+      // Short ASCII is cheaper to copy by hand than to hand to the native encoder.
+      const bytes = this._bytes;
+      for (let i = 0; i < length; i++) {
+        const code = value.charCodeAt(i);
+        if (code >= 0x80) {
+          at = payloadStart + this._encoder.encodeInto(value, bytes.subarray(payloadStart)).written;
+          break;
+        }
+        bytes[at++] = code;
+      }
+    }
+    this._writeHeader(start, TYPE_TEXT_RAW, at - start - headerSize, headerSize);
+    this._length = at;
+  }
+
+  /**
+   * The bytes written so far, in a buffer that no later write touches (so it can be transferred), and starts
+   * again empty in a new buffer of the same size.
+   */
+  take(): Uint8Array {
+    const result = this._bytes.subarray(0, this._length);
+    this._bytes = new Uint8Array(this._bytes.length);
+    this._length = 0;
+    return result;
+  }
+
+  private _ascii(type: number, text: string): void {
+    const length = text.length;
+    const headerSize = length <= 11 ? 1 : 2;
+    this._reserve(headerSize + length);
+    const start = this._length;
+    this._writeHeader(start, type, length, headerSize);
+    let at = start + headerSize;
+    for (let i = 0; i < length; i++) this._bytes[at++] = text.charCodeAt(i);
+    this._length = at;
+  }
+
+  private _writeHeader(at: number, type: number, size: number, headerSize: number): void {
+    const bytes = this._bytes;
+    switch (headerSize) {
+      case 1:
+        bytes[at] = (size << 4) | type;
+        return;
+      case 2:
+        bytes[at] = (SIZE_IN_1_BYTE << 4) | type;
+        bytes[at + 1] = size;
+        return;
+      case 3:
+        bytes[at] = (SIZE_IN_2_BYTES << 4) | type;
+        bytes[at + 1] = size >>> 8;
+        bytes[at + 2] = size & 0xff;
+        return;
+      default:
+        bytes[at] = (SIZE_IN_4_BYTES << 4) | type;
+        bytes[at + 1] = size >>> 24;
+        bytes[at + 2] = (size >>> 16) & 0xff;
+        bytes[at + 3] = (size >>> 8) & 0xff;
+        bytes[at + 4] = size & 0xff;
+    }
+  }
+
+  private _reserve(extra: number): void {
+    const needed = this._length + extra;
+    if (needed <= this._bytes.length) return;
+    let capacity = this._bytes.length * 2;
+    while (capacity < needed) capacity *= 2;
+    const grown = new Uint8Array(capacity);
+    grown.set(this._bytes.subarray(0, this._length));
+    this._bytes = grown;
+  }
+}
