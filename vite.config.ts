@@ -1,9 +1,11 @@
-import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 // Browser tests build a second deployment under another version to see the update prompt.
 const appVersion = process.env.PLUVARA_APP_VERSION ?? pkg.version;
 
@@ -68,9 +70,15 @@ export default defineConfig({
               if (range === null) return whole;
               const body = await whole.blob();
               const start = range[1] === '' ? Math.max(0, body.size - Number(range[2])) : Number(range[1]);
-              const end = range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), body.size - 1) : body.size - 1;
+              const end =
+                range[1] !== '' && range[2] !== ''
+                  ? Math.min(Number(range[2]), body.size - 1)
+                  : body.size - 1;
               if (start > end || start >= body.size) {
-                return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${body.size}` } });
+                return new Response(null, {
+                  status: 416,
+                  headers: { 'Content-Range': `bytes */${body.size}` },
+                });
               }
               return new Response(body.slice(start, end + 1), {
                 status: 206,

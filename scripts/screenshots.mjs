@@ -25,17 +25,25 @@ const SHOTS = [
     'dialog',
     async (page) =>
       hooks(page, (h, language) => {
-        const text = language === 'ar' ? 'هل أنت متأكد أنك تريد تسجيل الخروج؟' : 'Are you sure you want to log out?';
-        void h.extras.components.showAdaptiveDialog(text, (close) => close(), language === 'ar' ? 'موافق' : 'Ok');
+        const text =
+          language === 'ar' ? 'هل أنت متأكد أنك تريد تسجيل الخروج؟' : 'Are you sure you want to log out?';
+        void h.extras.components.showAdaptiveDialog(
+          text,
+          (close) => close(),
+          language === 'ar' ? 'موافق' : 'Ok',
+        );
       }),
   ],
   [
     'snack_bar',
     async (page) =>
       hooks(page, (h, language) =>
-        h.extras.components.snackBar(language === 'ar' ? 'حدث خطأ، أعد المحاولة !' : 'Something went wrong, try again!', {
-          snackBarStatus: 'error',
-        }),
+        h.extras.components.snackBar(
+          language === 'ar' ? 'حدث خطأ، أعد المحاولة !' : 'Something went wrong, try again!',
+          {
+            snackBarStatus: 'error',
+          },
+        ),
       ),
   ],
   ['loading', async (page) => hooks(page, (h) => h.extras.components.showLoading())],
@@ -102,8 +110,10 @@ async function main() {
         const { context, page } = await newPage(browser, server.url);
         await page.goto('/');
         await started(page);
-        await hooks(page, (h, _lang) => h.find('LanguageController').changeLanguage(_lang), language);
-        await page.evaluate((code) => window.__pluvara.find('LanguageController').changeLanguage(code), language);
+        await page.evaluate(
+          (code) => window.__pluvara.find('LanguageController').changeLanguage(code),
+          language,
+        );
         await shoot(page, `${language}_sign_in`);
         await page.evaluate((profile) => window.__pluvara.extras.storeProfile(profile), PROFILE);
         await context.close();
@@ -111,7 +121,10 @@ async function main() {
           const shot = await newPage(browser, server.url);
           await shot.page.goto('/');
           await started(shot.page);
-          await shot.page.evaluate((code) => window.__pluvara.find('LanguageController').changeLanguage(code), language);
+          await shot.page.evaluate(
+            (code) => window.__pluvara.find('LanguageController').changeLanguage(code),
+            language,
+          );
           await shot.page.evaluate((profile) => window.__pluvara.extras.storeProfile(profile), PROFILE);
           await shot.page.reload();
           await started(shot.page);

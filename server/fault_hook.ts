@@ -35,6 +35,12 @@ export class FaultTimers {
 
 /** Applies the fault rules before routing; the admin endpoints are never affected. */
 export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, timers: FaultTimers): void {
+  const answersToLose = new WeakSet<object>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    // The request has been carried out; its answer never reaches the client.
+    if (answersToLose.has(request.raw)) reply.raw.destroy();
+    return payload;
+  });
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?', 1)[0];
     if (path.startsWith('/__admin')) return;
@@ -64,6 +70,9 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, t
           .code(200)
           .type('application/json; charset=utf-8')
           .send(fault.text ?? MALFORMED_JSON);
+      case 'lost':
+        answersToLose.add(request.raw);
+        return;
       case 'latency':
         return;
     }

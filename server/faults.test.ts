@@ -135,6 +135,21 @@ describe('faults over HTTP', () => {
     await expect(get('/list')).rejects.toThrow();
   });
 
+  it('carries out a request whose answer it then loses, as on a flaky network', async () => {
+    server.faults.add({ path: '/api/updateHistorySurvey', kind: 'lost', times: 1 });
+    const masterId = server.db.prepare('SELECT max(master_id) FROM reading').pluck().get();
+    const send = () =>
+      fetch(`${server.apiUrl}/updateHistorySurvey`, {
+        method: 'POST',
+        headers: clientHeaders(),
+        body: JSON.stringify({ masterid: masterId, comment: 'stored, never confirmed' }),
+      });
+    await expect(send()).rejects.toThrow();
+    const stored = server.db.prepare('SELECT comment FROM reading WHERE master_id = ?').pluck().get(masterId);
+    expect(stored).toBe('stored, never confirmed');
+    expect((await send()).status).toBe(200);
+  });
+
   it('applies faults to sign-in POSTs as well', async () => {
     server.faults.add({ path: '/api/mobile/Login', method: 'POST', kind: 'status', status: 401, times: 1 });
     const response = await fetch(`${server.apiUrl}/mobile/Login`, {

@@ -1,9 +1,11 @@
 /**
  * Fault injection: rules that make matching requests slow, hang, fail with a status code, answer
- * STATUS "FAILED" or send broken JSON, so that every failure path of the client can be shown.
+ * STATUS "FAILED", send broken JSON, or lose the answer of a request that was carried out (the
+ * flaky-network case in which a reading is stored but the client never hears so), so that every
+ * failure path of the client can be shown.
  */
 
-export type FaultKind = 'latency' | 'hang' | 'status' | 'failed' | 'malformed';
+export type FaultKind = 'latency' | 'hang' | 'status' | 'failed' | 'malformed' | 'lost';
 
 export interface FaultRule {
   /** Glob over the request path without its query string; "*" matches any run of characters. */
@@ -39,7 +41,7 @@ export interface FaultPlan {
 /** Holds a request past any client time-out (the client waits 120 seconds). */
 export const DEFAULT_HANG_MS = 130_000;
 export const MAX_DELAY_MS = 600_000;
-const KINDS: readonly FaultKind[] = ['latency', 'hang', 'status', 'failed', 'malformed'];
+const KINDS: readonly FaultKind[] = ['latency', 'hang', 'status', 'failed', 'malformed', 'lost'];
 
 function globToRegExp(glob: string): RegExp {
   const escaped = glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*');

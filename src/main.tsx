@@ -1,23 +1,24 @@
 import { createRoot } from 'react-dom/client';
 import { SyncController } from './core/sync/sync_controller';
+import { DatabaseService } from './database/database_service';
 import { packageInfo, sharedPreferences } from './global_handles';
 import { UserModel, type UserModelFields } from './models/data_model/user_model';
 import { AccountController } from './modules/account/account_controller';
 import { HistoryController } from './modules/history/history_controller';
 import { HomeController } from './modules/home/home_controller';
 import { NavigationController } from './modules/navigation/navigation_controller';
+import { showOtherTabViewWhenNeeded } from './modules/other_tab/other_tab_guard';
 import { SplashController } from './modules/splash/splash_controller';
+import { MyApp } from './my_app';
 import { appNavigator } from './platform/app_navigator';
+import { appUpdate } from './platform/app_update';
+import { BrowserHistoryPort } from './platform/browser_history_port';
 import { registry } from './platform/controller_registry';
+import { ServiceWorkerUpdateSource } from './platform/service_worker_update_source';
 import { Components } from './resources/components/components';
 import { FontSizeController } from './resources/global_controllers/font_size_controller';
 import { LanguageController } from './resources/global_controllers/language_controller';
 import { Globals } from './resources/globals';
-import { DatabaseService } from './database/database_service';
-import { MyApp } from './my_app';
-import { appUpdate } from './platform/app_update';
-import { BrowserHistoryPort } from './platform/browser_history_port';
-import { ServiceWorkerUpdateSource } from './platform/service_worker_update_source';
 import { DotenvManager } from './resources/managers/dotenv_manager';
 import { MasterFunctionsService } from './resources/services/master_functions_service';
 import { SharedPrefsService } from './resources/services/shared_prefs_service';
@@ -52,6 +53,8 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root element');
   createRoot(container).render(<MyApp history={new BrowserHistoryPort()} />);
+  // One tab owns the database; in any other the app is covered by a notice that offers to take over.
+  showOtherTabViewWhenNeeded();
   // The offline copy is installed only for an app that could start.
   appUpdate.attach(new ServiceWorkerUpdateSource());
 }
@@ -77,9 +80,12 @@ async function installTestHooksForBrowserTests(): Promise<void> {
       appUpdate,
       globals: Globals.instance,
       packageInfo,
-      storeProfile: (fields: Partial<UserModelFields>) => new SharedPrefsService().saveUserModel(new UserModel(fields)),
-      storeRawProfile: (text: string) => sharedPreferences.value.setString(DotenvManager.userModelPrefsKey, text),
-      hasStoredProfile: () => sharedPreferences.value.getString(DotenvManager.userModelPrefsKey) !== undefined,
+      storeProfile: (fields: Partial<UserModelFields>) =>
+        new SharedPrefsService().saveUserModel(new UserModel(fields)),
+      storeRawProfile: (text: string) =>
+        sharedPreferences.value.setString(DotenvManager.userModelPrefsKey, text),
+      hasStoredProfile: () =>
+        sharedPreferences.value.getString(DotenvManager.userModelPrefsKey) !== undefined,
     },
   });
 }

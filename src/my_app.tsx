@@ -56,7 +56,8 @@ interface Props {
 export const MyApp = observer(function MyApp({ history }: Props) {
   const [state] = useState(() => new MyAppState());
   const offset = state.fontSizeController.offset;
-  const languageCode = state.languageController.languageCode;
+  // Read so the application object rebuilds with the language, as it does with the font size.
+  const title = state.languageController.languageCode && localizations.value.appTitle;
 
   state.navigator.configure(RouteGenerator.getPages(), RouteGenerator.unDefinedRoute());
   state.languageController.initLanguageList();
@@ -71,8 +72,8 @@ export const MyApp = observer(function MyApp({ history }: Props) {
 
   useEffect(() => {
     // The same in both languages; read from the texts so the title follows them like every other text.
-    document.title = localizations.value.appTitle;
-  }, [languageCode]);
+    document.title = title;
+  }, [title]);
 
   return (
     <ThemeHost fontSizeOffset={offset}>

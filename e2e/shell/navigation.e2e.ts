@@ -51,7 +51,10 @@ test.describe('the main navigation screen', () => {
 
     // Signing in again opens a new navigation screen on the home tab with new controllers.
     await shell.offAllNamed('/NavigationView');
-    await expect(page.getByRole('navigation').getByRole('button').nth(0)).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('navigation').getByRole('button').nth(0)).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     for (const type of TAB_CONTROLLERS) {
       const now = await shell.instanceOf(type);
       expect(now).not.toBeNull();
@@ -112,14 +115,19 @@ test.describe('language and font size', () => {
     await expect(tabs).toHaveText(['Home', 'History', 'Account']);
   });
 
-  test('a font-size change restyles the app and keeps the stack and every controller', async ({ shell, page }) => {
+  test('a font-size change restyles the app and keeps the stack and every controller', async ({
+    shell,
+    page,
+  }) => {
     await shell.openSignedIn();
     await page.getByRole('navigation').getByRole('button').nth(2).click();
     await shell.toNamed('/NoSuchView');
     const before = await Promise.all(TAB_CONTROLLERS.map((type) => shell.instanceOf(type)));
     const mark = (await shell.lifecycle()).length;
     const titleSize = () =>
-      page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--pv-title-medium-size'));
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--pv-title-medium-size'),
+      );
     expect(await titleSize()).toBe('16px');
 
     await shell.setFontSize(-2);

@@ -46,7 +46,9 @@ test.describe('the installed app', () => {
       await shell.open(server.url);
       await waitForOfflineCopy(page);
       const version = () =>
-        page.evaluate(() => (window.__pluvara!.extras.packageInfo as { value: { version: string } }).value.version);
+        page.evaluate(
+          () => (window.__pluvara!.extras.packageInfo as { value: { version: string } }).value.version,
+        );
       const installed = await version();
       expect(installed).not.toBe(NEXT_VERSION);
 

@@ -38,7 +38,11 @@ function isFresh(outDir: string, version: string): boolean {
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
-  const result = spawnSync(command, args, { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status})`);
 }
 
@@ -79,7 +83,8 @@ async function withLock<T>(name: string, action: () => T): Promise<T> {
       break;
     } catch {
       // A lock left by a killed run is older than any build takes.
-      if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > LOCK_WAIT_MS) rmSync(lock, { recursive: true });
+      if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > LOCK_WAIT_MS)
+        rmSync(lock, { recursive: true });
       if (Date.now() > deadline) throw new Error(`Timed out waiting for the ${name} build`);
       await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
     }
@@ -104,7 +109,11 @@ export async function ensureAppBuild({ name, version }: BuildOptions): Promise<s
     ensureEnvFile();
     const env: NodeJS.ProcessEnv = { VITE_TEST_HOOKS: '1' };
     if (version !== undefined) env.PLUVARA_APP_VERSION = version;
-    run('npx', ['vite', 'build', ...(process.env.TMP_STUB ? ['-c', '.tmp/vite.stub.config.ts'] : []), '--outDir', relative(repoRoot, outDir), '--emptyOutDir', '--logLevel', 'warn'], env);
+    run(
+      'npx',
+      ['vite', 'build', '--outDir', relative(repoRoot, outDir), '--emptyOutDir', '--logLevel', 'warn'],
+      env,
+    );
     writeFileSync(join(outDir, `.version-${label}`), '');
     writeFileSync(join(outDir, STAMP_FILE), new Date().toISOString());
     return outDir;

@@ -84,9 +84,9 @@ export class ShellPage {
   async setLanguage(code: 'ar' | 'en'): Promise<void> {
     await this.page.evaluate(
       (language) =>
-        (window.__pluvara!.find('LanguageController') as { changeLanguage(c: string): Promise<void> }).changeLanguage(
-          language,
-        ),
+        (
+          window.__pluvara!.find('LanguageController') as { changeLanguage(c: string): Promise<void> }
+        ).changeLanguage(language),
       code,
     );
   }
@@ -94,14 +94,19 @@ export class ShellPage {
   async setFontSize(offset: number): Promise<void> {
     await this.page.evaluate(
       (value) =>
-        (window.__pluvara!.find('FontSizeController') as { setFontSize(o: number): Promise<void> }).setFontSize(value),
+        (
+          window.__pluvara!.find('FontSizeController') as { setFontSize(o: number): Promise<void> }
+        ).setFontSize(value),
       offset,
     );
   }
 
   async setLoading(shown: boolean): Promise<void> {
     await this.page.evaluate((show) => {
-      const components = window.__pluvara!.extras.components as { showLoading(): void; dismissLoading(): void };
+      const components = window.__pluvara!.extras.components as {
+        showLoading(): void;
+        dismissLoading(): void;
+      };
       if (show) components.showLoading();
       else components.dismissLoading();
     }, shown);

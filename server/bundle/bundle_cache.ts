@@ -3,6 +3,8 @@ import { gzip } from 'node:zlib';
 import type { BundleBuilder, IconUrlFor } from './bundle_builder';
 
 const gzipAsync = promisify(gzip);
+/** Bundles kept at once (users × origins); a national bundle is about a hundred megabytes. */
+const MAX_ENTRIES = 4;
 
 interface Entry {
   version: number;
@@ -25,7 +27,7 @@ export class DataVersion {
 
 /**
  * The serialised bundle per user and icon origin, rebuilt only after the data changed.
- * At national scale a bundle is about a hundred megabytes, so only the latest version is kept.
+ * Only the latest data version is kept, and only a few bundles of it.
  */
 export class BundleCache {
   private readonly _entries = new Map<string, Entry>();
@@ -47,6 +49,8 @@ export class BundleCache {
       body: this._builder().build(userId, iconUrl),
       gzipped: null,
     };
+    this._entries.delete(key);
+    while (this._entries.size >= MAX_ENTRIES) this._entries.delete(this._entries.keys().next().value!);
     this._entries.set(key, entry);
     return entry;
   }

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { type NewReadingSection, ReadingStore } from '../readings/reading_store';
+import { type NewAnswer, ReadingStore } from '../readings/reading_store';
 import { addDays, addMinutes, isoDay, isoSeconds } from './iso_dates';
 import { QuestionKind } from './questionnaire_templates';
 import type { SeedPlan } from './seed_plan';
@@ -93,7 +93,7 @@ export function seedReadings(db: Database.Database, plan: SeedPlan, random: Seed
   for (const draft of drafts) {
     const rows = questions.all(draft.stationNo) as QuestionRow[];
     const skippedSection = random.chance(0.2) ? random.int(1, Math.max(1, plan.sectionsPerStation)) : 0;
-    const sections: NewReadingSection[] = [];
+    const sections: { sectionId: number; isSkipped: boolean; answers: NewAnswer[] }[] = [];
     for (const row of rows) {
       let section = sections[row.section_position - 1];
       if (!section) {
@@ -110,7 +110,7 @@ export function seedReadings(db: Database.Database, plan: SeedPlan, random: Seed
           ? (options.all(row.question_id) as { option_id: string }[]).map((o) => o.option_id)
           : [];
       const answer = skip ? null : sampleAnswer(row, draft.when, random, optionIds);
-      (section.answers as NewReadingSection['answers'][number][]).push({
+      section.answers.push({
         questionId: row.question_id,
         questionTypeId: row.type_id,
         answer,
@@ -118,6 +118,7 @@ export function seedReadings(db: Database.Database, plan: SeedPlan, random: Seed
       });
     }
     const started = addMinutes(draft.when, -random.int(5, 40));
+    // The device's "yyyy-MM-dd HH:mm:ss"; seeded readings take UTC as the device's zone.
     const local = (d: Date) => `${isoDay(d)} ${d.toISOString().slice(11, 19)}`;
     const createdDate = isoSeconds(addMinutes(draft.when, random.int(1, 5)));
     store.insert({

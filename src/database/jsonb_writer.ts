@@ -20,8 +20,8 @@ const SIZE_IN_2_BYTES = 0xd;
 const SIZE_IN_4_BYTES = 0xe;
 
 const INITIAL_CAPACITY = 1 << 16;
-/** Longer texts go to the native UTF-8 encoder, whose per-call cost then pays off. */
-const NATIVE_ENCODER_MIN_LENGTH = 24;
+/** Longer texts go to the native UTF-8 encoder, whose per-call cost (about 0.1 µs) then pays off. */
+const NATIVE_ENCODER_MIN_LENGTH = 256;
 
 export class JsonbWriter {
   private _bytes = new Uint8Array(INITIAL_CAPACITY);
@@ -74,21 +74,10 @@ export class JsonbWriter {
     this._reserve(headerSize + maxBytes);
     const start = this._length;
     const payloadStart = start + headerSize;
-    let at = payloadStart;
-    if (length > NATIVE_ENCODER_MIN_LENGTH) {
-      at += this._encoder.encodeInto(value, this._bytes.subarray(at)).written;
-    } else {
-      // Short ASCII is cheaper to copy by hand than to hand to the native encoder.
-      const bytes = this._bytes;
-      for (let i = 0; i < length; i++) {
-        const code = value.charCodeAt(i);
-        if (code >= 0x80) {
-          at = payloadStart + this._encoder.encodeInto(value, bytes.subarray(payloadStart)).written;
-          break;
-        }
-        bytes[at++] = code;
-      }
-    }
+    const at =
+      length > NATIVE_ENCODER_MIN_LENGTH
+        ? payloadStart + this._encoder.encodeInto(value, this._bytes.subarray(payloadStart)).written
+        : writeUtf8(value, this._bytes, payloadStart);
     this._writeHeader(start, TYPE_TEXT_RAW, at - start - headerSize, headerSize);
     this._length = at;
   }
@@ -148,4 +137,40 @@ export class JsonbWriter {
     grown.set(this._bytes.subarray(0, this._length));
     this._bytes = grown;
   }
+}
+
+/**
+ * UTF-8 of a short text, written by hand: for the short texts of a row this is several times faster than
+ * `TextEncoder.encodeInto`. A lone surrogate becomes U+FFFD, as with TextEncoder. Returns the end position.
+ */
+function writeUtf8(text: string, bytes: Uint8Array, start: number): number {
+  let at = start;
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
+    let code = text.charCodeAt(i);
+    if (code < 0x80) {
+      bytes[at++] = code;
+    } else if (code < 0x800) {
+      bytes[at++] = 0xc0 | (code >> 6);
+      bytes[at++] = 0x80 | (code & 0x3f);
+    } else {
+      if (code >= 0xd800 && code <= 0xdfff) {
+        const next = i + 1 < length ? text.charCodeAt(i + 1) : 0;
+        if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
+          i++;
+          bytes[at++] = 0xf0 | (code >> 18);
+          bytes[at++] = 0x80 | ((code >> 12) & 0x3f);
+          bytes[at++] = 0x80 | ((code >> 6) & 0x3f);
+          bytes[at++] = 0x80 | (code & 0x3f);
+          continue;
+        }
+        code = 0xfffd;
+      }
+      bytes[at++] = 0xe0 | (code >> 12);
+      bytes[at++] = 0x80 | ((code >> 6) & 0x3f);
+      bytes[at++] = 0x80 | (code & 0x3f);
+    }
+  }
+  return at;
 }

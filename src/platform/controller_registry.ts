@@ -93,7 +93,11 @@ export class ControllerRegistry {
   }
 
   /** Registers how to create a controller; it is created and started at its first `find`. */
-  lazyPut<T extends object>(type: ControllerType<T>, factory: () => T, options: RegistrationOptions = {}): void {
+  lazyPut<T extends object>(
+    type: ControllerType<T>,
+    factory: () => T,
+    options: RegistrationOptions = {},
+  ): void {
     if (this._registrations.has(type)) return;
     const permanent = options.permanent === true;
     this._registrations.set(type, {

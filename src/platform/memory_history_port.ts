@@ -11,7 +11,10 @@ export class MemoryHistoryPort implements HistoryPort {
   leftPage = false;
   private readonly _listeners = new Set<(state: unknown) => void>();
 
-  constructor(initialState: unknown = null, private readonly _hasPreviousPage = true) {
+  constructor(
+    initialState: unknown = null,
+    private readonly _hasPreviousPage = true,
+  ) {
     this.entries = [initialState];
   }
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense } from 'react';
+import { RouteErrorBoundary } from './route_error_boundary';
 import type { RouteNavigator } from './route_navigator';
 import { RouteEntryContext } from './route_scope';
-import { RouteErrorBoundary } from './route_error_boundary';
 
 interface Props {
   navigator: RouteNavigator;

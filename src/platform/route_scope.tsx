@@ -3,8 +3,8 @@ import { appNavigator } from './app_navigator';
 import type { ControllerType } from './controller';
 import { registry } from './controller_registry';
 import { afterNextFrame } from './frame_scheduler';
-import type { PopCheck } from './route_navigator';
 import type { RouteEntry } from './route_definition';
+import type { PopCheck } from './route_navigator';
 
 /** The stack entry whose screen is being drawn; undefined outside every route. */
 export const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);

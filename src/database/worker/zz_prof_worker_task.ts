@@ -10,33 +10,29 @@ registerWorkerTask('zz.prof', ({ connection }, args: { chunk: number }) => {
   let t = performance.now();
   const enc = encodeRows(tableSchemaOf('question'), rows, args.chunk);
   out.encode = performance.now() - t;
-  t = performance.now();
-  const parsed = enc.chunks.map((c) => JSON.parse(c));
-  out.parse = performance.now() - t;
-  t = performance.now();
-  for (const p of parsed) JSON.stringify(p);
-  out.stringifyOnly = performance.now() - t;
   const ddl = CREATE_TABLE_STATEMENTS[3];
   const cols = enc.columns.map((_, i) => `value->>${i}`).join(',');
-  const blobs = enc.chunks.map((c) => connection.query('SELECT jsonb(?)', [c])[0][0]);
   const colsText = enc.columns.map((_, i) => `value->>'$[${i}]'`).join(',');
-  const variants: [string, string, (string | unknown)[], string][] = [
-    ['pk_int', ddl, enc.chunks, cols],
-    ['pk_textpath', ddl, enc.chunks, colsText],
-    ['pk_blob_int', ddl, blobs, cols],
-    ['pk_blob_textpath', ddl, blobs, colsText],
-    ['nopk_blob_textpath', ddl.replace(/,\s*PRIMARY KEY[^)]*\)/, ''), blobs, colsText],
+  const variants: [string, string, string[], string[]][] = [
+    ['main', ddl, [], []],
+    ['temp', ddl.replace('CREATE TABLE', 'CREATE TEMP TABLE'), [], []],
+    ['main_cache128', ddl, ['PRAGMA cache_size = -131072'], ['PRAGMA cache_size = -16384']],
+    ['main_again', ddl, [], []],
   ];
-  for (const [label, createSql, chunks, c] of variants) {
+  for (const [label, createSql, pre, post] of variants) {
+    for (const p of pre) connection.exec(p);
     const name = `prof_${label}`;
     connection.exec(createSql.replace('"question"', `"${name}"`));
     t = performance.now();
     connection.exec('BEGIN');
-    const sql = `INSERT INTO "${name}" SELECT ${c} FROM jsonb_each(?)`;
-    for (const chunk of chunks) connection.run(sql, [chunk as string]);
+    const sql = `INSERT INTO "${name}" SELECT ${colsText} FROM jsonb_each(?)`;
+    for (const chunk of enc.chunks) connection.run(sql, [chunk]);
+    const mid = performance.now();
     connection.exec('COMMIT');
     out[label] = performance.now() - t;
+    out[`${label}_commit`] = performance.now() - mid;
     connection.exec(`DROP TABLE "${name}"`);
+    for (const p of post) connection.exec(p);
   }
   out.pageSize = String(connection.query('PRAGMA page_size')[0][0]);
   return out;

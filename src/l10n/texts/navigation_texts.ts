@@ -18,7 +18,8 @@ export const navigationTextsEn: NavigationTexts = {
   navigationAccount: 'Account',
   noRouteFound: 'No Route Found',
   updateAvailableTitle: 'Update available',
-  updateAvailableMessage: 'A new version of PLUVARA is ready. Update now to continue with the latest version.',
+  updateAvailableMessage:
+    'A new version of PLUVARA is ready. Update now to continue with the latest version.',
   updateNow: 'Update now',
 };
 

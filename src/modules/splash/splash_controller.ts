@@ -1,9 +1,12 @@
-import { Controller } from '../../platform/controller';
-import { appNavigator } from '../../platform/app_navigator';
 import type { UserModel } from '../../models/data_model/user_model';
+import { appNavigator } from '../../platform/app_navigator';
+import { Controller } from '../../platform/controller';
 import { Globals } from '../../resources/globals';
 import { Routes } from '../../resources/managers/routes_manager';
-import { SharedPrefsService, StoredProfileUnreadableError } from '../../resources/services/shared_prefs_service';
+import {
+  SharedPrefsService,
+  StoredProfileUnreadableError,
+} from '../../resources/services/shared_prefs_service';
 import { debugLog } from '../../resources/utils/debug_log';
 
 /** The part of the preference service the splash decision needs. */

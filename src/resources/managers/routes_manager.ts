@@ -1,5 +1,4 @@
 import { lazy } from 'react';
-import type { RouteDefinition } from '../../platform/route_definition';
 import { AccountView } from '../../modules/account/account_view';
 import { AuthBinding } from '../../modules/auth/auth_binding';
 import { AuthView } from '../../modules/auth/auth_view';
@@ -10,6 +9,7 @@ import { NotFoundView } from '../../modules/navigation/not_found_view';
 import { SplashBinding } from '../../modules/splash/splash_binding';
 import { SplashView } from '../../modules/splash/splash_view';
 import { StationBinding } from '../../modules/station/station_binding';
+import type { RouteDefinition } from '../../platform/route_definition';
 
 /** Every route name of the program. Screens are reached by these names only. */
 export const Routes = {

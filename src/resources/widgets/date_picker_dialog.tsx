@@ -60,7 +60,10 @@ export const DatePickerDialog = observer(function DatePickerDialog({
   useEffect(() => {
     if (mode !== 'day') return;
     const cell = grid.current?.querySelector<HTMLElement>('[tabindex="0"]');
-    if (cell && grid.current?.contains(document.activeElement)) cell.focus();
+    // Follow the day while the keyboard is in the month, and take the focus back when the element
+    // that had it went away (a year button, after choosing a year).
+    const lost = !layer.current?.contains(document.activeElement);
+    if (cell && (lost || grid.current?.contains(document.activeElement))) cell.focus();
   }, [focused, mode]);
 
   useEffect(() => {
@@ -213,11 +216,17 @@ export const DatePickerDialog = observer(function DatePickerDialog({
           )}
         </div>
         {mode === 'day' ? (
-          <table ref={grid} role="grid" className="pv-date-picker__grid" onKeyDown={onGridKeyDown}>
+          // A table of day buttons; the arrow keys move between them (one tab stop for the month).
+          <table
+            ref={grid}
+            aria-label={monthTitle.format(month)}
+            className="pv-date-picker__grid"
+            onKeyDown={onGridKeyDown}
+          >
             <thead>
-              <tr>
+              <tr className="pv-date-picker__week">
                 {weekdays.map((day) => (
-                  <th key={day.long} scope="col" abbr={day.long}>
+                  <th key={day.long} scope="col" abbr={day.long} className="pv-date-picker__weekday">
                     {day.narrow}
                   </th>
                 ))}
@@ -225,24 +234,25 @@ export const DatePickerDialog = observer(function DatePickerDialog({
             </thead>
             <tbody>
               {weeks.map((week) => (
-                <tr key={week.find(Boolean)?.toISOString()}>
+                <tr key={week.find(Boolean)?.toISOString()} className="pv-date-picker__week">
                   {week.map((day, i) => {
+                    // biome-ignore lint/suspicious/noArrayIndexKey: an empty cell has nothing but its place
                     if (!day) return <td key={`empty-${i}`} />;
-                    const selectable = isSelectableDate(day, bounds);
                     const isSelected = isSameDay(day, selected);
-                    const isFocusTarget = isSameDay(day, focused);
+                    const isToday = isSameDay(day, bounds.lastDate);
                     return (
-                      <td key={day.toISOString()} role="gridcell" aria-selected={isSelected}>
+                      <td key={day.toISOString()}>
                         <button
                           type="button"
-                          tabIndex={isFocusTarget ? 0 : -1}
-                          disabled={!selectable}
+                          aria-pressed={isSelected}
+                          tabIndex={isSameDay(day, focused) ? 0 : -1}
+                          disabled={!isSelectableDate(day, bounds)}
                           aria-label={fullDate.format(day)}
-                          aria-current={isSameDay(day, bounds.lastDate) ? 'date' : undefined}
+                          aria-current={isToday ? 'date' : undefined}
                           className={[
                             'pv-date-picker__day',
                             isSelected ? 'pv-date-picker__day--selected' : undefined,
-                            isSameDay(day, bounds.lastDate) ? 'pv-date-picker__day--today' : undefined,
+                            isToday ? 'pv-date-picker__day--today' : undefined,
                           ]
                             .filter(Boolean)
                             .join(' ')}
