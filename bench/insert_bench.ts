@@ -17,25 +17,25 @@ import type { BrowserInsertTimings } from './insert_bench_page';
 import { generateStationBundle, NATIONAL_BUNDLE } from './insert_rows';
 
 const BUDGET_RATIO = 1.5;
-/** The faster of this many runs counts, for each side. */
-const RUNS = 3;
+/** The fastest of this many rounds counts, for each side. */
+const ROUNDS = 4;
 
 interface NativeTimings {
   readonly questionsMs: number;
   readonly totalMs: number;
 }
 
-/** The natural native way: one prepared INSERT bound per row, one transaction per table. */
-function nativeRun(dir: string, run: number): NativeTimings {
-  const file = join(dir, `native_${run}.sqlite`);
-  const db = new Database(file);
-  db.pragma('foreign_keys = OFF');
-  prepareSchema(new BetterSqliteConnection(db));
+/**
+ * The natural native way: one prepared INSERT bound per row, one transaction per table. Each round first
+ * empties the tables, like the browser side.
+ */
+function nativeRound(db: Database.Database): NativeTimings {
+  for (const table of ['question', 'sections', 'station', 'station_type']) db.exec(`DELETE FROM "${table}"`);
   const rows = generateStationBundle(NATIONAL_BUNDLE);
   const insertTable = (table: TableName, records: readonly object[]) => {
     const columns = tableSchemaOf(table).columns;
-    const sql = `INSERT INTO "${table}" (${columns.map((c) => `"${c.sqlName}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    const statement = db.prepare(sql);
+    const names = columns.map((c) => `"${c.sqlName}"`).join(', ');
+    const statement = db.prepare(`INSERT INTO "${table}" (${names}) VALUES (${columns.map(() => '?').join(', ')})`);
     const start = performance.now();
     db.transaction(() => {
       for (const record of records) {
@@ -50,47 +50,40 @@ function nativeRun(dir: string, run: number): NativeTimings {
   const sectionsMs = insertTable('sections', rows.sections);
   const questionsMs = insertTable('question', rows.questions);
   const count = db.prepare('SELECT count(*) FROM "question"').pluck().get();
-  db.close();
   if (count !== rows.questions.length) throw new Error(`Native run stored ${count} questions`);
   return { questionsMs, totalMs: typesMs + stationsMs + sectionsMs + questionsMs };
-}
-
-async function browserRuns(): Promise<BrowserInsertTimings[]> {
-  const { server, origin } = await startViteServer();
-  const results: BrowserInsertTimings[] = [];
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      const profile = mkdtempSync(join(tmpdir(), 'pluvara-bench-profile-'));
-      const context = await launchProfile(profile);
-      try {
-        const page = await context.newPage();
-        page.on('pageerror', (error) => console.error('page error:', error));
-        await page.goto(`${origin}/bench/insert_bench_page.html`);
-        await page.waitForFunction(() => document.body.dataset.ready === 'true');
-        results.push(await page.evaluate((size) => window.runInsertBench(size), NATIONAL_BUNDLE));
-      } finally {
-        await context.close();
-        rmSync(profile, { recursive: true, force: true });
-      }
-    }
-  } finally {
-    await server.close();
-  }
-  return results;
 }
 
 function report(label: string, rows: number, ms: number): void {
   console.log(`${label.padEnd(44)} ${(rows / (ms / 1000)).toFixed(0).padStart(9)} rows/s  ${(ms / 1000).toFixed(3)} s`);
 }
 
+// Rounds alternate between the two sides, so that both meet the same load of the machine.
 const nativeDir = mkdtempSync(join(tmpdir(), 'pluvara-bench-native-'));
+const profileDir = mkdtempSync(join(tmpdir(), 'pluvara-bench-profile-'));
+const { server, origin } = await startViteServer();
+const context = await launchProfile(profileDir);
 const native: NativeTimings[] = [];
+const browser: BrowserInsertTimings[] = [];
 try {
-  for (let run = 0; run < RUNS; run++) native.push(nativeRun(nativeDir, run));
+  const db = new Database(join(nativeDir, 'native.sqlite'));
+  db.pragma('foreign_keys = OFF');
+  prepareSchema(new BetterSqliteConnection(db));
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error));
+  await page.goto(`${origin}/bench/insert_bench_page.html`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  for (let round = 0; round < ROUNDS; round++) {
+    native.push(nativeRound(db));
+    browser.push(await page.evaluate((size) => window.runInsertBench(size), NATIONAL_BUNDLE));
+  }
+  db.close();
 } finally {
+  await context.close();
+  await server.close();
   rmSync(nativeDir, { recursive: true, force: true });
+  rmSync(profileDir, { recursive: true, force: true });
 }
-const browser = await browserRuns();
 
 const best = <T>(list: T[], key: (t: T) => number) => list.reduce((a, b) => (key(b) < key(a) ? b : a));
 const nativeBest = best(native, (t) => t.totalMs);
@@ -100,7 +93,7 @@ const allRows = questionRows + NATIONAL_BUNDLE.stations * (1 + NATIONAL_BUNDLE.s
 const questionRatio = browserBest.questionsMs / nativeBest.questionsMs;
 const totalRatio = browserBest.totalMs / nativeBest.totalMs;
 
-console.log(`Station bundle: ${questionRows} questions, ${allRows} rows in all; best of ${RUNS} runs each`);
+console.log(`Station bundle: ${questionRows} questions, ${allRows} rows in all; best of ${ROUNDS} rounds each`);
 report('native better-sqlite3, questions', questionRows, nativeBest.questionsMs);
 report(`OPFS SQLite in Chromium (${browserBest.storage}), questions`, questionRows, browserBest.questionsMs);
 report('native better-sqlite3, whole bundle', allRows, nativeBest.totalMs);
@@ -111,7 +104,7 @@ console.log(
     bench: 'insert',
     questionRows,
     allRows,
-    runs: RUNS,
+    rounds: ROUNDS,
     nativeQuestionsSeconds: nativeBest.questionsMs / 1000,
     nativeTotalSeconds: nativeBest.totalMs / 1000,
     browserQuestionsSeconds: browserBest.questionsMs / 1000,

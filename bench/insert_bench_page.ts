@@ -1,4 +1,7 @@
-/** Runs the bulk insert of a station bundle through the repositories into OPFS SQLite, and times it. */
+/**
+ * Runs the bulk insert of a station bundle through the repositories into OPFS SQLite, and times it. Each
+ * round first empties the tables, as a synchronisation does before it stores a new bundle.
+ */
 import { DatabaseService } from '../src/database';
 import { type BundleSize, generateStationBundle } from './insert_rows';
 
@@ -19,6 +22,7 @@ async function runInsertBench(size: BundleSize): Promise<BrowserInsertTimings> {
   const repos = service.repositories;
   // Open the file and empty the tables before the clock starts.
   await service.clearAllData();
+  await repos.stationTypes.getAll();
   const info = await service.runWorkerTask<{ storage: string }>('database.info');
 
   const time = async (work: () => Promise<void>) => {

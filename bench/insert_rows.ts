@@ -23,8 +23,16 @@ const TYPE_COUNT = 6;
 const BASE_DATE_MS = Date.UTC(2020, 0, 1);
 const KINDS = Object.values(QuestionType);
 
-/** A deterministic station bundle of the given size, with texts of realistic length in both languages. */
+/**
+ * A deterministic station bundle of the given size, with texts of realistic length in both languages.
+ * It is passed through structured cloning, so that its texts are flat strings like those of decoded JSON
+ * rather than the concatenation trees that template literals leave behind.
+ */
 export function generateStationBundle(size: BundleSize): StationBundleRows {
+  return structuredClone(buildStationBundle(size));
+}
+
+function buildStationBundle(size: BundleSize): StationBundleRows {
   const stationTypes: StationTypesCompanion[] = Array.from({ length: TYPE_COUNT }, (_, i) => ({
     id: i + 1,
     colorHex: `#${(0x1a2b3c + i * 0x111111).toString(16).slice(-6)}`,

@@ -25,6 +25,31 @@ test.describe('the installed app', () => {
     expect(await shell.routeNames()).toEqual(['/AuthView']);
   });
 
+  test('plays the video with no network once it has been played', async ({ shell, page, context }) => {
+    const VIDEO = '/assets/video/pluvara_infoGraphic.mp4';
+    const fetchRange = (range: string) =>
+      page.evaluate(
+        async ([url, bytes]) => {
+          const response = await fetch(url, { headers: { Range: bytes } });
+          return {
+            status: response.status,
+            length: (await response.arrayBuffer()).byteLength,
+            range: response.headers.get('content-range'),
+          };
+        },
+        [VIDEO, range],
+      );
+    await shell.open();
+    await waitForOfflineCopy(page);
+    // The offline copy serves the page from the next load on.
+    await shell.reload();
+    expect((await fetchRange('bytes=0-99')).status).toBe(206);
+    await context.setOffline(true);
+    const offline = await fetchRange('bytes=10-19');
+    expect(offline).toMatchObject({ status: 206, length: 10 });
+    expect(offline.range).toMatch(/^bytes 10-19\/\d+$/);
+  });
+
   test.describe('a new deployment', () => {
     let server: StaticServer;
     let current: string;

@@ -21,7 +21,9 @@ async function open(page: Page, lang: 'ar' | 'en' = 'ar'): Promise<void> {
 }
 
 test.describe('notices', () => {
-  test('a second snack bar replaces the first at once; a cut message shows whole on tap', async ({ page }) => {
+  test('a second snack bar replaces the first at once; a cut message shows whole on tap', async ({
+    page,
+  }) => {
     await open(page, 'en');
     const long =
       'Server is not reachable, please verify your internet connection and try again, this message runs well past two lines on a phone';
@@ -47,7 +49,9 @@ test.describe('notices', () => {
     expect(box?.x).toBeCloseTo(200, 0);
   });
 
-  test('the dialog names its first button "إغلاق" in Arabic; the round button and Escape close it', async ({ page }) => {
+  test('the dialog names its first button "إغلاق" in Arabic; the round button and Escape close it', async ({
+    page,
+  }) => {
     await open(page, 'ar');
     const openDialog = () =>
       page.evaluate(() => {
@@ -80,7 +84,9 @@ test.describe('notices', () => {
 });
 
 test.describe('shared elements', () => {
-  test('the date picker opens from the keyboard, follows right-to-left arrows and stops at today', async ({ page }) => {
+  test('the date picker opens from the keyboard, follows right-to-left arrows and stops at today', async ({
+    page,
+  }) => {
     await open(page, 'ar');
     await page.getByLabel('تاريخ الحالة').focus();
     await page.keyboard.press('Enter');
@@ -104,26 +110,43 @@ test.describe('shared elements', () => {
     expect(await page.evaluate(() => window.harness.pickedDates)).toEqual([text]);
   });
 
-  test('a video that cannot be loaded says so, and Retry tries again', async ({ page }) => {
+  test('a video that cannot be loaded says so, and Retry shows the ring while it tries again', async ({
+    page,
+  }) => {
+    let releaseRetry: () => void = () => {};
+    const retryHeld = new Promise<void>((resolve) => {
+      releaseRetry = resolve;
+    });
+    let requests = 0;
+    await page.route('**/assets/video/missing.mp4', async (route) => {
+      requests += 1;
+      if (requests > 1) await retryHeld;
+      await route.fulfill({ status: 404, body: 'missing' });
+    });
     await open(page, 'en');
     const panel = page.locator('.pv-video').nth(1);
     await expect(panel.getByText('Failed to load video')).toBeVisible();
     await panel.getByRole('button', { name: 'Retry' }).click();
+    await expect(panel).toHaveAttribute('data-state', 'loading');
+    await expect(panel.getByRole('status')).toBeVisible();
+    releaseRetry();
     await expect(panel.getByText('Failed to load video')).toBeVisible();
-    await expect(panel).toHaveAttribute('data-state', 'failed');
+    expect(requests).toBeGreaterThan(1);
   });
 
   test("the app bar's back check keeps the screen when it answers no", async ({ page }) => {
     await open(page, 'en');
     await page.evaluate(() => window.harness.answerBackCheck(false));
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     expect(await page.evaluate(() => window.harness.backs)).toEqual([]);
     await page.evaluate(() => window.harness.answerBackCheck(true));
-    await page.getByRole('button', { name: 'Back' }).click();
-    expect(await page.evaluate(() => window.harness.backs)).toEqual(['back']);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.harness.backs)).toEqual(['back']);
   });
 
-  test('choosing English redraws the texts left to right; the small size shrinks the theme', async ({ page }) => {
+  test('choosing English redraws the texts left to right; the small size shrinks the theme', async ({
+    page,
+  }) => {
     await open(page, 'ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.getByRole('button', { name: 'الإنجليزية' }).click();

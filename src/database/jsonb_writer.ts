@@ -1,6 +1,6 @@
 /**
  * Writes SQLite's binary JSON format (JSONB), so the bulk insert binds a ready blob and SQLite skips parsing
- * JSON text. Only what the bulk insert needs: arrays, NULL, integers, finite numbers and raw text.
+ * JSON text. Only what the bulk insert needs: arrays, NULL, booleans, integers, finite numbers and raw text.
  *
  * An element is a header and a payload. The header's low four bits give the type; its high four bits give
  * the payload size when it is 0–11, or say that the size follows in 1, 2 or 4 bytes (12, 13, 14), big-endian.
@@ -9,6 +9,8 @@
  */
 
 const TYPE_NULL = 0x0;
+const TYPE_TRUE = 0x1;
+const TYPE_FALSE = 0x2;
 const TYPE_INT = 0x3;
 const TYPE_FLOAT = 0x5;
 /** UTF-8 text stored as it is, quotes and backslashes included. */
@@ -47,6 +49,12 @@ export class JsonbWriter {
   null(): void {
     this._reserve(1);
     this._bytes[this._length++] = TYPE_NULL;
+  }
+
+  /** Read back by `->>` as the integer 1 or 0. */
+  boolean(value: boolean): void {
+    this._reserve(1);
+    this._bytes[this._length++] = value ? TYPE_TRUE : TYPE_FALSE;
   }
 
   /** A whole number (safe integer). */

@@ -98,8 +98,7 @@ export function encodeRows(
           else fail(index, columns[c], value);
           break;
         case KIND_BOOLEAN:
-          if (value === true) writer.integer(1);
-          else if (value === false) writer.integer(0);
+          if (typeof value === 'boolean') writer.boolean(value);
           else fail(index, columns[c], value);
           break;
         default: {

@@ -137,4 +137,22 @@ describe('after a reload', () => {
     await userBack();
     expect(history.leftPage).toBe(true);
   });
+
+  it('holds back a stack change made while it is still returning to the base entry', async () => {
+    history = new MemoryHistoryPort({ pluvaraDepth: 0 });
+    history.push({ pluvaraDepth: 1 });
+    history.push({ pluvaraDepth: 2 });
+    navigator = new RouteNavigator(new ControllerRegistry());
+    navigator.configure([route('/Splash'), route('/Auth')], route('/NotFound'));
+    navigator.start('/Splash');
+    sync = new HistorySync(navigator, history);
+    const attached = sync.attach();
+    navigator.offAllNamed('/Auth');
+    await attached;
+    await settle();
+    expect(history.index).toBe(1);
+    expect(history.entries).toEqual([{ pluvaraDepth: 0 }, { pluvaraDepth: 1 }]);
+    await userBack();
+    expect(history.leftPage).toBe(true);
+  });
 });

@@ -47,10 +47,16 @@ export class HistorySync {
     this._disposers.push(this._navigator.onChange((change) => this._onStackChange(change)));
     // A reload leaves the previous run's entries behind: return to its base entry so that going back
     // from here leaves the application instead of walking through screens that no longer exist.
-    const previousDepth = depthOf(this._history.state) ?? 0;
-    if (previousDepth > 0) await this._go(-previousDepth);
-    this._history.replace(stateAt(0));
-    this._depth = 0;
+    // Stack changes meanwhile (the splash may decide early) wait for the loop below.
+    this._running = true;
+    try {
+      const previousDepth = depthOf(this._history.state) ?? 0;
+      if (previousDepth > 0) await this._go(-previousDepth);
+      this._history.replace(stateAt(0));
+      this._depth = 0;
+    } finally {
+      this._running = false;
+    }
     await this._reconcile();
   }
 

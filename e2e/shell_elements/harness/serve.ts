@@ -28,7 +28,14 @@ export async function startHarnessServer(): Promise<{ url: string; server: ViteD
       ],
     },
     // No reloads while a test runs: the page must stay the one the test opened.
-    server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false, watch: { ignored: ['**/*'] } },
+    server: {
+      port: 0,
+      host: '127.0.0.1',
+      strictPort: false,
+      hmr: false,
+      watch: { ignored: ['**/*'] },
+      preTransformRequests: false,
+    },
   });
   await server.listen();
   const address = server.httpServer?.address();

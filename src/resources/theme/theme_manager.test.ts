@@ -39,9 +39,11 @@ describe('ThemeManager.getLightTheme', () => {
 
   it('agrees with the defaults in tokens.css, which style the page before the first build', () => {
     const css = readFileSync(new URL('../../styles/tokens.css', import.meta.url), 'utf8');
+    // Compared without regard to case and quote marks, which the formatter may change.
+    const normal = (value: string | undefined) => value?.toUpperCase().replaceAll('"', "'");
     const declared = new Map([...css.matchAll(/(--pv-[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]));
     for (const [name, value] of Object.entries(themeCssVariables(ThemeManager.getLightTheme(0)))) {
-      expect([name, declared.get(name)?.toUpperCase()]).toEqual([name, value.toUpperCase()]);
+      expect([name, normal(declared.get(name))]).toEqual([name, normal(value)]);
     }
   });
 });

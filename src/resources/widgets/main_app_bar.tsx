@@ -2,8 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
 import { appNavigator } from '../../platform/app_navigator';
 import { Components } from '../components/components';
+import { useAppTheme } from '../theme/theme_host';
 import { currentTexts } from '../utils/current_texts';
 import { debugLog } from '../utils/debug_log';
+import { useAppBarStatusBar } from './app_bar_status_bar';
 import { IconFallbackWidget } from './icon_fallback_widget';
 import { ScaleText } from './scale_text';
 import { SymbolIcon } from './symbol_icon';
@@ -40,8 +42,10 @@ export const MainAppBar = observer(function MainAppBar({
   className,
 }: MainAppBarProps) {
   const texts = currentTexts();
-  const isRtl = Components.instance.isRTL;
+  const components = Components.instance;
+  const isRtl = components.isRTL;
   const deciding = useRef(false);
+  useAppBarStatusBar(useAppTheme().colorScheme.secondary, components.systemUiOverlayStyle);
 
   const goBack = async () => {
     // A second tap while the check (often a dialog) is open must not leave twice.
@@ -59,10 +63,7 @@ export const MainAppBar = observer(function MainAppBar({
   };
 
   return (
-    <header
-      className={['pv-app-bar', className].filter(Boolean).join(' ')}
-      data-status-bar={Components.instance.systemUiOverlayStyle.statusBarIconBrightness}
-    >
+    <header className={['pv-app-bar', className].filter(Boolean).join(' ')}>
       {showBackButton && (
         <button
           type="button"
