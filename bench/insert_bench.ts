@@ -18,7 +18,7 @@ import { generateStationBundle, NATIONAL_BUNDLE } from './insert_rows';
 
 const BUDGET_RATIO = 1.5;
 /** The fastest of this many rounds counts, for each side. */
-const ROUNDS = 4;
+const ROUNDS = 6;
 
 interface NativeTimings {
   readonly questionsMs: number;
@@ -36,11 +36,14 @@ function nativeRound(db: Database.Database): NativeTimings {
     const columns = tableSchemaOf(table).columns;
     const names = columns.map((c) => `"${c.sqlName}"`).join(', ');
     const statement = db.prepare(`INSERT INTO "${table}" (${names}) VALUES (${columns.map(() => '?').join(', ')})`);
+    // One parameter array for all rows, so the native loop allocates nothing per row.
+    const params = new Array<unknown>(columns.length);
     const start = performance.now();
     db.transaction(() => {
       for (const record of records) {
         const values = record as Record<string, unknown>;
-        statement.run(columns.map((c) => encodeValue(c, values[c.key])));
+        for (let i = 0; i < columns.length; i++) params[i] = encodeValue(columns[i], values[columns[i].key]);
+        statement.run(params);
       }
     })();
     return performance.now() - start;
@@ -76,6 +79,11 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     native.push(nativeRound(db));
     browser.push(await page.evaluate((size) => window.runInsertBench(size), NATIONAL_BUNDLE));
+    const [n, b] = [native[round], browser[round]];
+    console.log(
+      `round ${round + 1}: native ${(n.totalMs / 1000).toFixed(3)} s, OPFS ${(b.totalMs / 1000).toFixed(3)} s ` +
+        `(question encoding on the UI thread ${(b.questionsEncodeMs / 1000).toFixed(3)} s)`,
+    );
   }
   db.close();
 } finally {

@@ -10,6 +10,7 @@ export interface BrowserInsertTimings {
   readonly stationsMs: number;
   readonly sectionsMs: number;
   readonly questionsMs: number;
+  readonly questionsEncodeMs: number;
   readonly totalMs: number;
   readonly questionRows: number;
   readonly storage: string;
@@ -34,6 +35,10 @@ async function runInsertBench(size: BundleSize): Promise<BrowserInsertTimings> {
   const stationsMs = await time(() => repos.stations.insertAll(rows.stations));
   const sectionsMs = await time(() => repos.sections.insertAll(rows.sections));
   const questionsMs = await time(() => repos.questions.insertAll(rows.questions));
+  // Diagnostic: the part of the question insert spent checking and encoding on the UI thread.
+  const encodeStart = performance.now();
+  service.database.questions.encodeRows(rows.questions);
+  const questionsEncodeMs = performance.now() - encodeStart;
   const stored = await repos.questions.getWhere(undefined);
   if (stored.length !== rows.questions.length) throw new Error(`Stored ${stored.length} of ${rows.questions.length} questions`);
   return {
@@ -41,6 +46,7 @@ async function runInsertBench(size: BundleSize): Promise<BrowserInsertTimings> {
     stationsMs,
     sectionsMs,
     questionsMs,
+    questionsEncodeMs,
     totalMs: stationTypesMs + stationsMs + sectionsMs + questionsMs,
     questionRows: rows.questions.length,
     storage: info.storage,

@@ -1,26 +1,22 @@
+import {
+  JSONB_ARRAY,
+  JSONB_FALSE,
+  JSONB_FLOAT,
+  JSONB_INT,
+  JSONB_NULL,
+  JSONB_TEXT_RAW,
+  JSONB_TRUE,
+  SIZE_IN_1_BYTE,
+  SIZE_IN_2_BYTES,
+  SIZE_IN_4_BYTES,
+} from './jsonb_format';
+
 /**
- * Writes SQLite's binary JSON format (JSONB), so the bulk insert binds a ready blob and SQLite skips parsing
- * JSON text. Only what the bulk insert needs: arrays, NULL, booleans, integers, finite numbers and raw text.
- *
- * An element is a header and a payload. The header's low four bits give the type; its high four bits give
- * the payload size when it is 0–11, or say that the size follows in 1, 2 or 4 bytes (12, 13, 14), big-endian.
- * SQLite accepts a size written with more bytes than needed, which lets arrays and texts reserve their
- * header before their size is known.
+ * Writes SQLite's binary JSON (see jsonb_format.ts), so the bulk insert hands the worker a ready buffer and
+ * nothing parses JSON text. Only what the bulk insert needs: arrays, NULL, booleans, integers, finite
+ * numbers and raw text. SQLite accepts a size written with more bytes than needed, which lets arrays and
+ * texts reserve their header before their size is known.
  */
-
-const TYPE_NULL = 0x0;
-const TYPE_TRUE = 0x1;
-const TYPE_FALSE = 0x2;
-const TYPE_INT = 0x3;
-const TYPE_FLOAT = 0x5;
-/** UTF-8 text stored as it is, quotes and backslashes included. */
-const TYPE_TEXT_RAW = 0xa;
-const TYPE_ARRAY = 0xb;
-
-const SIZE_IN_1_BYTE = 0xc;
-const SIZE_IN_2_BYTES = 0xd;
-const SIZE_IN_4_BYTES = 0xe;
-
 const INITIAL_CAPACITY = 1 << 16;
 /** Longer texts go to the native UTF-8 encoder, whose per-call cost (about 0.1 µs) then pays off. */
 const NATIVE_ENCODER_MIN_LENGTH = 256;
@@ -43,35 +39,35 @@ export class JsonbWriter {
   }
 
   endArray(start: number): void {
-    this._writeHeader(start, TYPE_ARRAY, this._length - start - 5, 5);
+    this._writeHeader(start, JSONB_ARRAY, this._length - start - 5, 5);
   }
 
   null(): void {
     this._reserve(1);
-    this._bytes[this._length++] = TYPE_NULL;
+    this._bytes[this._length++] = JSONB_NULL;
   }
 
   /** Read back by `->>` as the integer 1 or 0. */
   boolean(value: boolean): void {
     this._reserve(1);
-    this._bytes[this._length++] = value ? TYPE_TRUE : TYPE_FALSE;
+    this._bytes[this._length++] = value ? JSONB_TRUE : JSONB_FALSE;
   }
 
   /** A whole number (safe integer). */
   integer(value: number): void {
     if (value >= 0 && value <= 9) {
       this._reserve(2);
-      this._bytes[this._length++] = (1 << 4) | TYPE_INT;
+      this._bytes[this._length++] = (1 << 4) | JSONB_INT;
       this._bytes[this._length++] = 0x30 + value;
       return;
     }
-    this._ascii(TYPE_INT, String(value));
+    this._ascii(JSONB_INT, String(value));
   }
 
   /** A finite number; integral values are written as integers. */
   number(value: number): void {
     if (Number.isInteger(value) && Number.isSafeInteger(value)) this.integer(value);
-    else this._ascii(TYPE_FLOAT, String(value));
+    else this._ascii(JSONB_FLOAT, String(value));
   }
 
   text(value: string): void {
@@ -86,7 +82,7 @@ export class JsonbWriter {
       length > NATIVE_ENCODER_MIN_LENGTH
         ? payloadStart + this._encoder.encodeInto(value, this._bytes.subarray(payloadStart)).written
         : writeUtf8(value, this._bytes, payloadStart);
-    this._writeHeader(start, TYPE_TEXT_RAW, at - start - headerSize, headerSize);
+    this._writeHeader(start, JSONB_TEXT_RAW, at - start - headerSize, headerSize);
     this._length = at;
   }
 

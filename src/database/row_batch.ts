@@ -56,7 +56,11 @@ export function encodeRows(
   let rowsInChunk = 0;
 
   const fail = (row: number, column: ColumnInfo, value: unknown) => {
-    problems.push({ row, field: column.key, problem: problemWithValue(column, value) ?? 'cannot be written' });
+    problems.push({
+      row,
+      field: column.key,
+      problem: problemWithValue(column, value) ?? 'cannot be written',
+    });
   };
 
   for (let index = 0; index < records.length; index++) {
@@ -139,7 +143,13 @@ export function encodeRows(
     chunks.push(writer.take());
     chunkRowCounts.push(rowsInChunk);
   }
-  return { table: schema.sqlName, columns: columns.map((c) => c.sqlName), chunks, chunkRowCounts, rowCount: records.length };
+  return {
+    table: schema.sqlName,
+    columns: columns.map((c) => c.sqlName),
+    chunks,
+    chunkRowCounts,
+    rowCount: records.length,
+  };
 }
 
 /**
@@ -150,7 +160,9 @@ export function encodeRows(
 function columnsToWrite(schema: TableSchema, records: readonly object[]): ColumnInfo[] {
   return schema.columns.filter((column) => {
     if (!column.assignedByDatabase) return true;
-    return records.some((r) => r !== null && typeof r === 'object' && (r as Record<string, unknown>)[column.key] != null);
+    return records.some(
+      (r) => r !== null && typeof r === 'object' && (r as Record<string, unknown>)[column.key] != null,
+    );
   });
 }
 

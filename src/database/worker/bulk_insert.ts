@@ -11,12 +11,15 @@ import type { SqlConnection } from './sql_connection';
 export function insertEncodedRows(connection: SqlConnection, rows: EncodedRows): void {
   if (rows.chunks.length === 0) return;
   const sql = bulkInsertSql(rows);
+  const width = rows.columns.length;
   if (!Array.isArray(rows.chunkRowCounts) || rows.chunkRowCounts.length !== rows.chunks.length) {
     throw badRequest('the row count of each chunk is missing');
   }
   rows.chunks.forEach((chunk, index) => {
     if (!(chunk instanceof Uint8Array)) throw badRequest('a chunk of rows is not a JSONB buffer');
-    const inserted = connection.run(sql, [chunk]).changes;
+    const inserted = connection.insertJsonbRows
+      ? connection.insertJsonbRows(sql.perRow, width, chunk)
+      : connection.run(sql.fromBatch, [chunk]).changes;
     // A chunk that does not decode to the rows it was built from is refused rather than half-stored.
     if (inserted !== rows.chunkRowCounts[index]) {
       throw badRequest(`a chunk of ${rows.chunkRowCounts[index]} rows inserted ${inserted}`);
@@ -30,10 +33,17 @@ export function deleteAllRows(connection: SqlConnection, table: string): number 
   return connection.run(`DELETE FROM ${quoteIdentifier(table)}`).changes;
 }
 
-const sqlCache = new Map<string, string>();
+interface BulkInsertSql {
+  /** One statement over the whole bound chunk. */
+  readonly fromBatch: string;
+  /** One parameter per column, for engines that bind each row straight from the chunk. */
+  readonly perRow: string;
+}
+
+const sqlCache = new Map<string, BulkInsertSql>();
 
 /** Table and column names come from the message, so they are checked against the schema, never trusted. */
-function bulkInsertSql(rows: EncodedRows): string {
+function bulkInsertSql(rows: EncodedRows): BulkInsertSql {
   if (!isTableName(rows.table)) throw badRequest(`unknown table ${JSON.stringify(rows.table)}`);
   if (!Array.isArray(rows.columns) || rows.columns.length === 0) throw badRequest('no columns to insert');
   const schema = tableSchemaOf(rows.table);
@@ -47,7 +57,12 @@ function bulkInsertSql(rows: EncodedRows): string {
   if (!sql) {
     const names = rows.columns.map(quoteIdentifier).join(', ');
     const values = rows.columns.map((_, index) => `value->>'$[${index}]'`).join(', ');
-    sql = `INSERT INTO ${quoteIdentifier(rows.table)} (${names}) SELECT ${values} FROM jsonb_each(?)`;
+    const target = `INSERT INTO ${quoteIdentifier(rows.table)} (${names})`;
+    sql = {
+      // A row of another width is skipped here and then caught by the row count check.
+      fromBatch: `${target} SELECT ${values} FROM jsonb_each(?) WHERE json_array_length(value) = ${rows.columns.length}`,
+      perRow: `${target} VALUES (${rows.columns.map(() => '?').join(', ')})`,
+    };
     sqlCache.set(cacheKey, sql);
   }
   return sql;

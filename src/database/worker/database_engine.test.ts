@@ -44,22 +44,71 @@ describe.each(TEST_ENGINES)('the database worker on $name', ({ open }) => {
       'a bulk insert into an unknown table',
       {
         kind: 'insertRows',
-        payload: { table: 'x"; DROP TABLE "station', columns: ['id'], chunks: [new Uint8Array([0x0b])], chunkRowCounts: [0], rowCount: 0 },
+        payload: {
+          table: 'x"; DROP TABLE "station',
+          columns: ['id'],
+          chunks: [new Uint8Array([0x0b])],
+          chunkRowCounts: [0],
+          rowCount: 0,
+        },
       },
       /unknown table/,
     ],
     [
       'a bulk insert into an unknown column',
-      { kind: 'insertRows', payload: { table: 'station', columns: ['id) --'], chunks: [new Uint8Array([0x0b])], chunkRowCounts: [0], rowCount: 0 } },
+      {
+        kind: 'insertRows',
+        payload: {
+          table: 'station',
+          columns: ['id) --'],
+          chunks: [new Uint8Array([0x0b])],
+          chunkRowCounts: [0],
+          rowCount: 0,
+        },
+      },
       /has no column/,
     ],
     [
-      'a bulk insert with text that is not JSON',
+      'a bulk insert of JSON text instead of JSONB',
       {
         kind: 'insertRows',
-        payload: { table: 'governorate', columns: ['id'], chunks: ['[["G1"'], rowCount: 1 },
+        payload: {
+          table: 'governorate',
+          columns: ['id'],
+          chunks: ['[["G1"]]'],
+          chunkRowCounts: [1],
+          rowCount: 1,
+        },
       },
-      /malformed JSON/,
+      /not a JSONB buffer/,
+    ],
+    [
+      'a bulk insert of bytes that are not JSONB',
+      {
+        kind: 'insertRows',
+        payload: {
+          table: 'governorate',
+          columns: ['id'],
+          chunks: [new Uint8Array([0xbb, 1, 2])],
+          chunkRowCounts: [1],
+          rowCount: 1,
+        },
+      },
+      /malformed|Truncated|inserted 0/,
+    ],
+    [
+      'a bulk insert whose rows have too few values',
+      {
+        kind: 'insertRows',
+        payload: {
+          table: 'governorate',
+          columns: ['id', 'name_ar'],
+          chunks: [new Uint8Array([0x3b, 0x2b, 0x1a, 0x47])],
+          chunkRowCounts: [1],
+          rowCount: 1,
+        },
+      },
+      /1 of 2 values|inserted 0|NOT NULL|malformed/,
     ],
   ])('answers %s with an error and keeps working', async (_case, request, message) => {
     const answer = await rawRequest(node, request);

@@ -15,6 +15,12 @@ export interface SqlConnection {
   query(sql: string, params?: readonly SqlValue[]): SqlValue[][];
   /** Runs one statement for its effect. */
   run(sql: string, params?: readonly SqlValue[]): RunResult;
+  /**
+   * Optional fast path of the bulk insert: runs `insertSql` (an INSERT with one parameter per column) once for
+   * each row of a JSONB chunk (see row_batch.ts), binding the values straight from the chunk. Returns the
+   * number of rows inserted. Engines without it get `INSERT … SELECT … FROM jsonb_each(?)` instead.
+   */
+  insertJsonbRows?(insertSql: string, columnCount: number, chunk: Uint8Array): number;
   /** Runs one or more statements without parameters. */
   exec(sql: string): void;
   /** Where the data lives, for diagnostics (`opfs-sahpool`, `memory`, a file path). */
