@@ -35,7 +35,9 @@ function nativeRound(db: Database.Database): NativeTimings {
   const insertTable = (table: TableName, records: readonly object[]) => {
     const columns = tableSchemaOf(table).columns;
     const names = columns.map((c) => `"${c.sqlName}"`).join(', ');
-    const statement = db.prepare(`INSERT INTO "${table}" (${names}) VALUES (${columns.map(() => '?').join(', ')})`);
+    const statement = db.prepare(
+      `INSERT INTO "${table}" (${names}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
     // One parameter array for all rows, so the native loop allocates nothing per row.
     const params = new Array<unknown>(columns.length);
     const start = performance.now();
@@ -58,7 +60,9 @@ function nativeRound(db: Database.Database): NativeTimings {
 }
 
 function report(label: string, rows: number, ms: number): void {
-  console.log(`${label.padEnd(44)} ${(rows / (ms / 1000)).toFixed(0).padStart(9)} rows/s  ${(ms / 1000).toFixed(3)} s`);
+  console.log(
+    `${label.padEnd(44)} ${(rows / (ms / 1000)).toFixed(0).padStart(9)} rows/s  ${(ms / 1000).toFixed(3)} s`,
+  );
 }
 
 // Rounds alternate between the two sides, so that both meet the same load of the machine.
@@ -101,12 +105,16 @@ const allRows = questionRows + NATIONAL_BUNDLE.stations * (1 + NATIONAL_BUNDLE.s
 const questionRatio = browserBest.questionsMs / nativeBest.questionsMs;
 const totalRatio = browserBest.totalMs / nativeBest.totalMs;
 
-console.log(`Station bundle: ${questionRows} questions, ${allRows} rows in all; best of ${ROUNDS} rounds each`);
+console.log(
+  `Station bundle: ${questionRows} questions, ${allRows} rows in all; best of ${ROUNDS} rounds each`,
+);
 report('native better-sqlite3, questions', questionRows, nativeBest.questionsMs);
 report(`OPFS SQLite in Chromium (${browserBest.storage}), questions`, questionRows, browserBest.questionsMs);
 report('native better-sqlite3, whole bundle', allRows, nativeBest.totalMs);
 report('OPFS SQLite in Chromium, whole bundle', allRows, browserBest.totalMs);
-console.log(`ratio OPFS / native: questions ${questionRatio.toFixed(2)}×, whole bundle ${totalRatio.toFixed(2)}× (budget ≤ ${BUDGET_RATIO}×)`);
+console.log(
+  `ratio OPFS / native: questions ${questionRatio.toFixed(2)}×, whole bundle ${totalRatio.toFixed(2)}× (budget ≤ ${BUDGET_RATIO}×)`,
+);
 console.log(
   JSON.stringify({
     bench: 'insert',

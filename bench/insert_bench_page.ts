@@ -40,7 +40,8 @@ async function runInsertBench(size: BundleSize): Promise<BrowserInsertTimings> {
   service.database.questions.encodeRows(rows.questions);
   const questionsEncodeMs = performance.now() - encodeStart;
   const stored = await repos.questions.getWhere(undefined);
-  if (stored.length !== rows.questions.length) throw new Error(`Stored ${stored.length} of ${rows.questions.length} questions`);
+  if (stored.length !== rows.questions.length)
+    throw new Error(`Stored ${stored.length} of ${rows.questions.length} questions`);
   return {
     stationTypesMs,
     stationsMs,

@@ -10,7 +10,11 @@ export interface BundleSize {
   readonly questionsPerSection: number;
 }
 
-export const NATIONAL_BUNDLE: BundleSize = { stations: 3_000, sectionsPerStation: 4, questionsPerSection: 25 };
+export const NATIONAL_BUNDLE: BundleSize = {
+  stations: 3_000,
+  sectionsPerStation: 4,
+  questionsPerSection: 25,
+};
 
 export interface StationBundleRows {
   readonly stationTypes: StationTypesCompanion[];
@@ -64,7 +68,13 @@ function buildStationBundle(size: BundleSize): StationBundleRows {
     });
     for (let c = 0; c < size.sectionsPerStation; c++) {
       const sectionId = c + 1;
-      sections.push({ agencyCode, id: sectionId, nameAr: `القسم ${sectionId}`, nameEn: `Section ${sectionId}`, stationId });
+      sections.push({
+        agencyCode,
+        id: sectionId,
+        nameAr: `القسم ${sectionId}`,
+        nameEn: `Section ${sectionId}`,
+        stationId,
+      });
       for (let q = 0; q < size.questionsPerSection; q++) {
         const id = c * size.questionsPerSection + q + 1;
         const type = KINDS[(s + id) % KINDS.length];

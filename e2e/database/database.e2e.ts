@@ -66,7 +66,9 @@ test('draft ids are never handed out again, also across a reload', async () => {
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
     const third = await harness(page, (h) => h.addDraft());
     expect([first, second, third]).toEqual([1, 2, 3]);
-    expect(await page.evaluate((id) => window.databaseHarness.draftCreatedAt(id), third)).toBe('2024-03-05T10:15:42.000Z');
+    expect(await page.evaluate((id) => window.databaseHarness.draftCreatedAt(id), third)).toBe(
+      '2024-03-05T10:15:42.000Z',
+    );
     await context.close();
   } finally {
     profile.remove();
@@ -86,17 +88,26 @@ test('a second tab is told the app is open elsewhere, the first keeps working, a
     expect(await harness(second, (h) => h.state())).toBe('otherTab');
     // The second tab's statement waits rather than failing or touching the file.
     await second.evaluate(() => {
-      (window as unknown as { pending: Promise<boolean> }).pending = window.databaseHarness.hasGovernorate('G2');
+      (window as unknown as { pending: Promise<boolean> }).pending =
+        window.databaseHarness.hasGovernorate('G2');
     });
 
     await harness(first, (h) => h.putGovernorate('G2', 'still working'));
-    expect(await harness(first, (h) => h.governorates())).toEqual(['G1:from the first tab', 'G2:still working']);
+    expect(await harness(first, (h) => h.governorates())).toEqual([
+      'G1:from the first tab',
+      'G2:still working',
+    ]);
     await expect(first.getByRole('alertdialog')).toHaveCount(0);
 
     await second.getByRole('button', { name: 'استخدم هنا' }).click();
     await expect(second.getByRole('alertdialog')).toHaveCount(0);
-    expect(await second.evaluate(() => (window as unknown as { pending: Promise<boolean> }).pending)).toBe(true);
-    expect(await harness(second, (h) => h.governorates())).toEqual(['G1:from the first tab', 'G2:still working']);
+    expect(await second.evaluate(() => (window as unknown as { pending: Promise<boolean> }).pending)).toBe(
+      true,
+    );
+    expect(await harness(second, (h) => h.governorates())).toEqual([
+      'G1:from the first tab',
+      'G2:still working',
+    ]);
     await harness(second, (h) => h.putGovernorate('G3', 'from the second tab'));
 
     await expect(first.getByRole('alertdialog')).toContainText('The app is open in another tab');

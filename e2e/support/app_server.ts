@@ -1,43 +1,70 @@
-import { existsSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { repoRoot } from './app_build';
-import { StaticServer } from './static_server';
+import { type RunningServer, type StartServerOptions, startServer } from '../../server/main';
 
-/** A running server of a built app. */
+/** A running reference server with a built app whose configuration names that same server. */
 export interface AppServer {
+  /** "http://localhost:<port>": the app's address, and the origin its API and tiles are on. */
   readonly url: string;
+  /** The app's BASE_URL. */
+  readonly apiUrl: string;
+  /** The reference server itself: its fault switches, its database, its plan. */
+  readonly server: RunningServer;
   close(): Promise<void>;
 }
 
-/** What the reference server's start function takes and gives, as far as the fixture uses it. */
-interface ReferenceServerModule {
-  startServer(
-    options: { port: number; distDir: string; log?: boolean } & Record<string, unknown>,
-  ): Promise<{ url: string; close(): Promise<unknown> }>;
+/** Reference-server settings a suite may choose (data sizes, faults…); port and client are the fixture's. */
+export type ReferenceServerOptions = Omit<StartServerOptions, 'port' | 'distDir'>;
+
+/** A small network: a first synchronisation after sign-in stays quick, even on a throwaway profile. */
+export const SMALL_NETWORK: ReferenceServerOptions = { stations: 12 };
+
+/** The packaged configuration of the copy in `folder`, with every server address replaced by `origin`'s. */
+function pointConfigurationAt(folder: string, origin: string, apiUrl: string): void {
+  const file = join(folder, '.env');
+  const lines = readFileSync(file, 'utf8')
+    .split('\n')
+    .map((line) => {
+      if (line.startsWith('BASE_URL=')) return `BASE_URL=${apiUrl}`;
+      if (line.startsWith('MAP_TILE_LAYER_URL=')) return `MAP_TILE_LAYER_URL=${origin}/tiles/{z}/{x}/{y}.png`;
+      return line;
+    });
+  writeFileSync(file, lines.join('\n'));
 }
 
-/** Reference-server settings a suite may add (data sizes, faults…). */
-export type ReferenceServerOptions = Record<string, unknown>;
-
 /**
- * Serves a build: with the reference server when the repository has one (so journeys can sign in and
- * sync), otherwise with the small static server.
+ * Serves a copy of the build `dist` with the reference server on a free port, and points the copy's
+ * `.env` at that server, so that the app signs in and synchronises against it. The server reads its
+ * files per request, so the configuration can be rewritten once the port is known: no port is guessed.
+ * The demo users keep their public default credentials whatever the environment says (`env: {}`), and no
+ * fault of PLUVARA_FAULTS leaks into the tests, unless a suite passes its own `env`.
  */
 export async function startAppServer(dist: string, options: ReferenceServerOptions = {}): Promise<AppServer> {
-  const reference = join(repoRoot, 'server', 'main.ts');
-  if (existsSync(reference)) {
-    const module = (await import(pathToFileURL(reference).href)) as Partial<ReferenceServerModule>;
-    if (typeof module.startServer === 'function') {
-      const server = await module.startServer({ log: false, ...options, port: 0, distDir: dist });
-      return {
-        url: server.url,
-        close: async () => {
-          await server.close();
-        },
-      };
+  const folder = mkdtempSync(join(tmpdir(), 'pluvara-app-'));
+  try {
+    cpSync(dist, folder, { recursive: true });
+    const server = await startServer({ log: false, env: {}, ...SMALL_NETWORK, ...options, port: 0, distDir: folder });
+    try {
+      pointConfigurationAt(folder, server.url, server.apiUrl);
+    } catch (error) {
+      await server.close();
+      throw error;
     }
+    return {
+      url: server.url,
+      apiUrl: server.apiUrl,
+      server,
+      close: async () => {
+        try {
+          await server.close();
+        } finally {
+          rmSync(folder, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
   }
-  const server = await StaticServer.start(dist);
-  return { url: server.url, close: () => server.close() };
 }

@@ -4,7 +4,8 @@ import { DatabaseService } from './database_service';
 import * as fx from './node/fixtures';
 import { createNodeDatabase, type NodeDatabase } from './node/node_database';
 import { TABLE_NAMES } from './tables/all_tables';
-import { DATABASE_INFO_TASK, type DatabaseInfo } from './worker/database_info_worker_task';
+import { DATABASE_INFO_TASK, type DatabaseInfo } from './worker/database_info';
+import './worker/database_info_worker_task';
 import { registerWorkerTask, withTransfer } from './worker/worker_tasks';
 
 describe('DatabaseService', () => {

@@ -1,7 +1,6 @@
 /** The local database: what the rest of the program uses. Node-only helpers live in ./node/ and are not exported here. */
 export type { DatabaseClient, DatabaseConnectionState } from './client/database_client';
 export * from './database';
-export { AppDatabase, type AppOrm } from './database';
 export { DatabaseError, type DatabaseErrorShape, type FieldProblem } from './database_error';
 export { DatabaseService, type DatabaseServiceOptions } from './database_service';
 export { GovernorateExtension, governorateName } from './extensions/governorate_extension';
@@ -27,6 +26,7 @@ export { SectionRepository } from './repositories/section_repository';
 export { StationRepository } from './repositories/station_repository';
 export { StationStatusRepository } from './repositories/station_status_repository';
 export { StationTypeRepository } from './repositories/station_type_repository';
+export { rowsEqual } from './row_equality';
 export { type InsertOf, type RowOf, TableHandle } from './table_handle';
 export { TABLE_NAMES, type TableName, type TableRecords } from './tables/all_tables';
 export { governorates } from './tables/governorates';
@@ -39,4 +39,11 @@ export { sections } from './tables/sections';
 export { stationStatuses } from './tables/station_statuses';
 export { stationTypes } from './tables/station_types';
 export { stations } from './tables/stations';
+export { DATABASE_INFO_TASK, type DatabaseInfo } from './worker/database_info';
 export type { TableReplacement } from './worker/replace_tables';
+export {
+  registerWorkerTask,
+  type WorkerTask,
+  type WorkerTaskContext,
+  withTransfer,
+} from './worker/worker_tasks';

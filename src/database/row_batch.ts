@@ -1,4 +1,4 @@
-import type { FieldProblem } from './database_error';
+import { DatabaseError, type FieldProblem } from './database_error';
 import { JsonbWriter } from './jsonb_writer';
 import { invalidRecordError, MAX_LISTED_PROBLEMS } from './record_checks';
 import type { ColumnInfo, TableSchema } from './table_schema';
@@ -16,9 +16,14 @@ export interface EncodedRows {
   readonly table: TableName;
   /** SQL column names. */
   readonly columns: readonly string[];
-  readonly chunks: readonly Uint8Array[];
-  /** Rows in each chunk; the worker checks that each statement inserted exactly that many. */
-  readonly chunkRowCounts: readonly number[];
+  /**
+   * JSONB buffers (what `encodeRows` and `encodeStoredRows` write), or JSON text of the same row arrays
+   * (accepted too, but SQLite then has to parse it and each value goes through its JSON functions).
+   */
+  readonly chunks: readonly (Uint8Array | string)[];
+  /** Rows in each chunk, when known; the worker checks every statement against it. */
+  readonly chunkRowCounts?: readonly number[];
+  /** Rows in all chunks; the worker checks the total against it. */
   readonly rowCount: number;
 }
 
@@ -186,4 +191,61 @@ function kindCode(column: ColumnInfo): number {
     default:
       return KIND_OTHER;
   }
+}
+
+/**
+ * Encodes rows that are already in stored form (each an array of values in the order of `columns`: text,
+ * finite numbers, NULL; booleans as 0/1 or true/false) without the insert record checks, for code that
+ * checked its rows itself, such as a decoder running inside the worker. The table's constraints still apply
+ * when the rows are inserted, and the worker checks the column names.
+ */
+export function encodeStoredRows(
+  table: TableName,
+  columns: readonly string[],
+  rows: readonly (readonly unknown[])[],
+  rowsPerChunk: number = ROWS_PER_CHUNK,
+): EncodedRows {
+  const width = columns.length;
+  const writer = new JsonbWriter();
+  const chunks: Uint8Array[] = [];
+  const chunkRowCounts: number[] = [];
+  let chunkStart = writer.beginArray();
+  let rowsInChunk = 0;
+  for (let index = 0; index < rows.length; index++) {
+    const row = rows[index];
+    if (!Array.isArray(row) || row.length !== width) {
+      throw new DatabaseError(
+        `Cannot insert into "${table}": row ${index} has ${Array.isArray(row) ? row.length : 'no'} values for ${width} columns`,
+        DatabaseError.INVALID_RECORD,
+      );
+    }
+    const rowStart = writer.beginArray();
+    for (let c = 0; c < width; c++) {
+      const value = row[c];
+      if (value === null || value === undefined) writer.null();
+      else if (typeof value === 'string') writer.text(value);
+      else if (typeof value === 'number' && Number.isFinite(value)) writer.number(value);
+      else if (typeof value === 'boolean') writer.boolean(value);
+      else {
+        throw new DatabaseError(
+          `Cannot insert into "${table}": row ${index}, column ${columns[c]} holds a value that cannot be stored`,
+          DatabaseError.INVALID_RECORD,
+        );
+      }
+    }
+    writer.endArray(rowStart);
+    if (++rowsInChunk === rowsPerChunk) {
+      writer.endArray(chunkStart);
+      chunks.push(writer.take());
+      chunkRowCounts.push(rowsInChunk);
+      chunkStart = writer.beginArray();
+      rowsInChunk = 0;
+    }
+  }
+  if (rowsInChunk > 0) {
+    writer.endArray(chunkStart);
+    chunks.push(writer.take());
+    chunkRowCounts.push(rowsInChunk);
+  }
+  return { table, columns: [...columns], chunks, chunkRowCounts, rowCount: rows.length };
 }

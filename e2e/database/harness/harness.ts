@@ -3,7 +3,7 @@
  * and exposes a few operations on `window.databaseHarness` for the browser tests.
  */
 import { eq } from 'drizzle-orm';
-import { DatabaseService, type DatabaseConnectionState } from '../../../src/database';
+import { type DatabaseConnectionState, DatabaseService } from '../../../src/database';
 import { showOtherTabViewWhenNeeded } from '../../../src/modules/other_tab/other_tab_guard';
 
 const service = DatabaseService.instance;
@@ -50,7 +50,8 @@ const harness = {
     }
   },
   /** Runs the built-in worker task, which the worker loaded through its `*_worker_task.ts` glob. */
-  info: () => service.runWorkerTask<{ storage: string; schemaVersion: number; sqliteVersion: string }>('database.info'),
+  info: () =>
+    service.runWorkerTask<{ storage: string; schemaVersion: number; sqliteVersion: string }>('database.info'),
 };
 
 declare global {

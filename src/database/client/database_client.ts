@@ -262,7 +262,7 @@ function chunkBuffers(tables: readonly EncodedRows[]): Transferable[] {
   for (const table of tables) {
     for (const chunk of table.chunks) {
       // Each chunk has a buffer of its own (JsonbWriter.take), which can move as a whole.
-      if (chunk.byteOffset === 0 && chunk.buffer instanceof ArrayBuffer) {
+      if (chunk instanceof Uint8Array && chunk.byteOffset === 0 && chunk.buffer instanceof ArrayBuffer) {
         buffers.add(chunk.buffer);
       }
     }

@@ -9,22 +9,34 @@ import type { SqlConnection } from './sql_connection';
  * transaction of its own: callers run it inside one, so a failing row leaves the table as it was.
  */
 export function insertEncodedRows(connection: SqlConnection, rows: EncodedRows): void {
-  if (rows.chunks.length === 0) return;
+  if (!Array.isArray(rows.chunks)) throw badRequest('encoded rows need a list of chunks');
+  if (rows.chunks.length === 0) {
+    if (rows.rowCount > 0) throw badRequest(`${rows.rowCount} rows were announced but none sent`);
+    return;
+  }
   const sql = bulkInsertSql(rows);
   const width = rows.columns.length;
-  if (!Array.isArray(rows.chunkRowCounts) || rows.chunkRowCounts.length !== rows.chunks.length) {
-    throw badRequest('the row count of each chunk is missing');
+  const counts = rows.chunkRowCounts;
+  if (counts !== undefined && (!Array.isArray(counts) || counts.length !== rows.chunks.length)) {
+    throw badRequest('the row counts do not match the chunks');
   }
+  let total = 0;
   rows.chunks.forEach((chunk, index) => {
-    if (!(chunk instanceof Uint8Array)) throw badRequest('a chunk of rows is not a JSONB buffer');
-    const inserted = connection.insertJsonbRows
-      ? connection.insertJsonbRows(sql.perRow, width, chunk)
-      : connection.run(sql.fromBatch, [chunk]).changes;
-    // A chunk that does not decode to the rows it was built from is refused rather than half-stored.
-    if (inserted !== rows.chunkRowCounts[index]) {
-      throw badRequest(`a chunk of ${rows.chunkRowCounts[index]} rows inserted ${inserted}`);
+    let inserted: number;
+    if (chunk instanceof Uint8Array && connection.insertJsonbRows) {
+      inserted = connection.insertJsonbRows(sql.perRow, width, chunk);
+    } else if (chunk instanceof Uint8Array || typeof chunk === 'string') {
+      inserted = connection.run(sql.fromBatch, [chunk]).changes;
+    } else {
+      throw badRequest('a chunk of rows is neither a JSONB buffer nor JSON text');
     }
+    // A chunk that does not decode to the rows it was built from is refused rather than half-stored.
+    if (counts !== undefined && inserted !== counts[index]) {
+      throw badRequest(`a chunk of ${counts[index]} rows inserted ${inserted}`);
+    }
+    total += inserted;
   });
+  if (total !== rows.rowCount) throw badRequest(`${rows.rowCount} rows were announced but ${total} inserted`);
 }
 
 /** Deletes every row of a table. */

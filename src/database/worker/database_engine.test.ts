@@ -69,18 +69,17 @@ describe.each(TEST_ENGINES)('the database worker on $name', ({ open }) => {
       /has no column/,
     ],
     [
-      'a bulk insert of JSON text instead of JSONB',
+      'a bulk insert of JSON text with a row of the wrong width',
       {
         kind: 'insertRows',
         payload: {
           table: 'governorate',
-          columns: ['id'],
-          chunks: ['[["G1"]]'],
-          chunkRowCounts: [1],
-          rowCount: 1,
+          columns: ['id', 'name_ar'],
+          chunks: ['[["G1","a"],["G2"]]'],
+          rowCount: 2,
         },
       },
-      /not a JSONB buffer/,
+      /2 rows were announced but 1 inserted/,
     ],
     [
       'a bulk insert of bytes that are not JSONB',
@@ -114,6 +113,22 @@ describe.each(TEST_ENGINES)('the database worker on $name', ({ open }) => {
     const answer = await rawRequest(node, request);
     expect(answer).toMatchObject({ ok: false, error: { message: expect.stringMatching(message) } });
     expect((await node.client.statement('SELECT count(*) FROM "station"', [], 'get')).rows).toEqual([0]);
+  });
+
+  it('also takes chunks of JSON text, all or nothing', async () => {
+    const request = (chunks: string[], rowCount: number) => ({
+      kind: 'insertRows',
+      payload: { table: 'governorate', columns: ['id', 'name_ar', 'name_en'], chunks, rowCount },
+    });
+    expect(
+      await rawRequest(node, request(['[["G1","North",null]]', '[["G2","South","الجنوب"]]'], 2)),
+    ).toMatchObject({ ok: true });
+    expect(await rawRequest(node, request(['[["G3",null,null]]', '[["G1",null,null]]'], 2))).toMatchObject({
+      ok: false,
+      error: { code: 'SQLITE_CONSTRAINT_PRIMARYKEY' },
+    });
+    const stored = await new Repositories(node.database).governorates.getAll();
+    expect(stored.map((g) => g.id).sort()).toEqual(['G1', 'G2']);
   });
 
   it('rolls back a statement that leaves a transaction open, so later statements are not caught in it', async () => {

@@ -1,14 +1,5 @@
+import { DATABASE_INFO_TASK, type DatabaseInfo } from './database_info';
 import { registerWorkerTask } from './worker_tasks';
-
-export const DATABASE_INFO_TASK = 'database.info';
-
-export interface DatabaseInfo {
-  readonly sqliteVersion: string;
-  readonly storage: string;
-  readonly schemaVersion: number;
-  readonly sizeBytes: number;
-  readonly journalMode: string;
-}
 
 /** What the open database is and how big it has grown, for diagnostics and support. */
 registerWorkerTask<void, DatabaseInfo>(DATABASE_INFO_TASK, ({ connection }) => {
