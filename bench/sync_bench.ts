@@ -1,0 +1,118 @@
+/**
+ * The first synchronisation of a national-scale network (3,000 stations × 4 sections × 25 questions =
+ * 300,000 questions, plus statuses, governorates and answer options) from the reference server into
+ * OPFS SQLite in Chromium, beside native better-sqlite3 fetching, decoding and storing the same bundle
+ * from the same server in the same run. Run: npx tsx bench/sync_bench.ts
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureAppBuild } from '../e2e/support/app_build';
+import { startAppServer } from '../e2e/support/app_server';
+import { DEMO_USER } from '../e2e/support/demo_user';
+import { STATION_BUNDLE_PATH } from '../src/repositories/station/station_impl';
+import { type BrowserSyncTimings, measureBrowserSync } from './sync_bench_browser';
+import { type NativeSyncTimings, openNativeDatabase, runNativeSync } from './sync_native';
+
+const NATIONAL_NETWORK = { stations: 3_000, sectionsPerStation: 4, questionsPerSection: 25 } as const;
+const WHOLE_BUDGET_RATIO = 2;
+const STORE_BUDGET_RATIO = 1.5;
+/** The native side is quick and steady: its median of a few rounds, each into a new file, counts. */
+const NATIVE_ROUNDS = 3;
+
+/** The headers the app's HTTP client sends (Arabic, the default language). */
+const APP_HEADERS = {
+  'Accept-Language': 'ar',
+  'Content-Type': 'application/json; charset=UTF-8',
+  accept: 'application/json; charset=UTF-8',
+};
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const seconds = (ms: number) => ms / 1000;
+const cell = (value: number | string, width = 10) =>
+  (typeof value === 'number' ? value.toFixed(3) : value).padStart(width);
+
+const dist = await ensureAppBuild({ name: 'app' });
+const seedStarted = performance.now();
+const app = await startAppServer(dist, NATIONAL_NETWORK);
+console.log(
+  `Reference server at ${app.url}: ${NATIONAL_NETWORK.stations} stations × ${NATIONAL_NETWORK.sectionsPerStation} sections × ${NATIONAL_NETWORK.questionsPerSection} questions (seeded in ${seconds(performance.now() - seedStarted).toFixed(1)} s)`,
+);
+const bundleUrl = `${app.apiUrl}${STATION_BUNDLE_PATH}?P_USER_ID=${DEMO_USER.userId}`;
+const nativeDir = mkdtempSync(join(tmpdir(), 'pluvara-sync-native-'));
+let browser: BrowserSyncTimings;
+const native: NativeSyncTimings[] = [];
+try {
+  // The server builds and compresses a bundle once and keeps it; neither side should pay for that.
+  const warm = await fetch(bundleUrl, { headers: APP_HEADERS });
+  if (warm.status !== 200) throw new Error(`The bundle request answered ${warm.status}`);
+  await warm.arrayBuffer();
+
+  browser = await measureBrowserSync(app.url, DEMO_USER);
+  for (let round = 0; round < NATIVE_ROUNDS; round++) {
+    const db = openNativeDatabase(join(nativeDir, `native-${round}.sqlite`));
+    try {
+      native.push(await runNativeSync(db, bundleUrl, APP_HEADERS));
+    } finally {
+      db.close();
+    }
+  }
+} finally {
+  await app.close();
+  rmSync(nativeDir, { recursive: true, force: true });
+}
+
+const nativeWholeMs = median(native.map((t) => t.wholeMs));
+const nativeStoreMs = median(native.map((t) => t.storeMs));
+const nativeFetchMs = median(native.map((t) => t.fetchMs));
+const nativeParseMs = median(native.map((t) => t.parseMs));
+const nativeDecodeMs = median(native.map((t) => t.decodeMs));
+const wholeRatio = browser.wholeMs / nativeWholeMs;
+const storeRatio = browser.storeMs / nativeStoreMs;
+const { questions, bodyBytes, contentEncoding } = native[0];
+
+console.log(
+  `Bundle: ${questions} questions, ${(bodyBytes / 1e6).toFixed(1)} MB of JSON (sent ${contentEncoding}); native: median of ${NATIVE_ROUNDS} rounds`,
+);
+console.log(`${'step'.padEnd(40)}${cell('browser s')}${cell('native s')}${cell('ratio', 8)}${cell('budget', 8)}`);
+const line = (step: string, b: number | null, n: number, budget?: number) =>
+  console.log(
+    `${step.padEnd(40)}${cell(b === null ? '-' : seconds(b))}${cell(seconds(n))}${cell(b === null ? '-' : `${(b / n).toFixed(2)}×`, 8)}${cell(budget === undefined ? '' : `≤ ${budget}×`, 8)}`,
+  );
+line('whole sync (fetch, decode, store)', browser.wholeMs, nativeWholeMs, WHOLE_BUDGET_RATIO);
+line('  bundle fetch + parse + decode', browser.bundleFetchMs, nativeFetchMs + nativeParseMs + nativeDecodeMs);
+line('    fetch (body as text)', null, nativeFetchMs);
+line('    JSON.parse', null, nativeParseMs);
+line('    decode', null, nativeDecodeMs);
+line('  store (4 tables, one transaction)', browser.storeMs, nativeStoreMs, STORE_BUDGET_RATIO);
+console.log(
+  `longest UI-thread task during the browser run: ${browser.longestTaskMs.toFixed(0)} ms (${browser.longTasks} long tasks); ${browser.typeCards} station types shown`,
+);
+console.log(
+  JSON.stringify({
+    bench: 'sync',
+    questions,
+    bodyBytes,
+    browserWholeSeconds: seconds(browser.wholeMs),
+    browserBundleFetchSeconds: seconds(browser.bundleFetchMs),
+    browserStoreSeconds: seconds(browser.storeMs),
+    nativeWholeSeconds: seconds(nativeWholeMs),
+    nativeFetchSeconds: seconds(nativeFetchMs),
+    nativeParseSeconds: seconds(nativeParseMs),
+    nativeDecodeSeconds: seconds(nativeDecodeMs),
+    nativeStoreSeconds: seconds(nativeStoreMs),
+    wholeRatio,
+    storeRatio,
+    wholeBudgetRatio: WHOLE_BUDGET_RATIO,
+    storeBudgetRatio: STORE_BUDGET_RATIO,
+    wholeWithinBudget: wholeRatio <= WHOLE_BUDGET_RATIO,
+    storeWithinBudget: storeRatio <= STORE_BUDGET_RATIO,
+    longestMainThreadTaskMs: browser.longestTaskMs,
+    longTasks: browser.longTasks,
+  }),
+);

@@ -1,0 +1,163 @@
+/**
+ * The browser half of the synchronisation benchmark: a fresh Chromium profile signs in to the app (built
+ * with the test hooks) and the run that sign-in starts is timed from the engine's own events, as the UI
+ * thread receives them, while a long-task observer watches the UI thread.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Page } from '@playwright/test';
+import { SignInPage } from '../e2e/auth/sign_in_page';
+
+/** A national bundle takes seconds; a run that has not ended after this long is a fault, not a figure. */
+const RUN_TIMEOUT_MS = 5 * 60 * 1000;
+
+/** One emission of the engine, with the moment the UI thread saw it (performance.now()). */
+interface TimedSyncEvent {
+  phase: string;
+  progress: number;
+  error: string | null;
+  atMs: number;
+}
+
+interface LongTask {
+  startMs: number;
+  durationMs: number;
+}
+
+declare global {
+  interface Window {
+    __syncBenchEvents?: TimedSyncEvent[];
+    __syncBenchLongTasks?: LongTask[];
+  }
+}
+
+export interface BrowserSyncTimings {
+  /** From the run's start (`starting`) to its end (`success`). */
+  readonly wholeMs: number;
+  /** The bundle's fetch, parse and decode inside the database worker (its fetching to processing texts). */
+  readonly bundleFetchMs: number;
+  /** The bundle's store task: the four tables replaced in one transaction (saving to refreshed texts). */
+  readonly storeMs: number;
+  /** The longest task of the UI thread that overlapped the run, and how many long tasks did. */
+  readonly longestTaskMs: number;
+  readonly longTasks: number;
+  readonly typeCards: number;
+}
+
+/** Station-bundle steps, known by the fixed progress the engine reports with them. */
+const BUNDLE_PHASE = 'stationsData';
+const FETCHING_PROGRESS = 0.2;
+const PROCESSING_PROGRESS = 0.5;
+const SAVING_PROGRESS = 0.8;
+const REFRESHED_PROGRESS = 0.9;
+
+function timeOf(events: readonly TimedSyncEvent[], after: number, test: (e: TimedSyncEvent) => boolean) {
+  const found = events.find((event) => event.atMs >= after && test(event));
+  if (found === undefined) throw new Error('The run did not report every step of the station bundle');
+  return found.atMs;
+}
+
+/** A task this long is surely a long task (over 50 ms) and still quick to run. */
+const PROBE_TASK_MS = 120;
+
+/**
+ * A run with no long task at all is the hoped-for figure, so the observer is shown to work: one busy
+ * task, after the run, must be reported.
+ */
+async function proveLongTasksAreSeen(page: Page): Promise<void> {
+  const before = await page.evaluate(() => window.__syncBenchLongTasks?.length ?? 0);
+  await page.evaluate((ms) => {
+    const until = performance.now() + ms;
+    while (performance.now() < until) {
+      // Busy on purpose.
+    }
+  }, PROBE_TASK_MS);
+  await page
+    .waitForFunction((count) => (window.__syncBenchLongTasks?.length ?? 0) > count, before, { timeout: 5_000 })
+    .catch(() => {
+      throw new Error('The long-task observer reported nothing for a busy task: the figure would mean nothing');
+    });
+}
+
+/** Signs in as `user` on a new profile of Debian's Chromium and times the synchronisation that follows. */
+export async function measureBrowserSync(
+  appUrl: string,
+  user: { username: string; password: string },
+): Promise<BrowserSyncTimings> {
+  const profile = mkdtempSync(join(tmpdir(), 'pluvara-sync-bench-'));
+  const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
+  const context = await chromium.launchPersistentContext(profile, {
+    ...phone,
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    // Registered before any script of the app runs, so that no long task escapes it.
+    await context.addInitScript(() => {
+      window.__syncBenchLongTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          window.__syncBenchLongTasks?.push({ startMs: entry.startTime, durationMs: entry.duration });
+        }
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => console.error('page error:', error));
+    await page.goto(appUrl);
+    const signIn = new SignInPage(page);
+    await signIn.screen.waitFor();
+    // The offline copy is installed first, as for a user who opened the app and then typed.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.evaluate(() => {
+      const events: TimedSyncEvent[] = [];
+      window.__syncBenchEvents = events;
+      const sync = window.__pluvara?.find('SyncController') as {
+        events: { subscribe(listener: (event: { phase: string; progress: number; error: string | null }) => void): void };
+      };
+      sync.events.subscribe((event) => {
+        events.push({ phase: event.phase, progress: event.progress, error: event.error, atMs: performance.now() });
+      });
+    });
+
+    await signIn.logIn(user.username, user.password);
+    await page.waitForFunction(
+      () => window.__syncBenchEvents?.some((e) => e.phase === 'success' || e.phase === 'failure') ?? false,
+      undefined,
+      { timeout: RUN_TIMEOUT_MS, polling: 100 },
+    );
+    const events = await page.evaluate(() => window.__syncBenchEvents ?? []);
+    const end = events.find((e) => e.phase === 'success' || e.phase === 'failure');
+    if (end?.phase !== 'success') throw new Error(`The browser run failed: ${end?.error ?? 'no outcome'}`);
+    const start = timeOf(events, 0, (e) => e.phase === 'starting');
+
+    const bundle = (progress: number) => (e: TimedSyncEvent) => e.phase === BUNDLE_PHASE && e.progress === progress;
+    const fetching = timeOf(events, start, bundle(FETCHING_PROGRESS));
+    const processing = timeOf(events, fetching, bundle(PROCESSING_PROGRESS));
+    const saving = timeOf(events, processing, bundle(SAVING_PROGRESS));
+    const refreshed = timeOf(events, saving, bundle(REFRESHED_PROGRESS));
+
+    const tasks = (await page.evaluate(() => window.__syncBenchLongTasks ?? [])).filter(
+      (task) => task.startMs + task.durationMs >= start && task.startMs <= end.atMs,
+    );
+    // The home tab reloads its types once the run has ended: they are the proof that the rows are there.
+    const cards = page.getByTestId('station-type-card');
+    await cards.first().waitFor();
+    const typeCards = await cards.count();
+    await proveLongTasksAreSeen(page);
+    return {
+      wholeMs: end.atMs - start,
+      bundleFetchMs: processing - fetching,
+      storeMs: refreshed - saving,
+      longestTaskMs: tasks.reduce((longest, task) => Math.max(longest, task.durationMs), 0),
+      longTasks: tasks.length,
+      typeCards,
+    };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
