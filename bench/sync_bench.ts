@@ -79,13 +79,19 @@ const { questions, bodyBytes, contentEncoding } = native[0];
 console.log(
   `Bundle: ${questions} questions, ${(bodyBytes / 1e6).toFixed(1)} MB of JSON (sent ${contentEncoding}); native: median of ${NATIVE_ROUNDS} rounds`,
 );
-console.log(`${'step'.padEnd(40)}${cell('browser s')}${cell('native s')}${cell('ratio', 8)}${cell('budget', 8)}`);
+console.log(
+  `${'step'.padEnd(40)}${cell('browser s')}${cell('native s')}${cell('ratio', 8)}${cell('budget', 8)}`,
+);
 const line = (step: string, b: number | null, n: number, budget?: number) =>
   console.log(
     `${step.padEnd(40)}${cell(b === null ? '-' : seconds(b))}${cell(seconds(n))}${cell(b === null ? '-' : `${(b / n).toFixed(2)}×`, 8)}${cell(budget === undefined ? '' : `≤ ${budget}×`, 8)}`,
   );
 line('whole sync (fetch, decode, store)', browser.wholeMs, nativeWholeMs, WHOLE_BUDGET_RATIO);
-line('  bundle fetch + parse + decode', browser.bundleFetchMs, nativeFetchMs + nativeParseMs + nativeDecodeMs);
+line(
+  '  bundle fetch + parse + decode',
+  browser.bundleFetchMs,
+  nativeFetchMs + nativeParseMs + nativeDecodeMs,
+);
 line('    fetch (body as text)', null, nativeFetchMs);
 line('    JSON.parse', null, nativeParseMs);
 line('    decode', null, nativeDecodeMs);

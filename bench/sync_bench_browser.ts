@@ -74,9 +74,13 @@ async function proveLongTasksAreSeen(page: Page): Promise<void> {
     }
   }, PROBE_TASK_MS);
   await page
-    .waitForFunction((count) => (window.__syncBenchLongTasks?.length ?? 0) > count, before, { timeout: 5_000 })
+    .waitForFunction((count) => (window.__syncBenchLongTasks?.length ?? 0) > count, before, {
+      timeout: 5_000,
+    })
     .catch(() => {
-      throw new Error('The long-task observer reported nothing for a busy task: the figure would mean nothing');
+      throw new Error(
+        'The long-task observer reported nothing for a busy task: the figure would mean nothing',
+      );
     });
 }
 
@@ -91,7 +95,12 @@ export async function measureBrowserSync(
     ...phone,
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   try {
     // Registered before any script of the app runs, so that no long task escapes it.
@@ -116,10 +125,19 @@ export async function measureBrowserSync(
       const events: TimedSyncEvent[] = [];
       window.__syncBenchEvents = events;
       const sync = window.__pluvara?.find('SyncController') as {
-        events: { subscribe(listener: (event: { phase: string; progress: number; error: string | null }) => void): void };
+        events: {
+          subscribe(
+            listener: (event: { phase: string; progress: number; error: string | null }) => void,
+          ): void;
+        };
       };
       sync.events.subscribe((event) => {
-        events.push({ phase: event.phase, progress: event.progress, error: event.error, atMs: performance.now() });
+        events.push({
+          phase: event.phase,
+          progress: event.progress,
+          error: event.error,
+          atMs: performance.now(),
+        });
       });
     });
 
@@ -134,7 +152,8 @@ export async function measureBrowserSync(
     if (end?.phase !== 'success') throw new Error(`The browser run failed: ${end?.error ?? 'no outcome'}`);
     const start = timeOf(events, 0, (e) => e.phase === 'starting');
 
-    const bundle = (progress: number) => (e: TimedSyncEvent) => e.phase === BUNDLE_PHASE && e.progress === progress;
+    const bundle = (progress: number) => (e: TimedSyncEvent) =>
+      e.phase === BUNDLE_PHASE && e.progress === progress;
     const fetching = timeOf(events, start, bundle(FETCHING_PROGRESS));
     const processing = timeOf(events, fetching, bundle(PROCESSING_PROGRESS));
     const saving = timeOf(events, processing, bundle(SAVING_PROGRESS));

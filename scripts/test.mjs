@@ -6,11 +6,16 @@ try {
   const chromium = ensureChromium();
   ensureEnvFile();
   const env = { ...process.env, CHROMIUM_PATH: chromium };
-  console.log('\n== Typecheck'); run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-  console.log('\n== Lint'); run('npx', ['biome', 'check', '.']);
-  console.log('\n== Node tests'); run('npx', ['vitest', 'run'], { env });
-  console.log('\n== Build'); run('npx', ['vite', 'build'], { env });
-  console.log('\n== Browser tests'); run('npx', ['playwright', 'test'], { env });
+  console.log('\n== Typecheck');
+  run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+  console.log('\n== Lint');
+  run('npx', ['biome', 'check', '.']);
+  console.log('\n== Node tests');
+  run('npx', ['vitest', 'run'], { env });
+  console.log('\n== Build');
+  run('npx', ['vite', 'build'], { env });
+  console.log('\n== Browser tests');
+  run('npx', ['playwright', 'test'], { env });
 } catch (error) {
   console.error(`\n${error.message}`);
   process.exit(1);

@@ -44,7 +44,14 @@ export async function startAppServer(dist: string, options: ReferenceServerOptio
   const folder = mkdtempSync(join(tmpdir(), 'pluvara-app-'));
   try {
     cpSync(dist, folder, { recursive: true });
-    const server = await startServer({ log: false, env: {}, ...SMALL_NETWORK, ...options, port: 0, distDir: folder });
+    const server = await startServer({
+      log: false,
+      env: {},
+      ...SMALL_NETWORK,
+      ...options,
+      port: 0,
+      distDir: folder,
+    });
     try {
       pointConfigurationAt(folder, server.url, server.apiUrl);
     } catch (error) {

@@ -41,9 +41,11 @@ export function ensureChromium() {
   const found = which('chromium') ?? which('chromium-browser');
   if (found) return found;
   if (process.getuid?.() === 0 && which('apt-get')) {
-    console.log('Chromium is missing: installing Debian\'s package...');
+    console.log("Chromium is missing: installing Debian's package...");
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     const installed = which('chromium');
     if (installed) return installed;
   }
