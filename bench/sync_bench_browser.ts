@@ -63,15 +63,18 @@ const PROBE_TASK_MS = 120;
 
 /**
  * A run with no long task at all is the hoped-for figure, so the observer is shown to work: one busy
- * task, after the run, must be reported.
+ * task, after the run, must be reported. The task is started by a timer of the page, because code that
+ * the test driver evaluates directly is not counted as a task of the page.
  */
 async function proveLongTasksAreSeen(page: Page): Promise<void> {
   const before = await page.evaluate(() => window.__syncBenchLongTasks?.length ?? 0);
   await page.evaluate((ms) => {
-    const until = performance.now() + ms;
-    while (performance.now() < until) {
-      // Busy on purpose.
-    }
+    setTimeout(() => {
+      const until = performance.now() + ms;
+      while (performance.now() < until) {
+        // Busy on purpose.
+      }
+    }, 0);
   }, PROBE_TASK_MS);
   await page
     .waitForFunction((count) => (window.__syncBenchLongTasks?.length ?? 0) > count, before, {

@@ -249,7 +249,8 @@ describe('retries', () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(world.events.some((e) => e.message === 'Retrying...')).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(world.controller.message).toBe('Retrying...');
+    // The other datasets may still be emitting, so the latest message need not be this one.
+    expect(world.events.some((e) => e.message === 'Retrying...')).toBe(true);
     const result = await drive(run);
     expect(result.isFailure && result.failure.message).toContain('Station statuses sync failed');
     expect(world.requestsTo(PATHS.statuses)).toBe(3);

@@ -38,7 +38,9 @@ describe('names in the current language', () => {
     expect(governorateName({ nameAr, nameEn }, rtl)).toBe(expected);
   });
 
-  it('follows the current text set when no direction is given', () => {
+  it('follows the current text set when no direction is given, Arabic before it is set', () => {
+    expect(isRtl()).toBe(true);
+    localizations.set({ localeName: 'en' } as AppLocalizations);
     expect(isRtl()).toBe(false);
     localizations.set({ localeName: 'ar' } as AppLocalizations);
     expect(isRtl()).toBe(true);

@@ -1,9 +1,9 @@
-import { localizations } from '../../global_handles';
+import { isRightToLeft } from '../../resources/utils/current_texts';
 
 /**
- * True when the current language is written right to left (Arabic). The computed names below read it
- * through this one function, so it can be pointed at the application's own language test.
+ * True when the current language is written right to left (Arabic, also the default before the texts are
+ * set). The computed names read it through this one function: the same test as `Components.isRTL`.
  */
 export function isRtl(): boolean {
-  return localizations.isSet && localizations.value.localeName === 'ar';
+  return isRightToLeft();
 }

@@ -4,9 +4,7 @@
  * (`store`), or forget them (`release`). The 300,000-question answer is never parsed, decoded or copied
  * on the UI thread. Loaded into the worker by its file name (`*_worker_task.ts`).
  */
-import type { EncodedRows } from '../../../database/row_batch';
-import { ROWS_PER_CHUNK } from '../../../database/row_batch';
-import type { TableName } from '../../../database/tables/all_tables';
+import { encodeStoredRows } from '../../../database/row_batch';
 import { replaceEncodedTables } from '../../../database/worker/replace_tables';
 import { registerWorkerTask } from '../../../database/worker/worker_tasks';
 import {
@@ -15,7 +13,6 @@ import {
   STATION_COLUMNS,
   STATION_TYPE_COLUMNS,
   type StationBundleRows,
-  type StoredRow,
 } from '../../../repositories/station/station_bundle_decoder';
 import { fetchStationBundle } from './fetch_station_bundle';
 import { StationBundleStaging } from './station_bundle_staging';
@@ -46,12 +43,14 @@ registerWorkerTask<StationBundleTicketArgs, StationBundleCounts>(
   STATION_BUNDLE_STORE_TASK,
   (context, args) => {
     const rows = staging.take(checkTicket(args?.ticket));
-    // Encoded here rather than at fetch time: an attempt that is never stored costs no JSON text.
+    // Encoded here rather than at fetch time: an attempt that is never stored costs no encoding.
+    // The decoder already produced values in stored form and in column order and checked every required
+    // key; the tables' own constraints (keys, NOT NULL, 0/1 checks) still apply on insert.
     replaceEncodedTables(context.connection, [
-      encoded('station_type', STATION_TYPE_COLUMNS, rows.stationTypeRows),
-      encoded('station', STATION_COLUMNS, rows.stationRows),
-      encoded('sections', SECTION_COLUMNS, rows.sectionRows),
-      encoded('question', QUESTION_COLUMNS, rows.questionRows),
+      encodeStoredRows('station_type', STATION_TYPE_COLUMNS, rows.stationTypeRows),
+      encodeStoredRows('station', STATION_COLUMNS, rows.stationRows),
+      encodeStoredRows('sections', SECTION_COLUMNS, rows.sectionRows),
+      encodeStoredRows('question', QUESTION_COLUMNS, rows.questionRows),
     ]);
     return countsOf(rows);
   },
@@ -61,18 +60,6 @@ registerWorkerTask<StationBundleTicketArgs, null>(STATION_BUNDLE_RELEASE_TASK, (
   staging.release(checkTicket(args?.ticket));
   return null;
 });
-
-/**
- * The decoder already produced values in stored form and in column order, and every required key was
- * checked there; the table's own constraints (keys, NOT NULL, 0/1 checks) still apply on insert.
- */
-function encoded(table: TableName, columns: readonly string[], rows: readonly StoredRow[]): EncodedRows {
-  const chunks: string[] = [];
-  for (let start = 0; start < rows.length; start += ROWS_PER_CHUNK) {
-    chunks.push(JSON.stringify(rows.slice(start, start + ROWS_PER_CHUNK)));
-  }
-  return { table, columns, chunks, rowCount: rows.length };
-}
 
 function countsOf(rows: StationBundleRows): StationBundleCounts {
   return {
