@@ -10,14 +10,31 @@ import { tsImport } from 'tsx/esm/api';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'screenshots');
 const VIEWPORT = { width: 412, height: 915 };
-const PROFILE = { userId: '7', nameAr: 'سلمى الحربي', nameEn: 'Salma Alharbi' };
+// The reference server's first demo observer, so that a refresh pulls real demo data.
+const PROFILE = { userId: '1207', nameAr: 'سلمى الحربي', nameEn: 'Salma Alharbi' };
 
 const { ensureAppBuild } = await tsImport('../e2e/support/app_build.ts', import.meta.url);
 const { startAppServer } = await tsImport('../e2e/support/app_server.ts', import.meta.url);
 
 /** Each shot: a name and what to do on a started, signed-in app before taking it. */
 const SHOTS = [
-  ['home', async () => {}],
+  ['home_empty', async () => {}],
+  [
+    'home_syncing',
+    async (page) => {
+      await hooks(page, (h) => {
+        void h.find('SyncController').syncAll('1207');
+      });
+      await page.getByRole('status').first().waitFor().catch(() => undefined);
+    },
+  ],
+  [
+    'home',
+    async (page) => {
+      await hooks(page, (h) => h.find('SyncController').syncAll('1207'));
+      await page.getByTestId('station-type-card').first().waitFor();
+    },
+  ],
   ['history', async (page) => page.getByRole('navigation').getByRole('button').nth(1).click()],
   ['account', async (page) => page.getByRole('navigation').getByRole('button').nth(2).click()],
   ['not_found', async (page) => hooks(page, (h) => h.toNamed('/NoSuchView'))],
