@@ -99,6 +99,14 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(appVersion),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The packaged configuration names the server relative to the app's own origin ("/api"), so the
+  // development server hands those paths to a reference server running beside it.
+  server: {
+    proxy: {
+      '/api': process.env.PLUVARA_DEV_SERVER ?? 'http://localhost:8080',
+      '/tiles': process.env.PLUVARA_DEV_SERVER ?? 'http://localhost:8080',
+    },
+  },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true },
 });

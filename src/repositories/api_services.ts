@@ -1,33 +1,23 @@
 import { DotenvManager } from '../resources/managers/dotenv_manager';
 import { ExceptionManager } from '../resources/managers/exception_manager';
-import { ServerFailure } from '../resources/utils/app_failure';
+import { type AppFailure, ServerFailure } from '../resources/utils/app_failure';
 import { currentTexts } from '../resources/utils/current_texts';
-import { debugLog } from '../resources/utils/debug_log';
 import { Failure, type Result, Success } from '../resources/utils/result';
-import { isJsonObject, type JsonObject } from './json/json_readers';
+import type { JsonObject } from './json/json_readers';
+import {
+  type AnswerVerdict,
+  judgedGet,
+  type PayloadShape,
+  requestHeaders,
+  requestUrl,
+  type ServerRequest,
+  sendWithin,
+} from './server_exchange';
 
-/** What a caller of `get` accepts as payload: a JSON object only, or any JSON value. */
-export type PayloadShape = 'object' | 'any';
+export type { PayloadShape } from './server_exchange';
 
 /** The fixed English text of a POST that failed in any way other than an answer the server classified. */
 export const POST_FAILURE_MESSAGE = 'Server Failure';
-
-const HTTP_REQUEST_TIMEOUT = 408;
-const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
-
-interface RawAnswer {
-  status: number;
-  /** The body text, or undefined when it could not be read. */
-  text: string | undefined;
-}
-
-/** Raised when a GET answer is not of the shape its caller asked for. */
-class UnexpectedPayloadShapeError extends Error {
-  constructor() {
-    super('The answer is not a JSON object');
-    this.name = 'UnexpectedPayloadShapeError';
-  }
-}
 
 /**
  * The one HTTP client of the program: GET and POST against the configured base address with the fixed
@@ -47,17 +37,10 @@ export class ApiServices {
   get(path: string, shape: 'object'): Promise<Result<JsonObject>>;
   get(path: string, shape?: 'any'): Promise<Result<unknown>>;
   async get(path: string, shape: PayloadShape = 'any'): Promise<Result<unknown>> {
-    let url = path;
     try {
-      const target = this._buildUrl(path);
-      url = target.href;
-      const answer = await this._send(target, { method: 'GET', headers: this._getHeaders() });
-      debugLog(`data55:${answer.status} ${url}`);
-      const body = answer.text === undefined ? '' : decodeJsonOrEmpty(answer.text);
-      const failure = ExceptionManager.instance.getFailure(answer.status, body);
-      if (failure !== undefined) return new Failure(failure);
-      if (shape === 'object' && !isJsonObject(body)) throw new UnexpectedPayloadShapeError();
-      return new Success(body);
+      const outcome = await judgedGet(this.requestFor(path), shape);
+      if (outcome.kind === 'accepted') return new Success(outcome.body);
+      return new Failure(failureOfVerdict(outcome));
     } catch {
       return new Failure(new ServerFailure(currentTexts().somethingWentWrong));
     }
@@ -66,8 +49,7 @@ export class ApiServices {
   /** `body` is the request body as JSON text, already encoded by the caller. */
   async post(path: string, body: string): Promise<Result<unknown>> {
     try {
-      const target = this._buildUrl(path);
-      const answer = await this._send(target, { method: 'POST', headers: this._getHeaders(), body });
+      const answer = await sendWithin(this.requestFor(path), { method: 'POST', body });
       // A time-out's empty substitute body fails to decode here too, by design of the protocol: a POST
       // that timed out reports POST_FAILURE_MESSAGE, not the connection message.
       const decoded: unknown = JSON.parse(answer.text ?? '');
@@ -79,57 +61,35 @@ export class ApiServices {
     }
   }
 
-  /** The headers of both verbs. "accept" is lower case on purpose: the server expects it so. */
-  _getHeaders(): Record<string, string> {
+  /**
+   * The request of a call to `path`: base address and path joined as text, the fixed headers and the
+   * time-out. Raises when the address is not configured or does not form a URL.
+   */
+  requestFor(path: string): ServerRequest {
     return {
-      'Accept-Language': currentTexts().localeName,
-      'Content-Type': JSON_CONTENT_TYPE,
-      accept: JSON_CONTENT_TYPE,
+      url: requestUrl(DotenvManager.baseUrl, path).href,
+      headers: this._getHeaders(),
+      timeoutMs: ExceptionManager.instance.timeoutMs,
     };
   }
 
-  /** Base address and path joined as plain text: a base ending in "/" gives a double slash. */
-  private _buildUrl(path: string): URL {
-    return new URL(DotenvManager.baseUrl + path);
-  }
-
-  /**
-   * Sends the request and reads the whole body, within the time-out. When the time-out wins, the answer
-   * is a substitute 408 with an empty body and the request is aborted, so its late answer is dropped.
-   */
-  private async _send(url: URL, init: RequestInit): Promise<RawAnswer> {
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<RawAnswer>((resolve) => {
-      timer = setTimeout(() => {
-        resolve({ status: HTTP_REQUEST_TIMEOUT, text: '' });
-        abort.abort();
-      }, ExceptionManager.instance.timeoutMs);
-    });
-    const answered = (async (): Promise<RawAnswer> => {
-      const response = await fetch(url, { ...init, signal: abort.signal });
-      let text: string | undefined;
-      try {
-        text = await response.text();
-      } catch {
-        text = undefined;
-      }
-      return { status: response.status, text };
-    })();
-    try {
-      return await Promise.race([answered, timedOut]);
-    } finally {
-      clearTimeout(timer);
-      // The loser of the race settles later; its outcome is of no interest.
-      answered.catch(() => undefined);
-    }
+  /** The headers of both verbs, in the current language. */
+  _getHeaders(): Record<string, string> {
+    return requestHeaders(currentTexts().localeName);
   }
 }
 
-function decodeJsonOrEmpty(text: string): unknown {
+/**
+ * The failure the client reports for an answer it did not accept, in the current language: the status
+ * mapping of `ExceptionManager`, and the generic failure where that has nothing better (no usable answer,
+ * or a `MESSAGE` that is not text).
+ */
+export function failureOfVerdict(verdict: AnswerVerdict): AppFailure {
+  const generic = new ServerFailure(currentTexts().somethingWentWrong);
+  if (verdict.kind === 'unusable') return generic;
   try {
-    return JSON.parse(text);
+    return ExceptionManager.instance.getFailure(verdict.status, verdict.body) ?? generic;
   } catch {
-    return '';
+    return generic;
   }
 }

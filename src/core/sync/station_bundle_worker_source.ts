@@ -1,14 +1,12 @@
-import { ApiServices } from '../../repositories/api_services';
+import { ApiServices, failureOfVerdict } from '../../repositories/api_services';
 import { queryString } from '../../repositories/query_text';
 import { STATION_BUNDLE_PATH } from '../../repositories/station/station_impl';
-import { DotenvManager } from '../../resources/managers/dotenv_manager';
-import { ExceptionManager } from '../../resources/managers/exception_manager';
-import { type AppFailure, ServerFailure } from '../../resources/utils/app_failure';
+import { ServerFailure } from '../../resources/utils/app_failure';
 import { currentTexts } from '../../resources/utils/current_texts';
 import { debugLog } from '../../resources/utils/debug_log';
 import { Failure, type Result, Success } from '../../resources/utils/result';
 import type { DatasetSource } from './dataset_source';
-import type { StationBundleRequest, StationBundleVerdict } from './worker/fetch_station_bundle';
+import type { StationBundleRequest } from './worker/fetch_station_bundle';
 import {
   STATION_BUNDLE_FETCH_TASK,
   STATION_BUNDLE_RELEASE_TASK,
@@ -31,8 +29,8 @@ let lastTicket = 0;
 /**
  * The station bundle through the database worker: each attempt fetches and decodes there and leaves its
  * rows there; storing them is one more task, so the answer never crosses to the UI thread. The request
- * (address, headers, time-out) and the reading of a refused answer are those of `ApiServices` and
- * `ExceptionManager`, so this path fails with the same `Failure`s as `StationImpl.getStationsData`.
+ * (address, headers, time-out) and the failure of a refused answer come from `ApiServices` itself, so
+ * this path fails with the same `Failure`s as `StationImpl.getStationsData`.
  */
 export class StationBundleWorkerSource implements DatasetSource<StagedBundleTicket> {
   constructor(
@@ -59,7 +57,7 @@ export class StationBundleWorkerSource implements DatasetSource<StagedBundleTick
       case 'dropped':
         throw new Error('The station bundle arrived after its attempt was given up');
       default:
-        return new Failure(failureOf(outcome));
+        return new Failure(failureOfVerdict(outcome));
     }
   }
 
@@ -74,23 +72,6 @@ export class StationBundleWorkerSource implements DatasetSource<StagedBundleTick
   }
 
   private _request(): StationBundleRequest {
-    return {
-      url: new URL(DotenvManager.baseUrl + STATION_BUNDLE_PATH + queryString([['P_USER_ID', this._userId]]))
-        .href,
-      headers: new ApiServices()._getHeaders(),
-      timeoutMs: ExceptionManager.instance.timeoutMs,
-    };
-  }
-}
-
-/** The failure the HTTP client gives for the same answer, in the current language. */
-function failureOf(verdict: StationBundleVerdict): AppFailure {
-  const generic = new ServerFailure(currentTexts().somethingWentWrong);
-  if (verdict.kind === 'unusable') return generic;
-  try {
-    return ExceptionManager.instance.getFailure(verdict.status, verdict.body) ?? generic;
-  } catch {
-    // A `MESSAGE` that is not text: the client falls back to its generic failure too.
-    return generic;
+    return new ApiServices().requestFor(STATION_BUNDLE_PATH + queryString([['P_USER_ID', this._userId]]));
   }
 }

@@ -1,0 +1,137 @@
+import { debugLog } from '../resources/utils/debug_log';
+import { isJsonObject, type JsonObject } from './json/json_readers';
+
+/**
+ * One server call, from the request to the verdict on its answer, as both the HTTP client
+ * (`ApiServices`) and the database worker's station-bundle fetch make it. Plain functions over `fetch`
+ * without global state, screen or text sets, so that a Web Worker can import this file: whatever needs
+ * the configuration, the current language or the failure texts is read on the UI thread and passed in.
+ */
+
+/** What a caller of a GET accepts as payload: a JSON object only, or any JSON value. */
+export type PayloadShape = 'object' | 'any';
+
+/** A request as it goes out: address, headers and the time-out after which the answer counts as lost. */
+export interface ServerRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** Past it the answer counts as status 408 with an empty body. */
+  timeoutMs: number;
+}
+
+export interface RawAnswer {
+  status: number;
+  /** The body text, or undefined when it could not be read. */
+  text: string | undefined;
+}
+
+/**
+ * What an answer comes to for a caller that asked for `shape`. `refused` carries what the status
+ * mapping needs (the status and, for a 200 answer that says `STATUS` "FAILED", that object's two keys);
+ * `unusable` is an answer that ends in the generic failure (no connection, or a 200 answer that is not of
+ * the shape asked for). The failure texts themselves are chosen by the caller, in the current language.
+ */
+export type AnswerVerdict =
+  | { kind: 'refused'; status: number; body: { STATUS: 'FAILED'; MESSAGE: unknown } | '' }
+  | { kind: 'unusable'; reason: string };
+
+export type AnswerOutcome<T> = { kind: 'accepted'; body: T } | AnswerVerdict;
+
+const HTTP_OK = 200;
+const HTTP_REQUEST_TIMEOUT = 408;
+
+const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
+
+/** The headers of every call. "accept" is lower case on purpose: the server expects it so. */
+export function requestHeaders(localeName: string): Record<string, string> {
+  return {
+    'Accept-Language': localeName,
+    'Content-Type': JSON_CONTENT_TYPE,
+    accept: JSON_CONTENT_TYPE,
+  };
+}
+
+/**
+ * Base address and path joined as plain text: a base ending in "/" gives a double slash. Raises when the
+ * two do not form an address.
+ */
+export function requestUrl(baseUrl: string, path: string): URL {
+  return new URL(baseUrl + path);
+}
+
+/**
+ * Sends the request and reads the whole body, within the time-out. When the time-out wins, the answer
+ * is a substitute 408 with an empty body and the request is aborted, so its late answer is dropped.
+ * Raises when no answer arrives at all (no connection).
+ */
+export async function sendWithin(
+  request: ServerRequest,
+  init: { method: 'GET' | 'POST'; body?: string },
+): Promise<RawAnswer> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<RawAnswer>((resolve) => {
+    timer = setTimeout(() => {
+      resolve({ status: HTTP_REQUEST_TIMEOUT, text: '' });
+      abort.abort();
+    }, request.timeoutMs);
+  });
+  const answered = (async (): Promise<RawAnswer> => {
+    const response = await fetch(request.url, {
+      ...init,
+      headers: request.headers,
+      signal: abort.signal,
+    });
+    let text: string | undefined;
+    try {
+      text = await response.text();
+    } catch {
+      text = undefined;
+    }
+    return { status: response.status, text };
+  })();
+  try {
+    return await Promise.race([answered, timedOut]);
+  } finally {
+    clearTimeout(timer);
+    // The loser of the race settles later; its outcome is of no interest.
+    answered.catch(() => undefined);
+  }
+}
+
+/** The decoded body of a GET answer; a body that is missing or not JSON reads as the empty text. */
+function decodeJsonOrEmpty(text: string | undefined): unknown {
+  if (text === undefined) return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * One GET: sends it, logs status and address, and judges the answer for a caller that asked for
+ * `shape`. Raises when no answer arrives at all.
+ */
+export function judgedGet(request: ServerRequest, shape: 'object'): Promise<AnswerOutcome<JsonObject>>;
+export function judgedGet(request: ServerRequest, shape: PayloadShape): Promise<AnswerOutcome<unknown>>;
+export async function judgedGet(
+  request: ServerRequest,
+  shape: PayloadShape,
+): Promise<AnswerOutcome<unknown>> {
+  const answer = await sendWithin(request, { method: 'GET' });
+  debugLog(`data55:${answer.status} ${request.url}`);
+  return judgeAnswer(answer.status, decodeJsonOrEmpty(answer.text), shape);
+}
+
+/** The verdict on a GET answer whose body is already decoded (`decodeJsonOrEmpty`). */
+function judgeAnswer(status: number, body: unknown, shape: PayloadShape): AnswerOutcome<unknown> {
+  if (status !== HTTP_OK) return { kind: 'refused', status, body: '' };
+  if (isJsonObject(body) && body.STATUS === 'FAILED') {
+    return { kind: 'refused', status, body: { STATUS: 'FAILED', MESSAGE: body.MESSAGE } };
+  }
+  if (shape === 'object' && !isJsonObject(body)) {
+    return { kind: 'unusable', reason: 'The answer is not a JSON object' };
+  }
+  return { kind: 'accepted', body };
+}
