@@ -34,8 +34,8 @@ describe('write_env.mjs', () => {
       'THEME_MODE_PREFS_KEY',
       'USER_MODEL_TIME_PREFS_KEY',
     ]);
-    expect(env.get('BASE_URL')).toBe('http://localhost:8080/api');
-    expect(env.get('MAP_TILE_LAYER_URL')).toBe('http://localhost:8080/tiles/{z}/{x}/{y}.png');
+    expect(env.get('BASE_URL')).toBe('/api');
+    expect(env.get('MAP_TILE_LAYER_URL')).toBe('/tiles/{z}/{x}/{y}.png');
     const key = env.get('ENCRYPTION_KEY') ?? '';
     expect(Buffer.from(key, 'base64').toString('base64')).toBe(key);
     expect(Buffer.from(key, 'base64')).toHaveLength(32);

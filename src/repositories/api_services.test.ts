@@ -206,6 +206,19 @@ describe('ApiServices requests', () => {
     expect(fixture.lastRequest.headers['accept-language']).toBe('ar');
   });
 
+  it('reads a base URL without scheme and host against the address of the page that runs it', async () => {
+    configureBaseUrl('/api');
+    vi.stubGlobal('location', { href: `${fixture.origin}/some/page` });
+    try {
+      fixture.json('/api/path', { found: true });
+      const result = await api.get('/path');
+      expect(fixture.lastRequest.url).toBe('/api/path');
+      expect(result.data).toEqual({ found: true });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('keeps the double slash of a base URL that ends in "/"', async () => {
     configureBaseUrl(`${fixture.origin}/api/`);
     fixture.json('/api//path', { found: true });

@@ -52,11 +52,12 @@ export function requestHeaders(localeName: string): Record<string, string> {
 }
 
 /**
- * Base address and path joined as plain text: a base ending in "/" gives a double slash. Raises when the
- * two do not form an address.
+ * Base address and path joined as plain text: a base ending in "/" gives a double slash. A base without a
+ * scheme and host ("/api") names the server that serves the app itself, so it is read against the page's
+ * (or worker's) own address. Raises when the two do not form an address.
  */
 export function requestUrl(baseUrl: string, path: string): URL {
-  return new URL(baseUrl + path);
+  return new URL(baseUrl + path, globalThis.location?.href);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { QuestionType } from '../../database/tables/question_type';
+import type { QuestionType } from '../../database/tables/question_type';
 import { JsonFormatError, locate } from '../json/json_format_error';
 import {
   asObject,
@@ -90,10 +90,50 @@ export function decodeStationBundle(json: unknown): StationBundle {
   const stationList: StationRow[] = [];
   const stationTypeList: StationTypeRow[] = [];
   walkBundle(json, {
-    stationType: (row) => stationTypeList.push({ ...row }),
-    station: (row) => stationList.push({ ...row }),
-    section: (row) => sectionList.push({ ...row }),
-    question: (row) => questionList.push({ ...row }),
+    stationType: (row) => stationTypeList.push(row),
+    station: (row) => stationList.push(row),
+    section: (row) => sectionList.push(row),
+    question: (
+      id,
+      type,
+      textAr,
+      textEn,
+      isRequired,
+      isReadOnly,
+      isVisible,
+      regexPattern,
+      minValue,
+      maxValue,
+      optionsList,
+      optionIds,
+      minValues,
+      maxValues,
+      defaultValue,
+      sectionId,
+      stationId,
+      agencyCode,
+    ) => {
+      questionList.push({
+        agencyCode,
+        defaultValue,
+        id,
+        isReadOnly,
+        isVisible,
+        isRequired,
+        regexPattern,
+        maxValue,
+        maxValues,
+        minValue,
+        minValues,
+        optionIds,
+        optionsList,
+        sectionId,
+        stationId,
+        textAr,
+        textEn,
+        type,
+      });
+    },
   });
   return { questionList, sectionList, stationList, stationTypeList };
 }
@@ -125,27 +165,47 @@ export function decodeStationBundleRows(json: unknown): StationBundleRows {
         r.stationTypeId,
       ]),
     section: (r) => sectionRows.push([r.agencyCode, r.id, r.nameAr, r.nameEn, r.stationId]),
-    question: (r) =>
+    question: (
+      id,
+      type,
+      textAr,
+      textEn,
+      isRequired,
+      isReadOnly,
+      isVisible,
+      regexPattern,
+      minValue,
+      maxValue,
+      optionsList,
+      optionIds,
+      minValues,
+      maxValues,
+      defaultValue,
+      sectionId,
+      stationId,
+      agencyCode,
+    ) => {
       questionRows.push([
-        r.agencyCode,
-        r.defaultValue,
-        r.id,
-        r.isReadOnly ? 1 : 0,
-        r.isVisible ? 1 : 0,
-        r.isRequired ? 1 : 0,
-        r.regexPattern,
-        r.maxValue,
-        r.maxValues,
-        r.minValue,
-        r.minValues,
-        r.optionIds,
-        r.optionsList,
-        r.sectionId,
-        r.stationId,
-        r.textAr,
-        r.textEn,
-        r.type,
-      ]),
+        agencyCode,
+        defaultValue,
+        id,
+        isReadOnly ? 1 : 0,
+        isVisible ? 1 : 0,
+        isRequired ? 1 : 0,
+        regexPattern,
+        maxValue,
+        maxValues,
+        minValue,
+        minValues,
+        optionIds,
+        optionsList,
+        sectionId,
+        stationId,
+        textAr,
+        textEn,
+        type,
+      ]);
+    },
   });
   return { questionRows, sectionRows, stationRows, stationTypeRows };
 }
@@ -156,15 +216,34 @@ function storedSeconds(date: Date | null): number | null {
 }
 
 /**
- * Receives each decoded row as a record. The walk refills one record per table for every row, so that
- * the stored form pays for no intermediate object: a sink copies what it keeps and never holds on to
- * the record itself. Called once per row, in the order of the answer.
+ * Receives each decoded row, in the order of the answer. A station type, station or section comes as a
+ * record of its own, which the sink may keep. Questions are the bulk of a bundle (some 300,000), so they
+ * come positionally: the stored form then pays for no intermediate object per question.
  */
 interface BundleSink {
-  stationType(row: Readonly<StationTypeRow>): void;
-  station(row: Readonly<StationRow>): void;
-  section(row: Readonly<SectionRow>): void;
-  question(row: Readonly<QuestionRow>): void;
+  stationType(row: StationTypeRow): void;
+  station(row: StationRow): void;
+  section(row: SectionRow): void;
+  question(
+    id: number,
+    type: QuestionType,
+    textAr: string | null,
+    textEn: string | null,
+    isRequired: boolean,
+    isReadOnly: boolean,
+    isVisible: boolean,
+    regexPattern: string | null,
+    minValue: number | null,
+    maxValue: number | null,
+    optionsList: string | null,
+    optionIds: string | null,
+    minValues: string | null,
+    maxValues: string | null,
+    defaultValue: string | null,
+    sectionId: number,
+    stationId: string,
+    agencyCode: string,
+  ): void;
 }
 
 /** Nesting levels, used only to say where a format error was found. */
@@ -183,47 +262,6 @@ function walkBundle(json: unknown, sink: BundleSink): void {
   let s = 0;
   let c = 0;
   let q = 0;
-  // The records the sink is handed, refilled for each row; their keys are set here once, in one order,
-  // so that every row has the same shape.
-  const typeRow: StationTypeRow = { colorHex: null, iconUrl: null, id: 0, nameAr: null, nameEn: null };
-  const stationRow: StationRow = {
-    address: null,
-    agencyCode: '',
-    governorateCode: null,
-    isAssigned: false,
-    canReading: false,
-    latestReadingDate: null,
-    latitude: null,
-    longitude: null,
-    nameAr: null,
-    nameEn: null,
-    openDate: null,
-    stationId: '',
-    stationStatusId: null,
-    stationTypeId: 0,
-  };
-  const sectionRow: SectionRow = { agencyCode: '', id: 0, nameAr: null, nameEn: null, stationId: '' };
-  const questionRow: QuestionRow = {
-    agencyCode: '',
-    defaultValue: null,
-    id: 0,
-    isReadOnly: false,
-    isVisible: false,
-    isRequired: false,
-    regexPattern: null,
-    maxValue: null,
-    maxValues: null,
-    minValue: null,
-    minValues: null,
-    optionIds: null,
-    optionsList: null,
-    sectionId: 0,
-    stationId: '',
-    textAr: null,
-    textEn: null,
-    // Overwritten for every question; a record needs some kind until then.
-    type: QuestionType.text,
-  };
   try {
     const items = reqList(asObject(json, ''), 'items');
     for (i = 0; i < items.length; i++) {
@@ -232,70 +270,72 @@ function walkBundle(json: unknown, sink: BundleSink): void {
       for (t = 0; t < stationTypes.length; t++) {
         level = AT_TYPE;
         const type = asObject(stationTypes[t], '');
-        // Keys are read in the same order for every row, so the first that breaks the format is the
-        // one reported. A record left half refilled by a failure is never handed on.
         const typeCode = reqInt(type, 'stationtypecode');
-        typeRow.id = typeCode;
-        typeRow.nameAr = optText(type, 'stationtypearabicname');
-        typeRow.nameEn = optText(type, 'stationtypename');
-        typeRow.iconUrl = optText(type, 'iconurl');
-        typeRow.colorHex = optText(type, 'colorhex');
-        sink.stationType(typeRow);
+        sink.stationType({
+          id: typeCode,
+          nameAr: optText(type, 'stationtypearabicname'),
+          nameEn: optText(type, 'stationtypename'),
+          iconUrl: optText(type, 'iconurl'),
+          colorHex: optText(type, 'colorhex'),
+        });
         const stations = reqList(type, 'stations');
         for (s = 0; s < stations.length; s++) {
           level = AT_STATION;
           const station = asObject(stations[s], '');
           const stationId = reqText(station, 'stationid');
           const agencyCode = reqText(station, 'agencycode');
-          stationRow.stationId = stationId;
-          stationRow.agencyCode = agencyCode;
-          stationRow.nameAr = optText(station, 'arabicstationname');
-          stationRow.nameEn = optText(station, 'stationname');
-          stationRow.latitude = optNumber(station, 'latitude');
-          stationRow.longitude = optNumber(station, 'longitude');
-          stationRow.address = optText(station, 'address');
-          stationRow.governorateCode = optText(station, 'governoratecode');
-          stationRow.stationStatusId = optInt(station, 'stationstatus');
-          stationRow.isAssigned = flagY(station, 'isassigned');
-          stationRow.canReading = flagY(station, 'canenterreading');
-          stationRow.latestReadingDate = optIsoDate(station, 'latestreadingdate');
-          stationRow.openDate = optIsoDate(station, 'opendate');
-          stationRow.stationTypeId = typeCode;
-          sink.station(stationRow);
+          sink.station({
+            stationId,
+            agencyCode,
+            nameAr: optText(station, 'arabicstationname'),
+            nameEn: optText(station, 'stationname'),
+            latitude: optNumber(station, 'latitude'),
+            longitude: optNumber(station, 'longitude'),
+            address: optText(station, 'address'),
+            governorateCode: optText(station, 'governoratecode'),
+            stationStatusId: optInt(station, 'stationstatus'),
+            isAssigned: flagY(station, 'isassigned'),
+            canReading: flagY(station, 'canenterreading'),
+            latestReadingDate: optIsoDate(station, 'latestreadingdate'),
+            openDate: optIsoDate(station, 'opendate'),
+            stationTypeId: typeCode,
+          });
           const sections = reqList(station, 'sections');
           for (c = 0; c < sections.length; c++) {
             level = AT_SECTION;
             const section = asObject(sections[c], '');
             const sectionId = reqInt(section, 'sectionid');
-            sectionRow.id = sectionId;
-            sectionRow.nameAr = optText(section, 'sectionnamear');
-            sectionRow.nameEn = optText(section, 'sectionnameen');
-            sectionRow.stationId = stationId;
-            sectionRow.agencyCode = agencyCode;
-            sink.section(sectionRow);
+            sink.section({
+              id: sectionId,
+              nameAr: optText(section, 'sectionnamear'),
+              nameEn: optText(section, 'sectionnameen'),
+              stationId,
+              agencyCode,
+            });
             const questions = reqList(section, 'questions');
             for (q = 0; q < questions.length; q++) {
               level = AT_QUESTION;
               const question = asObject(questions[q], '');
-              questionRow.id = reqInt(question, 'questionid');
-              questionRow.type = questionTypeFromServer(reqInt(question, 'questiontypeid'));
-              questionRow.textAr = optText(question, 'questiontextar');
-              questionRow.textEn = optText(question, 'questiontexten');
-              questionRow.isRequired = flag16(question, 'isrequired');
-              questionRow.isReadOnly = flag16(question, 'isreadonly');
-              questionRow.isVisible = flag16(question, 'isvisible');
-              questionRow.regexPattern = optText(question, 'regexpattern');
-              questionRow.minValue = lenientDecimal(question, 'minvaluedb');
-              questionRow.maxValue = lenientDecimal(question, 'maxvaluedb');
-              questionRow.optionsList = optText(question, 'optionslist');
-              questionRow.optionIds = optText(question, 'optionids');
-              questionRow.minValues = optText(question, 'minvalues');
-              questionRow.maxValues = optText(question, 'maxvalues');
-              questionRow.defaultValue = optText(question, 'defaultvalue');
-              questionRow.sectionId = sectionId;
-              questionRow.stationId = stationId;
-              questionRow.agencyCode = agencyCode;
-              sink.question(questionRow);
+              sink.question(
+                reqInt(question, 'questionid'),
+                questionTypeFromServer(reqInt(question, 'questiontypeid')),
+                optText(question, 'questiontextar'),
+                optText(question, 'questiontexten'),
+                flag16(question, 'isrequired'),
+                flag16(question, 'isreadonly'),
+                flag16(question, 'isvisible'),
+                optText(question, 'regexpattern'),
+                lenientDecimal(question, 'minvaluedb'),
+                lenientDecimal(question, 'maxvaluedb'),
+                optText(question, 'optionslist'),
+                optText(question, 'optionids'),
+                optText(question, 'minvalues'),
+                optText(question, 'maxvalues'),
+                optText(question, 'defaultvalue'),
+                sectionId,
+                stationId,
+                agencyCode,
+              );
             }
             level = AT_SECTION;
           }
