@@ -25,7 +25,11 @@ const SHOTS = [
       await hooks(page, (h) => {
         void h.find('SyncController').syncAll('1207');
       });
-      await page.getByRole('status').first().waitFor().catch(() => undefined);
+      await page
+        .getByRole('status')
+        .first()
+        .waitFor()
+        .catch(() => undefined);
     },
   ],
   [
