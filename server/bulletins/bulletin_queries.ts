@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { groupRows } from '../database/group_rows';
 
 const BULLETIN_COLUMNS = `id, handout_no, year, water_year, reading_date, station_max_rain, longterm_avg_per,
   bulletin_percentage, prev_longterm_avg, gov_station_name, governorate_name_ar, governorate_name_en,
@@ -78,19 +79,15 @@ export class BulletinQueries {
       station_name_en: string | null;
       rainfall: number | null;
     };
-    const stations = new Map<
-      string,
-      { station_name_ar: string | null; station_name_en: string | null; rainfall: number | null }[]
-    >();
-    for (const row of this._distributionStations.all(bulletin.id) as StationRow[]) {
-      const list = stations.get(row.gov_code) ?? [];
-      list.push({
+    const stations = groupRows(
+      this._distributionStations.all(bulletin.id) as StationRow[],
+      (row) => row.gov_code,
+      (row) => ({
         station_name_ar: row.station_name_ar,
         station_name_en: row.station_name_en,
         rainfall: row.rainfall,
-      });
-      stations.set(row.gov_code, list);
-    }
+      }),
+    );
     type Row = {
       gov_code: string;
       name_ar: string | null;

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { groupRows } from '../database/group_rows';
 
 /** Builds the absolute URL of a type's icon from the name stored with the type. */
 export type IconUrlFor = (iconName: string) => string;
@@ -86,18 +87,8 @@ export class BundleBuilder {
 
   build(userId: number, iconUrl: IconUrlFor): Buffer {
     const types = this._types.all() as TypeRow[];
-    const stationsByType = new Map<number, StationRow[]>();
-    for (const row of this._stations.all(userId) as StationRow[]) {
-      const list = stationsByType.get(row[3]);
-      if (list) list.push(row);
-      else stationsByType.set(row[3], [row]);
-    }
-    const sectionsByStation = new Map<number, SectionRow[]>();
-    for (const row of this._sections.all(userId) as SectionRow[]) {
-      const list = sectionsByStation.get(row[0]);
-      if (list) list.push(row);
-      else sectionsByStation.set(row[0], [row]);
-    }
+    const stationsByType = groupRows(this._stations.all(userId) as StationRow[], (row) => row[3]);
+    const sectionsByStation = groupRows(this._sections.all(userId) as SectionRow[], (row) => row[0]);
     const questions = new Map<string, Buffer>();
     for (const row of this._questions.all(userId) as QuestionsRow[])
       questions.set(`${row[0]}:${row[1]}`, row[2]);

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../start_server';
 import type { BulletinJson } from '../test_support/protocol_json';
-import { expectShape, getJson, startTestServer } from '../test_support/test_server';
+import { expectShape, getJson, startTestServer, TEXT_OR_NULL } from '../test_support/test_server';
 
 type Items<T> = { items: T[] };
 type Row = Record<string, unknown>;
 
-const TEXT_OR_NULL = ['string', 'null'] as const;
 const NUMBER_OR_NULL = ['integer', 'float', 'null'] as const;
 const WHOLE_OR_NULL = ['integer', 'null'] as const;
 const BULLETIN_SHAPE = {
@@ -35,6 +34,10 @@ const BULLETIN_SHAPE = {
 };
 
 const DISTRIBUTION = '/Distribution_of_rainfall_amounts_and_volumes_acrosst-The_Kingdoms_governorates';
+
+/** The query that names one bulletin to its detail endpoints. */
+const bulletinQuery = (b: BulletinJson) =>
+  `?P_ID=${b.id}&P_READING_DATE=${b.reading_date}&P_HANDOUT_NO=${b.handout_no}`;
 
 describe('rainfall bulletins', () => {
   let server: RunningServer;
@@ -85,7 +88,7 @@ describe('rainfall bulletins', () => {
   });
 
   it('sends the distribution over the governorates of a bulletin', async () => {
-    const query = `?P_ID=${latest.id}&P_READING_DATE=${latest.reading_date}&P_HANDOUT_NO=${latest.handout_no}`;
+    const query = bulletinQuery(latest);
     const { body } = await getJson<Items<{ stations: Row[] }>>(server, `${DISTRIBUTION}${query}`);
     expect(body.items.length).toBe(12);
     for (const item of body.items) {
@@ -111,7 +114,7 @@ describe('rainfall bulletins', () => {
   });
 
   it('sends the rain behaviour with its totals', async () => {
-    const query = `?P_ID=${latest.id}&P_READING_DATE=${latest.reading_date}&P_HANDOUT_NO=${latest.handout_no}`;
+    const query = bulletinQuery(latest);
     const { body } = await getJson<
       Items<{ rain24hours: number | null }> & { totals: { total_rain_24h: number } }
     >(server, `/Rain_behavior${query}`);

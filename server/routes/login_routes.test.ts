@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startupNotice } from '../main';
 import type { RunningServer } from '../start_server';
-import { expectShape, OBSERVER, postJson, startTestServer } from '../test_support/test_server';
+import { expectShape, OBSERVER, postJson, startTestServer, TEXT_OR_NULL } from '../test_support/test_server';
 
-const TEXT_OR_NULL = ['string', 'null'] as const;
 const PROFILE_SHAPE = {
   EMAIL: TEXT_OR_NULL,
   ENTITY_ID: TEXT_OR_NULL,

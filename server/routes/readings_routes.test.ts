@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../start_server';
 import {
-  type BundleJson,
   type HistoryItemJson,
   type StationJson,
   stationKey,
@@ -9,6 +8,7 @@ import {
 } from '../test_support/protocol_json';
 import {
   expectShape,
+  fetchBundle,
   getJson,
   INSPECTOR,
   OBSERVER,
@@ -17,8 +17,6 @@ import {
 } from '../test_support/test_server';
 
 const SUBMIT_PATH = '/ans?lat=31.95&lon=35.0&end_date=2025-03-04%2014:05:09&start_date=2025-03-04%2013:58:00';
-const bundlePath = (userId: number) =>
-  `/AllStationsCategoriesforStationsandQuestionsSurvey?P_USER_ID=${userId}`;
 const historyPath = (userId: number | string) => `/getHistory?P_OBSERVER_ID=${userId}`;
 type History = { items: HistoryItemJson[] };
 
@@ -47,10 +45,8 @@ describe('readings', () => {
   let outsideRegion: StationJson;
   beforeAll(async () => {
     server = await startTestServer();
-    const national = stationsOf((await getJson<BundleJson>(server, bundlePath(OBSERVER.userId))).body);
-    const regional = new Set(
-      stationsOf((await getJson<BundleJson>(server, bundlePath(INSPECTOR.userId))).body).map(stationKey),
-    );
+    const national = stationsOf(await fetchBundle(server, OBSERVER.userId));
+    const regional = new Set(stationsOf(await fetchBundle(server, INSPECTOR.userId)).map(stationKey));
     open = national.find((s) => s.canenterreading === 'Y' && (s.latestreadingdate ?? '') < '2025-03-01')!;
     closed = national.find((s) => s.canenterreading === 'N')!;
     outsideRegion = national.find((s) => s.canenterreading === 'Y' && !regional.has(stationKey(s)))!;
@@ -134,7 +130,7 @@ describe('readings', () => {
   });
 
   it('moves the station’s latest reading date forward in the next bundle', async () => {
-    const bundle = (await getJson<BundleJson>(server, bundlePath(OBSERVER.userId))).body;
+    const bundle = await fetchBundle(server, OBSERVER.userId);
     const after = stationsOf(bundle).find((s) => stationKey(s) === stationKey(open));
     expect(after?.latestreadingdate).toBe(new Date(2025, 2, 4, 14, 5, 9).toISOString().replace('.000', ''));
   });

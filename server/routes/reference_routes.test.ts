@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../start_server';
 import { type BundleJson, questionsOf, stationsOf } from '../test_support/protocol_json';
-import { expectShape, getJson, OBSERVER, startTestServer } from '../test_support/test_server';
-
-const TEXT_OR_NULL = ['string', 'null'] as const;
-const BUNDLE = `/AllStationsCategoriesforStationsandQuestionsSurvey?P_USER_ID=${OBSERVER.userId}`;
+import {
+  expectShape,
+  fetchBundle,
+  getJson,
+  OBSERVER,
+  startTestServer,
+  TEXT_OR_NULL,
+} from '../test_support/test_server';
 
 type Governorates = {
   items: { governoratecode: string; governoratenameen: string; governoratenamear: string }[];
@@ -16,7 +20,7 @@ describe('reference data', () => {
   let bundle: BundleJson;
   beforeAll(async () => {
     server = await startTestServer();
-    bundle = (await getJson<BundleJson>(server, BUNDLE)).body;
+    bundle = await fetchBundle(server, OBSERVER.userId);
   });
   afterAll(() => server.close());
 

@@ -9,15 +9,17 @@ import {
   stationsOf,
 } from '../test_support/protocol_json';
 import {
+  bundlePath,
   expectShape,
+  fetchBundle,
   getJson,
   INSPECTOR,
   OBSERVER,
   postJson,
   startTestServer,
+  TEXT_OR_NULL,
 } from '../test_support/test_server';
 
-const TEXT_OR_NULL = ['string', 'null'] as const;
 const ANY_LIMIT = ['integer', 'float', 'string', 'null'] as const;
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}:\d{2}Z)?$/;
 
@@ -70,15 +72,12 @@ const QUESTION_SHAPE = {
   defaultvalue: TEXT_OR_NULL,
 };
 
-const bundlePath = (userId: number | string) =>
-  `/AllStationsCategoriesforStationsandQuestionsSurvey?P_USER_ID=${userId}`;
-
 describe('GET /AllStationsCategoriesforStationsandQuestionsSurvey', () => {
   let server: RunningServer;
   let bundle: BundleJson;
   beforeAll(async () => {
     server = await startTestServer();
-    bundle = (await getJson<BundleJson>(server, bundlePath(OBSERVER.userId))).body;
+    bundle = await fetchBundle(server, OBSERVER.userId);
   });
   afterAll(() => server.close());
 
@@ -165,7 +164,7 @@ describe('GET /AllStationsCategoriesforStationsandQuestionsSurvey', () => {
   });
 
   it('shows a regional user only the stations of the region, each still with its questionnaire', async () => {
-    const regional = (await getJson<BundleJson>(server, bundlePath(INSPECTOR.userId))).body;
+    const regional = await fetchBundle(server, INSPECTOR.userId);
     const national = new Set(stationsOf(bundle).map(stationKey));
     const seen = stationsOf(regional);
     expect(seen.length).toBeGreaterThan(0);
@@ -206,7 +205,7 @@ describe('GET /StationStatus', () => {
         );
       }
       // Station statuses of the bundle are codes of the station's own type.
-      const bundle = (await getJson<BundleJson>(server, bundlePath(OBSERVER.userId))).body;
+      const bundle = await fetchBundle(server, OBSERVER.userId);
       const known = new Set(body.items.map((i) => `${i.station_type_code}:${i.code}`));
       for (const type of bundle.items[0].stationtypes) {
         for (const station of type.stations) {
@@ -227,8 +226,8 @@ describe('POST /UpdateStationStatusandInformation', () => {
   let typeOf: Map<string, number>;
   beforeAll(async () => {
     server = await startTestServer();
-    const national = (await getJson<BundleJson>(server, bundlePath(OBSERVER.userId))).body;
-    const regional = (await getJson<BundleJson>(server, bundlePath(INSPECTOR.userId))).body;
+    const national = await fetchBundle(server, OBSERVER.userId);
+    const regional = await fetchBundle(server, INSPECTOR.userId);
     typeOf = new Map();
     for (const type of national.items[0].stationtypes) {
       for (const s of type.stations) typeOf.set(stationKey(s), type.stationtypecode);
@@ -264,7 +263,7 @@ describe('POST /UpdateStationStatusandInformation', () => {
       .prepare('SELECT comments, status_code FROM status_update ORDER BY id DESC')
       .get();
     expect(stored).toEqual({ comments: 'Fence & gate = repaired', status_code: 3 });
-    const bundle = (await getJson<BundleJson>(server, bundlePath(INSPECTOR.userId))).body;
+    const bundle = await fetchBundle(server, INSPECTOR.userId);
     const after = stationsOf(bundle).find((s) => stationKey(s) === stationKey(visibleToBoth));
     expect(after?.stationstatus).toBe(3);
   });

@@ -4,15 +4,14 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../start_server';
 import type { HistoryItemJson } from '../test_support/protocol_json';
-import { getJson, OBSERVER, postJson, startTestServer } from '../test_support/test_server';
+import { bundlePath, getJson, OBSERVER, postJson, startTestServer } from '../test_support/test_server';
 import { stationCountsByType } from './seed_stations';
 
 type History = { items: HistoryItemJson[] };
 const HISTORY = `/getHistory?P_OBSERVER_ID=${OBSERVER.userId}`;
-const BUNDLE = `/AllStationsCategoriesforStationsandQuestionsSurvey?P_USER_ID=${OBSERVER.userId}`;
 
 async function bundleText(server: RunningServer): Promise<string> {
-  return (await fetch(`${server.apiUrl}${BUNDLE}`)).text();
+  return (await fetch(`${server.apiUrl}${bundlePath(OBSERVER.userId)}`)).text();
 }
 
 async function snapshot(server: RunningServer) {

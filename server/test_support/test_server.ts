@@ -1,5 +1,5 @@
 import { type RunningServer, type StartServerOptions, startServer } from '../start_server';
-import type { AnswerJson } from './protocol_json';
+import type { AnswerJson, BundleJson } from './protocol_json';
 
 /** A small, fixed data set: quick to seed, the same in every run. */
 export const TEST_TODAY = '2025-03-05';
@@ -16,6 +16,19 @@ export async function startTestServer(options: StartServerOptions = {}): Promise
     env: {},
     ...options,
   });
+}
+
+/** The kinds of a value that is text or null, for `expectShape`. */
+export const TEXT_OR_NULL = ['string', 'null'] as const;
+
+/** The station bundle's path under the API, for one user. */
+export function bundlePath(userId: number | string): string {
+  return `/AllStationsCategoriesforStationsandQuestionsSurvey?P_USER_ID=${userId}`;
+}
+
+/** The station bundle that one user receives. */
+export async function fetchBundle(server: RunningServer, userId: number): Promise<BundleJson> {
+  return (await getJson<BundleJson>(server, bundlePath(userId))).body;
 }
 
 /** Requests as the client sends them: its three headers, the language chosen. */

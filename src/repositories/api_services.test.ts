@@ -1,37 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsAr } from '../l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
-import { ExceptionManager, REQUEST_TIMEOUT_MS } from '../resources/managers/exception_manager';
+import { ExceptionManager } from '../resources/managers/exception_manager';
 import { ServerFailure, TimeOutFailure } from '../resources/utils/app_failure';
 import { ApiServices, POST_FAILURE_MESSAGE } from './api_services';
-import { type CannedAnswer, HttpFixture } from './test_fixtures/http_fixture';
-import { configureBaseUrl, useLanguage } from './test_fixtures/server_access_setup';
+import type { CannedAnswer } from './test_fixtures/http_fixture';
+import { configureBaseUrl, setUpServerAccess, useLanguage } from './test_fixtures/server_access_setup';
 
-const fixture = new HttpFixture();
+const { fixture, debugLines } = setUpServerAccess();
 const api = new ApiServices();
 const SHORT_TIMEOUT_MS = 300;
-let log: { mock: { calls: unknown[][] } };
 
 const en = AppLocalizationsEn;
 const connection = en.serverNotReachable;
 const generic = en.somethingWentWrong;
 
-beforeAll(async () => {
-  await fixture.start();
-});
-afterAll(async () => {
-  await fixture.close();
-});
 beforeEach(() => {
-  fixture.reset();
-  configureBaseUrl(`${fixture.origin}/api`);
-  useLanguage('en');
   ExceptionManager.instance.timeoutMs = SHORT_TIMEOUT_MS;
-  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  ExceptionManager.instance.timeoutMs = REQUEST_TIMEOUT_MS;
-  vi.restoreAllMocks();
 });
 
 type Outcome = { ok: unknown } | { kind: 'server' | 'timeOut'; message: string };
@@ -233,7 +218,7 @@ describe('ApiServices requests', () => {
     await api.get('/ok?P_USER_ID=5');
     await api.get('/slow');
     await api.post('/ok', '{"PASSWORD":"secret"}');
-    expect(log.mock.calls.map((call) => call[0])).toEqual([
+    expect(debugLines()).toEqual([
       `data55:200 ${fixture.origin}/api/ok?P_USER_ID=5`,
       `data55:408 ${fixture.origin}/api/slow`,
     ]);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from '../../database/database_service';
 import {
   bundleJson,
@@ -8,20 +8,18 @@ import {
   stationTypeJson,
 } from '../../repositories/station/station_bundle_fixture';
 import { StationImpl } from '../../repositories/station/station_impl';
-import { type CannedAnswer, HttpFixture } from '../../repositories/test_fixtures/http_fixture';
-import { configureBaseUrl, useLanguage } from '../../repositories/test_fixtures/server_access_setup';
+import type { CannedAnswer } from '../../repositories/test_fixtures/http_fixture';
+import {
+  configureBaseUrl,
+  setUpFixtureServer,
+  useLanguage,
+} from '../../repositories/test_fixtures/server_access_setup';
 import { StationBundleWorkerSource } from './station_bundle_worker_source';
 import { createSyncHarness, PATHS, type SyncHarness } from './test_support/sync_harness';
 
-const fixture = new HttpFixture();
+const fixture = setUpFixtureServer();
 let world: SyncHarness;
 
-beforeAll(async () => {
-  await fixture.start();
-});
-afterAll(async () => {
-  await fixture.close();
-});
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   world = await createSyncHarness(fixture);

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localizations } from '../../global_handles';
 import { bundleJson, stationJson, stationTypeJson } from '../../repositories/station/station_bundle_fixture';
-import { HttpFixture } from '../../repositories/test_fixtures/http_fixture';
-import { useLanguage } from '../../repositories/test_fixtures/server_access_setup';
+import { setUpFixtureServer, useLanguage } from '../../repositories/test_fixtures/server_access_setup';
 import { lastSyncKey } from './sync_meta_store';
 import { SyncPhase } from './sync_phase';
 import { answerAll, governoratesJson, optionsJson, statusesJson } from './test_support/reference_answers';
@@ -15,15 +14,9 @@ import {
   until,
 } from './test_support/sync_harness';
 
-const fixture = new HttpFixture();
+const fixture = setUpFixtureServer();
 let world: SyncHarness;
 
-beforeAll(async () => {
-  await fixture.start();
-});
-afterAll(async () => {
-  await fixture.close();
-});
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   world = await createSyncHarness(fixture);

@@ -1,45 +1,28 @@
 import { localizations } from '../../global_handles';
 
+/** Each profile field and the server's key for it, in the server's order. */
+const JSON_KEY_OF = {
+  email: 'EMAIL',
+  entityId: 'ENTITY_ID',
+  groupId: 'GROUP_ID',
+  nameAr: 'NAME_AR',
+  nameEn: 'NAME_EN',
+  phone: 'PHONE',
+  userId: 'USER_ID',
+  userType: 'USER_TYPE',
+  groupNameAr: 'GROUP_NAME_AR',
+  teamName: 'TEAM_NAME',
+} as const;
+
+type ProfileField = keyof typeof JSON_KEY_OF;
+
+const PROFILE_FIELDS = Object.keys(JSON_KEY_OF) as ProfileField[];
+
 /** The ten profile fields; each is text or null. */
-export interface UserModelFields {
-  email: string | null;
-  entityId: string | null;
-  groupId: string | null;
-  nameAr: string | null;
-  nameEn: string | null;
-  phone: string | null;
-  userId: string | null;
-  userType: string | null;
-  groupNameAr: string | null;
-  teamName: string | null;
-}
+export type UserModelFields = { [F in ProfileField]: string | null };
 
 /** The profile as the server sends it and as it is stored: the server's keys, in this order. */
-export interface UserModelJson {
-  EMAIL: string | null;
-  ENTITY_ID: string | null;
-  GROUP_ID: string | null;
-  NAME_AR: string | null;
-  NAME_EN: string | null;
-  PHONE: string | null;
-  USER_ID: string | null;
-  USER_TYPE: string | null;
-  GROUP_NAME_AR: string | null;
-  TEAM_NAME: string | null;
-}
-
-const JSON_KEYS: ReadonlyArray<readonly [keyof UserModelJson, keyof UserModelFields]> = [
-  ['EMAIL', 'email'],
-  ['ENTITY_ID', 'entityId'],
-  ['GROUP_ID', 'groupId'],
-  ['NAME_AR', 'nameAr'],
-  ['NAME_EN', 'nameEn'],
-  ['PHONE', 'phone'],
-  ['USER_ID', 'userId'],
-  ['USER_TYPE', 'userType'],
-  ['GROUP_NAME_AR', 'groupNameAr'],
-  ['TEAM_NAME', 'teamName'],
-];
+export type UserModelJson = { [F in ProfileField as (typeof JSON_KEY_OF)[F]]: string | null };
 
 /** A JSON value that cannot be read as a profile. */
 export class UserModelFormatError extends Error {
@@ -48,28 +31,19 @@ export class UserModelFormatError extends Error {
 
 /** The signed-in user's profile. */
 export class UserModel implements UserModelFields {
-  email: string | null;
-  entityId: string | null;
-  groupId: string | null;
-  nameAr: string | null;
-  nameEn: string | null;
-  phone: string | null;
-  userId: string | null;
-  userType: string | null;
-  groupNameAr: string | null;
-  teamName: string | null;
+  email: string | null = null;
+  entityId: string | null = null;
+  groupId: string | null = null;
+  nameAr: string | null = null;
+  nameEn: string | null = null;
+  phone: string | null = null;
+  userId: string | null = null;
+  userType: string | null = null;
+  groupNameAr: string | null = null;
+  teamName: string | null = null;
 
   constructor(fields: Partial<UserModelFields> = {}) {
-    this.email = fields.email ?? null;
-    this.entityId = fields.entityId ?? null;
-    this.groupId = fields.groupId ?? null;
-    this.nameAr = fields.nameAr ?? null;
-    this.nameEn = fields.nameEn ?? null;
-    this.phone = fields.phone ?? null;
-    this.userId = fields.userId ?? null;
-    this.userType = fields.userType ?? null;
-    this.groupNameAr = fields.groupNameAr ?? null;
-    this.teamName = fields.teamName ?? null;
+    for (const field of PROFILE_FIELDS) this[field] = fields[field] ?? null;
   }
 
   /**
@@ -83,7 +57,8 @@ export class UserModel implements UserModelFields {
     }
     const source = json as Record<string, unknown>;
     const fields: Partial<UserModelFields> = {};
-    for (const [jsonKey, field] of JSON_KEYS) {
+    for (const field of PROFILE_FIELDS) {
+      const jsonKey = JSON_KEY_OF[field];
       const value = Object.hasOwn(source, jsonKey) ? source[jsonKey] : null;
       if (value !== null && value !== undefined && typeof value !== 'string') {
         throw new UserModelFormatError(`The user profile's "${jsonKey}" is a ${typeof value}, not text`);
@@ -96,7 +71,7 @@ export class UserModel implements UserModelFields {
   /** All ten keys, in the server's order, absent values as null. */
   toJson(): UserModelJson {
     const json: Partial<UserModelJson> = {};
-    for (const [jsonKey, field] of JSON_KEYS) json[jsonKey] = this[field];
+    for (const field of PROFILE_FIELDS) json[JSON_KEY_OF[field]] = this[field];
     return json as UserModelJson;
   }
 

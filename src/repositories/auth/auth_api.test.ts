@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../models/data_model/user_model';
-import { ExceptionManager, REQUEST_TIMEOUT_MS } from '../../resources/managers/exception_manager';
-import { HttpFixture } from '../test_fixtures/http_fixture';
-import { configureBaseUrl, useLanguage } from '../test_fixtures/server_access_setup';
+import { ExceptionManager } from '../../resources/managers/exception_manager';
+import { setUpServerAccess, useLanguage } from '../test_fixtures/server_access_setup';
 import { AuthApi, PUSH_TOKEN_PLACEHOLDER } from './auth_api';
 
-const fixture = new HttpFixture();
+const { fixture } = setUpServerAccess();
 const auth = new AuthApi();
 const LOGIN = '/api/mobile/Login';
 const GENERIC_EN = 'Something went wrong, try again!';
@@ -22,23 +21,6 @@ const profile = {
   GROUP_NAME_AR: 'فريق',
   TEAM_NAME: 'North team',
 };
-
-beforeAll(async () => {
-  await fixture.start();
-});
-afterAll(async () => {
-  await fixture.close();
-});
-beforeEach(() => {
-  fixture.reset();
-  configureBaseUrl(`${fixture.origin}/api`);
-  useLanguage('en');
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  ExceptionManager.instance.timeoutMs = REQUEST_TIMEOUT_MS;
-});
 
 describe('AuthApi.login', () => {
   it('sends the user name lower-cased and trimmed, the password unchanged', async () => {

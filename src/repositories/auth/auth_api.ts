@@ -1,29 +1,14 @@
-import { UserModel } from '../../models/data_model/user_model';
+import { UserModel, UserModelFormatError } from '../../models/data_model/user_model';
 import { ServerFailure } from '../../resources/utils/app_failure';
 import { currentTexts } from '../../resources/utils/current_texts';
 import { Failure, type Result, Success } from '../../resources/utils/result';
 import { ApiServices } from '../api_services';
-import { isJsonObject } from '../json/json_readers';
 import type { AuthRepo } from './auth_repo';
 
 export const LOGIN_PATH = '/mobile/Login';
 
 /** Stands where a push-notification token would go; the client registers for no pushes. */
 export const PUSH_TOKEN_PLACEHOLDER = 'N/A';
-
-/** The profile keys the server sends; each must be text or null. */
-const PROFILE_KEYS = [
-  'EMAIL',
-  'ENTITY_ID',
-  'GROUP_ID',
-  'NAME_AR',
-  'NAME_EN',
-  'PHONE',
-  'USER_ID',
-  'USER_TYPE',
-  'GROUP_NAME_AR',
-  'TEAM_NAME',
-] as const;
 
 export class AuthApi implements AuthRepo {
   private readonly _api = new ApiServices();
@@ -46,12 +31,14 @@ export class AuthApi implements AuthRepo {
 
 /** The profile of a sign-in answer, or undefined when the answer cannot be one. */
 function readProfile(payload: unknown): UserModel | undefined {
-  if (!isJsonObject(payload)) return undefined;
-  for (const key of PROFILE_KEYS) {
-    const value = payload[key];
-    if (value !== undefined && value !== null && typeof value !== 'string') return undefined;
+  let profile: UserModel;
+  try {
+    profile = UserModel.fromJson(payload);
+  } catch (error) {
+    if (error instanceof UserModelFormatError) return undefined;
+    throw error;
   }
-  const userId = payload.USER_ID;
-  if (typeof userId !== 'string' || userId.trim() === '') return undefined;
-  return UserModel.fromJson(payload);
+  const userId = profile.userId;
+  if (userId === null || userId.trim() === '') return undefined;
+  return profile;
 }

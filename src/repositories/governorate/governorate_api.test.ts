@@ -1,30 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpFixture } from '../test_fixtures/http_fixture';
-import { configureBaseUrl, useLanguage } from '../test_fixtures/server_access_setup';
+import { describe, expect, it } from 'vitest';
+import { setUpServerAccess } from '../test_fixtures/server_access_setup';
 import { GovernorateApi } from './governorate_api';
 
-const fixture = new HttpFixture();
+const { fixture, debugLines } = setUpServerAccess();
 const governorates = new GovernorateApi();
-let log: { mock: { calls: unknown[][] } };
 
-beforeAll(async () => {
-  await fixture.start();
-});
-afterAll(async () => {
-  await fixture.close();
-});
-beforeEach(() => {
-  fixture.reset();
-  configureBaseUrl(`${fixture.origin}/api`);
-  useLanguage('en');
-  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-const goverrrLines = () =>
-  log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('Goverrr '));
+const goverrrLines = () => debugLines().filter((line) => line.startsWith('Goverrr '));
 
 describe('GovernorateApi.getGovernorate', () => {
   it('fills the name columns crosswise and logs the answer', async () => {

@@ -1,6 +1,5 @@
-import { locate } from '../json/json_format_error';
-import { mapObjects } from '../json/json_lists';
-import { asObject, type JsonObject, optText, reqList, reqText } from '../json/json_readers';
+import { decodeAnswerObject, reqObjectList } from '../json/json_lists';
+import { type JsonObject, optText, reqText } from '../json/json_readers';
 import type { GovernorateRow } from '../reference_rows';
 
 /**
@@ -9,11 +8,7 @@ import type { GovernorateRow } from '../reference_rows';
  * for display, so each language still shows its own name.
  */
 export function decodeGovernorates(json: unknown): GovernorateRow[] {
-  try {
-    return mapObjects(reqList(asObject(json, ''), 'items'), 'items', decodeGovernorate);
-  } catch (error) {
-    throw locate(error, '');
-  }
+  return decodeAnswerObject(json, (answer) => reqObjectList(answer, 'items', decodeGovernorate));
 }
 
 function decodeGovernorate(json: JsonObject): GovernorateRow {

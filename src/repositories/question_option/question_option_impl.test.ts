@@ -1,27 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpFixture } from '../test_fixtures/http_fixture';
-import { configureBaseUrl, useLanguage } from '../test_fixtures/server_access_setup';
+import { describe, expect, it } from 'vitest';
+import { setUpServerAccess } from '../test_fixtures/server_access_setup';
 import { decodeQuestionOptions } from './question_option_decoder';
 import { QuestionOptionImpl } from './question_option_impl';
 
-const fixture = new HttpFixture();
+const { fixture } = setUpServerAccess();
 const options = new QuestionOptionImpl();
-
-beforeAll(async () => {
-  await fixture.start();
-});
-afterAll(async () => {
-  await fixture.close();
-});
-beforeEach(() => {
-  fixture.reset();
-  configureBaseUrl(`${fixture.origin}/api`);
-  useLanguage('en');
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 const option = (overrides: Record<string, unknown>) =>
   decodeQuestionOptions({ questions: [{ QuestionID: 9, Options: [{ OPTIONID: '1', ...overrides }] }] })[0];

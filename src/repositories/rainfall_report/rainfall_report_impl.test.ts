@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   DistributionRainfallModel,
   Stations,
@@ -9,8 +9,7 @@ import {
   RainfallReportModel,
 } from '../../models/data_model/rainfall_report/rainfall_report_model';
 import { decodeRainfallVolumes, Item } from '../../models/data_model/rainfall_report/rainfall_volume_item';
-import { HttpFixture } from '../test_fixtures/http_fixture';
-import { configureBaseUrl, useLanguage } from '../test_fixtures/server_access_setup';
+import { setUpServerAccess, useLanguage } from '../test_fixtures/server_access_setup';
 import {
   behaviorJson,
   bulletinJson,
@@ -20,28 +19,10 @@ import {
 } from './rainfall_fixture';
 import { RainfallReportImpl } from './rainfall_report_impl';
 
-const fixture = new HttpFixture();
+const { fixture, debugLines } = setUpServerAccess();
 const reports = new RainfallReportImpl();
-let log: { mock: { calls: unknown[][] } };
 
-beforeAll(async () => {
-  await fixture.start();
-});
-afterAll(async () => {
-  await fixture.close();
-});
-beforeEach(() => {
-  fixture.reset();
-  configureBaseUrl(`${fixture.origin}/api`);
-  useLanguage('en');
-  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-const apiLines = () =>
-  log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('API '));
+const apiLines = () => debugLines().filter((line) => line.startsWith('API '));
 
 describe('years', () => {
   it.each([

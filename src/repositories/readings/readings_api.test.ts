@@ -1,35 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
 import { Answers, ReadingModel, Sections } from '../../models/data_model/readings/reading_model';
 import { UserModel } from '../../models/data_model/user_model';
 import { Globals } from '../../resources/globals';
-import { ExceptionManager, REQUEST_TIMEOUT_MS } from '../../resources/managers/exception_manager';
+import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { ServerFailure } from '../../resources/utils/app_failure';
 import { JsonFormatError } from '../json/json_format_error';
-import { HttpFixture } from '../test_fixtures/http_fixture';
-import { configureBaseUrl, useLanguage } from '../test_fixtures/server_access_setup';
+import { setUpServerAccess } from '../test_fixtures/server_access_setup';
 import { ReadingsApi, ReadingsCallError } from './readings_api';
 
-const fixture = new HttpFixture();
+const { fixture } = setUpServerAccess();
 const readings = new ReadingsApi();
 
-beforeAll(async () => {
-  await fixture.start();
-});
-afterAll(async () => {
-  await fixture.close();
-});
 beforeEach(() => {
-  fixture.reset();
-  configureBaseUrl(`${fixture.origin}/api`);
-  useLanguage('en');
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   Globals.instance.user = new UserModel({ userId: '12' });
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   Globals.instance.user = undefined;
-  ExceptionManager.instance.timeoutMs = REQUEST_TIMEOUT_MS;
 });
 
 const payload = new ReadingModel('A1', 'S1', 12, [

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { QuestionType } from '../../database/tables/question_type';
 import { UserModel } from '../../models/data_model/user_model';
 import { Globals } from '../../resources/globals';
 import { JsonFormatError } from '../json/json_format_error';
-import { HttpFixture } from '../test_fixtures/http_fixture';
-import { configureBaseUrl, useLanguage } from '../test_fixtures/server_access_setup';
+import { setUpServerAccess } from '../test_fixtures/server_access_setup';
 import {
   decodeStationBundle,
   decodeStationBundleRows,
@@ -20,24 +19,11 @@ import {
 } from './station_bundle_fixture';
 import { StationImpl } from './station_impl';
 
-const fixture = new HttpFixture();
+const { fixture } = setUpServerAccess();
 const stations = new StationImpl();
 const BUNDLE = '/api/AllStationsCategoriesforStationsandQuestionsSurvey';
 
-beforeAll(async () => {
-  await fixture.start();
-});
-afterAll(async () => {
-  await fixture.close();
-});
-beforeEach(() => {
-  fixture.reset();
-  configureBaseUrl(`${fixture.origin}/api`);
-  useLanguage('en');
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
 afterEach(() => {
-  vi.restoreAllMocks();
   Globals.instance.user = undefined;
 });
 

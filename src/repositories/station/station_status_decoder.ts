@@ -1,15 +1,10 @@
-import { locate } from '../json/json_format_error';
-import { mapObjects } from '../json/json_lists';
-import { asObject, type JsonObject, optText, reqInt, reqList } from '../json/json_readers';
+import { decodeAnswerObject, reqObjectList } from '../json/json_lists';
+import { type JsonObject, optText, reqInt } from '../json/json_readers';
 import type { StationStatusRow } from '../reference_rows';
 
 /** The station statuses answer, `items` of statuses per station type; raises `JsonFormatError`. */
 export function decodeStationStatuses(json: unknown): StationStatusRow[] {
-  try {
-    return mapObjects(reqList(asObject(json, ''), 'items'), 'items', decodeStationStatus);
-  } catch (error) {
-    throw locate(error, '');
-  }
+  return decodeAnswerObject(json, (answer) => reqObjectList(answer, 'items', decodeStationStatus));
 }
 
 function decodeStationStatus(json: JsonObject): StationStatusRow {

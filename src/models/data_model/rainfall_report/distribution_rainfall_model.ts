@@ -1,12 +1,5 @@
-import { locate } from '../../../repositories/json/json_format_error';
-import { mapObjects } from '../../../repositories/json/json_lists';
-import {
-  asObject,
-  type JsonObject,
-  optList,
-  optNumber,
-  optText,
-} from '../../../repositories/json/json_readers';
+import { decodeAnswerObject, mapObjects, optObjectList } from '../../../repositories/json/json_lists';
+import { type JsonObject, optList, optNumber, optText } from '../../../repositories/json/json_readers';
 import { nameByLanguage } from '../../../resources/utils/name_by_language';
 
 export interface StationsJson {
@@ -96,14 +89,11 @@ export class DistributionRainfallModel {
 
   /** Raises `JsonFormatError` when the answer is not an object or holds a value of the wrong kind. */
   static fromJson(json: unknown): DistributionRainfallModel {
-    try {
-      const items = optList(asObject(json, ''), 'items');
-      return new DistributionRainfallModel(
-        items === null ? undefined : mapObjects(items, 'items', Distribution.fromJson),
-      );
-    } catch (error) {
-      throw locate(error, '');
-    }
+    return decodeAnswerObject(
+      json,
+      (answer) =>
+        new DistributionRainfallModel(optObjectList(answer, 'items', Distribution.fromJson) ?? undefined),
+    );
   }
 
   toJson(): { items?: DistributionJson[] } {

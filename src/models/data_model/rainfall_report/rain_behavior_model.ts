@@ -1,10 +1,8 @@
-import { locate } from '../../../repositories/json/json_format_error';
-import { mapObjects } from '../../../repositories/json/json_lists';
+import { decodeAnswerObject, optObjectList } from '../../../repositories/json/json_lists';
 import {
   asObject,
   type JsonObject,
   optInt,
-  optList,
   optNumber,
   optText,
 } from '../../../repositories/json/json_readers';
@@ -115,17 +113,14 @@ export class RainBehaviorModel {
 
   /** Raises `JsonFormatError` when the answer is not an object or holds a value of the wrong kind. */
   static fromJson(json: unknown): RainBehaviorModel {
-    try {
-      const object = asObject(json, '');
-      const items = optList(object, 'items');
-      const totals = object.totals;
+    return decodeAnswerObject(json, (answer) => {
+      const items = optObjectList(answer, 'items', Items.fromJson) ?? undefined;
+      const totals = answer.totals;
       return new RainBehaviorModel(
-        items === null ? undefined : mapObjects(items, 'items', Items.fromJson),
+        items,
         totals === undefined || totals === null ? undefined : Totals.fromJson(asObject(totals, 'totals')),
       );
-    } catch (error) {
-      throw locate(error, '');
-    }
+    });
   }
 
   toJson(): { items?: ItemsJson[]; totals?: TotalsJson } {

@@ -1,11 +1,8 @@
-import { locate } from '../../../repositories/json/json_format_error';
-import { mapObjects } from '../../../repositories/json/json_lists';
+import { decodeAnswerObject, optObjectList } from '../../../repositories/json/json_lists';
 import {
-  asObject,
   type JsonObject,
   optBool,
   optInt,
-  optList,
   optNumber,
   optText,
   reqInt,
@@ -130,19 +127,17 @@ export class RainBulletinResponse {
 
   /** Raises `JsonFormatError` when the answer is not an object or breaks the format. */
   static fromJson(json: unknown): RainBulletinResponse {
-    try {
-      const object = asObject(json, '');
-      const items = optList(object, 'items');
-      return new RainBulletinResponse(
-        items === null ? [] : mapObjects(items, 'items', RainfallReportModel.fromRainBulletinJson),
-        optBool(object, 'hasMore') ?? false,
-        optInt(object, 'limit') ?? 0,
-        optInt(object, 'offset') ?? 0,
-        optInt(object, 'count') ?? 0,
-      );
-    } catch (error) {
-      throw locate(error, '');
-    }
+    return decodeAnswerObject(
+      json,
+      (answer) =>
+        new RainBulletinResponse(
+          optObjectList(answer, 'items', RainfallReportModel.fromRainBulletinJson) ?? [],
+          optBool(answer, 'hasMore') ?? false,
+          optInt(answer, 'limit') ?? 0,
+          optInt(answer, 'offset') ?? 0,
+          optInt(answer, 'count') ?? 0,
+        ),
+    );
   }
 
   toJson(): { items: RainfallReportJson[]; hasMore: boolean; limit: number; offset: number; count: number } {

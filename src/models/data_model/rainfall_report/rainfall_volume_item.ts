@@ -1,13 +1,5 @@
-import { locate } from '../../../repositories/json/json_format_error';
-import { mapObjects } from '../../../repositories/json/json_lists';
-import {
-  asObject,
-  type JsonObject,
-  optInt,
-  optList,
-  optNumber,
-  optText,
-} from '../../../repositories/json/json_readers';
+import { decodeAnswerObject, optObjectList } from '../../../repositories/json/json_lists';
+import { type JsonObject, optInt, optNumber, optText } from '../../../repositories/json/json_readers';
 import { nameByLanguage } from '../../../resources/utils/name_by_language';
 
 export interface ItemJson {
@@ -70,10 +62,5 @@ export class Item {
  * `JsonFormatError` when the answer is not an object or holds a value of the wrong kind.
  */
 export function decodeRainfallVolumes(json: unknown): Item[] {
-  try {
-    const items = optList(asObject(json, ''), 'items');
-    return items === null ? [] : mapObjects(items, 'items', Item.fromJson);
-  } catch (error) {
-    throw locate(error, '');
-  }
+  return decodeAnswerObject(json, (answer) => optObjectList(answer, 'items', Item.fromJson) ?? []);
 }

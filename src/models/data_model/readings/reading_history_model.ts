@@ -1,7 +1,6 @@
 import { parseIsoDateTime } from '../../../repositories/json/iso_date_time';
-import { locate } from '../../../repositories/json/json_format_error';
-import { mapObjects } from '../../../repositories/json/json_lists';
-import { asObject, type JsonObject, optInt, optList, optText } from '../../../repositories/json/json_readers';
+import { decodeAnswerObject, optObjectList } from '../../../repositories/json/json_lists';
+import { type JsonObject, optInt, optText } from '../../../repositories/json/json_readers';
 
 /** One answer of a reading held by the server. */
 export class HistoryAnswers {
@@ -28,10 +27,7 @@ export class HistorySections {
   /** Raises `JsonFormatError` for a value of the wrong kind. */
   static fromJson(json: JsonObject): HistorySections {
     optInt(json, 'sectionid');
-    const answers = optList(json, 'answers');
-    return new HistorySections(
-      answers === null ? undefined : mapObjects(answers, 'answers', HistoryAnswers.fromJson),
-    );
+    return new HistorySections(optObjectList(json, 'answers', HistoryAnswers.fromJson) ?? undefined);
   }
 }
 
@@ -58,15 +54,8 @@ export class ReadingHistoryModel {
     const masterid = optInt(json, 'masterid');
     const createddate = optText(json, 'createddate');
     const comment = optText(json, 'comment');
-    const sections = optList(json, 'sections');
-    return new ReadingHistoryModel(
-      agencycode,
-      stationid,
-      masterid,
-      createddate,
-      comment,
-      sections === null ? undefined : mapObjects(sections, 'sections', HistorySections.fromJson),
-    );
+    const sections = optObjectList(json, 'sections', HistorySections.fromJson) ?? undefined;
+    return new ReadingHistoryModel(agencycode, stationid, masterid, createddate, comment, sections);
   }
 
   /** `createddate` read as an ISO 8601 date-time; undefined when absent or not a valid date-time. */
@@ -80,10 +69,8 @@ export class ReadingHistoryModel {
  * Raises `JsonFormatError` when the answer is not an object or holds a value of the wrong kind.
  */
 export function decodeReadingHistory(json: unknown): ReadingHistoryModel[] {
-  try {
-    const items = optList(asObject(json, ''), 'items');
-    return items === null ? [] : mapObjects(items, 'items', ReadingHistoryModel.fromJson);
-  } catch (error) {
-    throw locate(error, '');
-  }
+  return decodeAnswerObject(
+    json,
+    (answer) => optObjectList(answer, 'items', ReadingHistoryModel.fromJson) ?? [],
+  );
 }
