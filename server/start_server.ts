@@ -100,7 +100,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       MAX_QUESTIONS_PER_SECTION,
     ),
     today: referenceDay(options.today),
-    users: users.specs.map((spec) => ({ userId: spec.userId, reach: spec.reach })),
+    users: users.definitions.map((account) => ({ userId: account.userId, reach: account.reach })),
   };
 
   const faults = new FaultInjector();

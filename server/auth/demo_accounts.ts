@@ -15,7 +15,7 @@ export interface UserProfile {
 }
 
 /** A demo user: the profile is fixed; user name and password come from settings. */
-export interface DemoAccountSpec {
+export interface DemoAccountDefinition {
   userId: number;
   reach: UserReach;
   usernameSetting: string;
@@ -26,7 +26,7 @@ export interface DemoAccountSpec {
   profile: UserProfile;
 }
 
-export const DEMO_ACCOUNTS: readonly DemoAccountSpec[] = [
+export const DEMO_ACCOUNTS: readonly DemoAccountDefinition[] = [
   {
     userId: 1207,
     reach: 'national',

@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, type DemoAccountSpec, type UserProfile } from './demo_accounts';
+import { DEMO_ACCOUNTS, type DemoAccountDefinition, type UserProfile } from './demo_accounts';
 import { hashPassword, type PasswordHash, verifyPassword } from './password_hash';
 
 export interface AccountCredentials {
@@ -17,7 +17,7 @@ export interface AccountNotice {
 }
 
 interface Account {
-  spec: DemoAccountSpec;
+  definition: DemoAccountDefinition;
   username: string;
   hash: PasswordHash;
   notice: AccountNotice;
@@ -44,28 +44,28 @@ export class UserDirectory {
     overrides?: readonly AccountCredentials[],
   ): Promise<UserDirectory> {
     const accounts: Account[] = [];
-    for (const [index, spec] of DEMO_ACCOUNTS.entries()) {
+    for (const [index, definition] of DEMO_ACCOUNTS.entries()) {
       const override = overrides?.[index];
-      const fromEnvUser = env[spec.usernameSetting]?.trim();
-      const fromEnvPassword = env[spec.passwordSetting];
-      const username = normaliseUsername(override?.username ?? (fromEnvUser || spec.defaultUsername));
-      const password = override?.password ?? (fromEnvPassword || spec.defaultPassword);
-      if (username === '') throw new Error(`${spec.usernameSetting} must not be empty`);
-      if (password === '') throw new Error(`${spec.passwordSetting} must not be empty`);
+      const fromEnvUser = env[definition.usernameSetting]?.trim();
+      const fromEnvPassword = env[definition.passwordSetting];
+      const username = normaliseUsername(override?.username ?? (fromEnvUser || definition.defaultUsername));
+      const password = override?.password ?? (fromEnvPassword || definition.defaultPassword);
+      if (username === '') throw new Error(`${definition.usernameSetting} must not be empty`);
+      if (password === '') throw new Error(`${definition.passwordSetting} must not be empty`);
       if (accounts.some((a) => a.username === username)) {
         throw new Error(`Two demo users share the user name "${username}"`);
       }
       const isDefault = !override && !fromEnvPassword;
       accounts.push({
-        spec,
+        definition,
         username,
         hash: await hashPassword(password),
         notice: {
-          userId: spec.userId,
+          userId: definition.userId,
           username,
-          defaultPassword: isDefault ? spec.defaultPassword : null,
-          passwordSetting: spec.passwordSetting,
-          usernameSetting: spec.usernameSetting,
+          defaultPassword: isDefault ? definition.defaultPassword : null,
+          passwordSetting: definition.passwordSetting,
+          usernameSetting: definition.usernameSetting,
         },
       });
     }
@@ -76,18 +76,18 @@ export class UserDirectory {
     return this._accounts.map((a) => a.notice);
   }
 
-  get specs(): DemoAccountSpec[] {
-    return this._accounts.map((a) => a.spec);
+  get definitions(): DemoAccountDefinition[] {
+    return this._accounts.map((a) => a.definition);
   }
 
   /** The profile of the user whose credentials match, else null. */
   async authenticate(username: string, password: string): Promise<UserProfile | null> {
     const account = this._accounts.find((a) => a.username === normaliseUsername(username));
     const matches = await verifyPassword(password, account?.hash ?? this._decoy);
-    return account && matches ? { ...account.spec.profile } : null;
+    return account && matches ? { ...account.definition.profile } : null;
   }
 
   isKnownUser(userId: number): boolean {
-    return this._accounts.some((a) => a.spec.userId === userId);
+    return this._accounts.some((a) => a.definition.userId === userId);
   }
 }
