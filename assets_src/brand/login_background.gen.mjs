@@ -6,24 +6,13 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from '../../scripts/assets/seeded_random.mjs';
 
 const WIDTH_PX = 1080;
 const HEIGHT_PX = 1920;
 const RAIN_STREAKS = 70;
 const RAIN_SLANT = 0.22; // horizontal run per unit of fall
 const SEED = 20240611;
-
-/** Small deterministic generator (mulberry32). */
-function seededRandom(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const round = (value) => Math.round(value * 10) / 10;
 

@@ -9,6 +9,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { SLIDES } from '../../assets_src/video/slides.mjs';
+import { seededRandom } from './seeded_random.mjs';
 import { ROOT, SvgRasterizer } from './svg_rasterizer.mjs';
 
 const OUT_PATH = join(ROOT, 'public', 'assets', 'video', 'pluvara_infoGraphic.mp4');
@@ -22,17 +23,6 @@ const RAIN_FALL_PX_PER_S = 420;
 const MAX_BYTES = 2 * 1024 * 1024;
 
 const SYMBOLS_DIR = join(ROOT, 'node_modules', '@material-symbols', 'svg-400', 'rounded');
-
-function seededRandom(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function backdropSvg() {
   const band = (y, amplitude, wavelength, phase, opacity) => {
