@@ -10,22 +10,19 @@ import { join } from 'node:path';
 import { ensureAppBuild } from '../e2e/support/app_build';
 import { startAppServer } from '../e2e/support/app_server';
 import { DEMO_USER } from '../e2e/support/demo_user';
+import { requestHeaders } from '../src/repositories/server_exchange';
 import { STATION_BUNDLE_PATH } from '../src/repositories/station/station_impl';
+import { NATIONAL_BUNDLE } from './insert_rows';
 import { type BrowserSyncTimings, measureBrowserSync } from './sync_bench_browser';
 import { type NativeSyncTimings, openNativeDatabase, runNativeSync } from './sync_native';
 
-const NATIONAL_NETWORK = { stations: 3_000, sectionsPerStation: 4, questionsPerSection: 25 } as const;
 const WHOLE_BUDGET_RATIO = 2;
 const STORE_BUDGET_RATIO = 1.5;
 /** The native side is quick and steady: its median of a few rounds, each into a new file, counts. */
 const NATIVE_ROUNDS = 3;
 
 /** The headers the app's HTTP client sends (Arabic, the default language). */
-const APP_HEADERS = {
-  'Accept-Language': 'ar',
-  'Content-Type': 'application/json; charset=UTF-8',
-  accept: 'application/json; charset=UTF-8',
-};
+const APP_HEADERS = requestHeaders('ar');
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -39,9 +36,9 @@ const cell = (value: number | string, width = 10) =>
 
 const dist = await ensureAppBuild({ name: 'app' });
 const seedStarted = performance.now();
-const app = await startAppServer(dist, NATIONAL_NETWORK);
+const app = await startAppServer(dist, NATIONAL_BUNDLE);
 console.log(
-  `Reference server at ${app.url}: ${NATIONAL_NETWORK.stations} stations × ${NATIONAL_NETWORK.sectionsPerStation} sections × ${NATIONAL_NETWORK.questionsPerSection} questions (seeded in ${seconds(performance.now() - seedStarted).toFixed(1)} s)`,
+  `Reference server at ${app.url}: ${NATIONAL_BUNDLE.stations} stations × ${NATIONAL_BUNDLE.sectionsPerStation} sections × ${NATIONAL_BUNDLE.questionsPerSection} questions (seeded in ${seconds(performance.now() - seedStarted).toFixed(1)} s)`,
 );
 const bundleUrl = `${app.apiUrl}${STATION_BUNDLE_PATH}?P_USER_ID=${DEMO_USER.userId}`;
 const nativeDir = mkdtempSync(join(tmpdir(), 'pluvara-sync-native-'));

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DEFAULT_HANG_MS, type FaultInjector } from './faults';
+import { ADMIN_PREFIX } from './routes/admin_routes';
 
 const MALFORMED_JSON = '{"items": [{"stationtypes": [{"stationtypecode": 1, "stations": [';
 const ERROR_PAGE = (status: number) =>
@@ -43,7 +44,7 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, t
   });
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?', 1)[0];
-    if (path.startsWith('/__admin')) return;
+    if (path.startsWith(ADMIN_PREFIX)) return;
     const plan = faults.plan(request.method, path);
     if (plan.delayMs > 0) await timers.sleep(plan.delayMs);
     const fault = plan.answer;

@@ -117,7 +117,16 @@ export class FaultInjector {
 
   /** Adds a rule; returns its id for `remove`. */
   add(rule: FaultRule): number {
-    const checked = parseFaultRule(rule);
+    return this._insert(parseFaultRule(rule));
+  }
+
+  addAll(rules: readonly FaultRule[]): number[] {
+    // Check all first, so that a bad rule in a list adds none of them.
+    const checked = rules.map(parseFaultRule);
+    return checked.map((rule) => this._insert(rule));
+  }
+
+  private _insert(checked: FaultRule): number {
     const id = this._nextId++;
     this._rules.push({
       ...checked,
@@ -126,12 +135,6 @@ export class FaultInjector {
       pattern: globToRegExp(checked.path),
     });
     return id;
-  }
-
-  addAll(rules: readonly FaultRule[]): number[] {
-    // Check all first, so that a bad rule in a list adds none of them.
-    const checked = rules.map(parseFaultRule);
-    return checked.map((rule) => this.add(rule));
   }
 
   remove(id: number): boolean {

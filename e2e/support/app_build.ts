@@ -46,27 +46,10 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status})`);
 }
 
-/** The packaged configuration the app cannot start without. */
+/** The packaged configuration the app cannot start without (written with a fresh key when missing). */
 function ensureEnvFile(): void {
   if (existsSync(join(repoRoot, 'public', '.env'))) return;
-  const writer = join(repoRoot, 'scripts', 'write_env.mjs');
-  if (existsSync(writer)) {
-    run('node', [writer]);
-    return;
-  }
-  // A test key only: 32 zero bytes are no secret of anyone's.
-  writeFileSync(
-    join(repoRoot, 'public', '.env'),
-    [
-      'BASE_URL=http://localhost:8080/api',
-      `ENCRYPTION_KEY=${Buffer.alloc(32).toString('base64')}`,
-      'THEME_MODE_PREFS_KEY=pluvara_theme_mode',
-      'USER_MODEL_TIME_PREFS_KEY=pluvara_user_profile',
-      'LANGUAGE_PREFS_KEY=pluvara_language',
-      'MAP_TILE_LAYER_URL=http://localhost:8080/tiles/{z}/{x}/{y}.png',
-      '',
-    ].join('\n'),
-  );
+  run('node', [join(repoRoot, 'scripts', 'write_env.mjs')]);
 }
 
 /**

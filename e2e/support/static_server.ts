@@ -1,25 +1,18 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createReadStream, type Stats, statSync } from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { join, normalize, sep } from 'node:path';
+import { contentTypeFor } from '../../server/static/content_types';
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.mp4': 'video/mp4',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-};
+/** The file's stats; undefined for a folder or a path that names no file. */
+function fileInfo(path: string): Stats | undefined {
+  try {
+    const info = statSync(path);
+    return info.isFile() ? info : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * A small static server for a built app, on 127.0.0.1. Its folder can be swapped while it runs, which
@@ -56,18 +49,19 @@ export class StaticServer {
     return new Promise((resolve) => this._server.close(() => resolve()));
   }
 
-  private _serve(rawUrl: string, response: import('node:http').ServerResponse): void {
+  private _serve(rawUrl: string, response: ServerResponse): void {
     const path = decodeURIComponent(new URL(rawUrl, 'http://localhost').pathname);
     const relativePath = path === '/' ? 'index.html' : path.slice(1);
     const file = normalize(join(this._root, relativePath));
-    if (!file.startsWith(this._root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    const info = file.startsWith(this._root + sep) ? fileInfo(file) : undefined;
+    if (!info) {
       response.writeHead(404, { 'Content-Type': 'text/plain' });
       response.end('Not found');
       return;
     }
     response.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': statSync(file).size,
+      'Content-Type': contentTypeFor(file),
+      'Content-Length': info.size,
       // Every answer is checked again, so a swapped build is seen at once.
       'Cache-Control': 'no-cache',
     });

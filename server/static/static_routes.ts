@@ -83,9 +83,6 @@ export function registerStaticRoutes(app: FastifyInstance, distDir: string | nul
     if (decoded.includes('\0') || decoded.includes('\\')) {
       return reply.code(400).send({ error: 'Bad Request', message: 'Malformed path' });
     }
-    const indexInfo = root === null ? null : await statFile(join(root, 'index.html'));
-    const looksLikeFile = basename(decoded).includes('.');
-
     if (root !== null) {
       const target = resolve(root, `.${decoded}`);
       if (target !== root && !target.startsWith(root + sep)) {
@@ -97,9 +94,13 @@ export function registerStaticRoutes(app: FastifyInstance, distDir: string | nul
       const nested = await statFile(nestedIndex);
       if (nested) return sendFile(request, reply, nestedIndex, nested, '/index.html');
     }
-    if (looksLikeFile) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    if (root !== null && indexInfo)
-      return sendFile(request, reply, join(root, 'index.html'), indexInfo, '/index.html');
+    if (basename(decoded).includes('.')) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    }
+    // Looked up only here, so that a request for a file that exists costs one stat.
+    const indexPath = root === null ? null : join(root, 'index.html');
+    const indexInfo = indexPath === null ? null : await statFile(indexPath);
+    if (indexPath !== null && indexInfo) return sendFile(request, reply, indexPath, indexInfo, '/index.html');
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT_PAGE);
   });
 }

@@ -6,19 +6,19 @@ import { problemWithValue } from './value_codec';
 export const MAX_LISTED_PROBLEMS = 12;
 
 /** Collects what is wrong with one insert record (unknown fields included). */
-export function insertProblems(schema: TableSchema, record: object, row?: number): FieldProblem[] {
+export function insertProblems(schema: TableSchema, record: object): FieldProblem[] {
   const problems: FieldProblem[] = [];
   if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-    return [{ ...(row === undefined ? {} : { row }), field: '*', problem: 'is not a record' }];
+    return [{ field: '*', problem: 'is not a record' }];
   }
   const values = record as Record<string, unknown>;
   for (const column of schema.columns) {
     const problem = problemWithValue(column, values[column.key]);
-    if (problem) problems.push(withRow({ field: column.key, problem }, row));
+    if (problem) problems.push({ field: column.key, problem });
   }
   for (const key in values) {
     if (!schema.columnByKey.has(key) && values[key] !== undefined) {
-      problems.push(withRow({ field: key, problem: `is not a column of "${schema.sqlName}"` }, row));
+      problems.push({ field: key, problem: `is not a column of "${schema.sqlName}"` });
     }
   }
   return problems;
@@ -63,10 +63,6 @@ export function invalidRecordError(
     DatabaseError.INVALID_RECORD,
     { fields: problems.slice(0, MAX_LISTED_PROBLEMS) },
   );
-}
-
-function withRow(problem: FieldProblem, row: number | undefined): FieldProblem {
-  return row === undefined ? problem : { row, ...problem };
 }
 
 /** Collects what is wrong with a complete row written over an existing one (every column is written). */

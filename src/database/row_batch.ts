@@ -54,11 +54,8 @@ export function encodeRows(
   const nullAllowed = columns.map((c) => problemWithValue(c, null) === undefined);
   const knownKeys = schema.columnByKey;
   const problems: FieldProblem[] = [];
-  const chunks: Uint8Array[] = [];
-  const chunkRowCounts: number[] = [];
-  const writer = new JsonbWriter();
-  let chunkStart = writer.beginArray();
-  let rowsInChunk = 0;
+  const output = new RowChunks(rowsPerChunk);
+  const writer = output.writer;
 
   const fail = (row: number, column: ColumnInfo, value: unknown) => {
     problems.push({
@@ -133,26 +130,15 @@ export function encodeRows(
       if (problems.length >= MAX_LISTED_PROBLEMS) break;
       continue;
     }
-    writer.endArray(rowStart);
-    if (++rowsInChunk === rowsPerChunk) {
-      writer.endArray(chunkStart);
-      chunks.push(writer.take());
-      chunkRowCounts.push(rowsInChunk);
-      chunkStart = writer.beginArray();
-      rowsInChunk = 0;
-    }
+    output.endRow(rowStart);
   }
   if (problems.length > 0) throw invalidRecordError(schema, 'insert into', problems);
-  if (rowsInChunk > 0) {
-    writer.endArray(chunkStart);
-    chunks.push(writer.take());
-    chunkRowCounts.push(rowsInChunk);
-  }
+  output.finish();
   return {
     table: schema.sqlName,
     columns: columns.map((c) => c.sqlName),
-    chunks,
-    chunkRowCounts,
+    chunks: output.chunks,
+    chunkRowCounts: output.rowCounts,
     rowCount: records.length,
   };
 }
@@ -206,11 +192,8 @@ export function encodeStoredRows(
   rowsPerChunk: number = ROWS_PER_CHUNK,
 ): EncodedRows {
   const width = columns.length;
-  const writer = new JsonbWriter();
-  const chunks: Uint8Array[] = [];
-  const chunkRowCounts: number[] = [];
-  let chunkStart = writer.beginArray();
-  let rowsInChunk = 0;
+  const output = new RowChunks(rowsPerChunk);
+  const writer = output.writer;
   for (let index = 0; index < rows.length; index++) {
     const row = rows[index];
     if (!Array.isArray(row) || row.length !== width) {
@@ -233,19 +216,46 @@ export function encodeStoredRows(
         );
       }
     }
-    writer.endArray(rowStart);
-    if (++rowsInChunk === rowsPerChunk) {
-      writer.endArray(chunkStart);
-      chunks.push(writer.take());
-      chunkRowCounts.push(rowsInChunk);
-      chunkStart = writer.beginArray();
-      rowsInChunk = 0;
-    }
+    output.endRow(rowStart);
   }
-  if (rowsInChunk > 0) {
-    writer.endArray(chunkStart);
-    chunks.push(writer.take());
-    chunkRowCounts.push(rowsInChunk);
+  output.finish();
+  return {
+    table,
+    columns: [...columns],
+    chunks: output.chunks,
+    chunkRowCounts: output.rowCounts,
+    rowCount: rows.length,
+  };
+}
+
+/** Rows written one after the other, cut into chunks of at most `rowsPerChunk` rows, each one JSONB array. */
+class RowChunks {
+  readonly writer = new JsonbWriter();
+  readonly chunks: Uint8Array[] = [];
+  readonly rowCounts: number[] = [];
+  private _chunkStart: number;
+  private _rowsInChunk = 0;
+
+  constructor(private readonly _rowsPerChunk: number) {
+    this._chunkStart = this.writer.beginArray();
   }
-  return { table, columns: [...columns], chunks, chunkRowCounts, rowCount: rows.length };
+
+  /** Closes the row begun at `rowStart` (with `writer.beginArray`), and the chunk once it is full. */
+  endRow(rowStart: number): void {
+    this.writer.endArray(rowStart);
+    if (++this._rowsInChunk === this._rowsPerChunk) this._closeChunk();
+  }
+
+  /** Closes the last chunk, unless it holds no row. */
+  finish(): void {
+    if (this._rowsInChunk > 0) this._closeChunk();
+  }
+
+  private _closeChunk(): void {
+    this.writer.endArray(this._chunkStart);
+    this.chunks.push(this.writer.take());
+    this.rowCounts.push(this._rowsInChunk);
+    this._chunkStart = this.writer.beginArray();
+    this._rowsInChunk = 0;
+  }
 }

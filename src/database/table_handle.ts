@@ -5,7 +5,7 @@ import { completeRowProblems, insertProblems, invalidRecordError } from './recor
 import { type EncodedRows, encodeRows } from './row_batch';
 import { type ColumnInfo, type TableSchema, tableSchemaOf } from './table_schema';
 import type { AnyAppTable, TableName } from './tables/all_tables';
-import { decodeValue, problemWithStoredValue } from './value_codec';
+import { problemWithStoredValue } from './value_codec';
 
 export type RowOf<TTable extends AnyAppTable> = TTable['$inferSelect'];
 export type InsertOf<TTable extends AnyAppTable> = TTable['$inferInsert'];
@@ -53,18 +53,6 @@ export class TableHandle<TTable extends AnyAppTable> {
       }
     }
     return row as RowOf<TTable>;
-  }
-
-  /**
-   * Builds a row from values keyed by SQL column name, for rows read with raw SQL; `prefix` is put before
-   * each column name (for joined results such as `station.agency_code`).
-   */
-  fromSqlRow(values: Record<string, unknown>, prefix = ''): RowOf<TTable> {
-    const row: Record<string, unknown> = {};
-    for (const column of this.schema.columns) {
-      row[column.key] = decodeValue(column, values[`${prefix}${column.sqlName}`]);
-    }
-    return this.checkRow(row);
   }
 
   /** Throws a `DatabaseError` naming every offending field when the record cannot be inserted. */

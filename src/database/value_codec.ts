@@ -62,22 +62,6 @@ export function problemWithStoredValue(column: ColumnInfo, value: unknown): stri
   return undefined;
 }
 
-/** The row-type value of a stored value (used for rows read by raw SQL rather than through Drizzle). */
-export function decodeValue(column: ColumnInfo, value: unknown): unknown {
-  if (value === null || value === undefined) return null;
-  switch (column.kind) {
-    case 'boolean':
-      return Number(value) === 1;
-    case 'date':
-      return new Date(Number(value) * MS_PER_SECOND);
-    case 'integer':
-    case 'real':
-      return typeof value === 'bigint' ? Number(value) : value;
-    default:
-      return value;
-  }
-}
-
 function describe(value: unknown): string {
   if (typeof value === 'string') return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')

@@ -78,17 +78,7 @@ export class ControllerRegistry {
   put<T extends object>(instance: T, options: RegistrationOptions = {}): T {
     const type = instance.constructor as ControllerType<T>;
     if (this._registrations.has(type)) return this.find(type);
-    const permanent = options.permanent === true;
-    const registration: Registration = {
-      type,
-      factory: undefined,
-      instance: undefined,
-      owner: permanent ? undefined : this._scope,
-      permanent,
-      ready: false,
-    };
-    this._registrations.set(type, registration);
-    this._start(registration, instance);
+    this._start(this._register(type, undefined, options), instance);
     return instance;
   }
 
@@ -98,16 +88,7 @@ export class ControllerRegistry {
     factory: () => T,
     options: RegistrationOptions = {},
   ): void {
-    if (this._registrations.has(type)) return;
-    const permanent = options.permanent === true;
-    this._registrations.set(type, {
-      type,
-      factory,
-      instance: undefined,
-      owner: permanent ? undefined : this._scope,
-      permanent,
-      ready: false,
-    });
+    if (!this._registrations.has(type)) this._register(type, factory, options);
   }
 
   find<T extends object>(type: ControllerType<T>): T {
@@ -170,6 +151,24 @@ export class ControllerRegistry {
   /** Every created controller, oldest first (for diagnostics and test hooks). */
   createdInstances(): object[] {
     return this._created.map((r) => r.instance!);
+  }
+
+  private _register(
+    type: ControllerType<object>,
+    factory: (() => object) | undefined,
+    options: RegistrationOptions,
+  ): Registration {
+    const permanent = options.permanent === true;
+    const registration: Registration = {
+      type,
+      factory,
+      instance: undefined,
+      owner: permanent ? undefined : this._scope,
+      permanent,
+      ready: false,
+    };
+    this._registrations.set(type, registration);
+    return registration;
   }
 
   private _start(registration: Registration, instance: object): object {

@@ -78,8 +78,7 @@ export class RouteNavigator {
   }
 
   definitionOf(entry: RouteEntry): RouteDefinition {
-    const table = this._requireTable();
-    return table.routes.find((r) => r.name === entry.name) ?? table.unknownRoute;
+    return this._definitionNamed(entry.name);
   }
 
   /** Pushes the named route; resolves with the value given to `back` when that route is popped. */
@@ -155,8 +154,7 @@ export class RouteNavigator {
   }
 
   private _enter(requestedName: string, args: RouteArguments | undefined, reset = false): RouteEntry {
-    const table = this._requireTable();
-    const definition = table.routes.find((r) => r.name === requestedName) ?? table.unknownRoute;
+    const definition = this._definitionNamed(requestedName);
     const entry: RouteEntry = {
       id: this._nextId++,
       name: definition.name,
@@ -196,8 +194,9 @@ export class RouteNavigator {
     for (const listener of this._listeners) listener(change);
   }
 
-  private _requireTable(): RouteTable {
+  /** The route of that name in the table; the unknown-route page for a name the table does not hold. */
+  private _definitionNamed(name: string): RouteDefinition {
     if (this._table === undefined) throw new Error('The navigator has no route table yet');
-    return this._table;
+    return this._table.routes.find((r) => r.name === name) ?? this._table.unknownRoute;
   }
 }

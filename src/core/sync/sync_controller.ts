@@ -361,10 +361,7 @@ export class SyncController {
   private _resolveSources(): SyncSources {
     if (this._sources === undefined) {
       const injected = this._database;
-      const defaults =
-        injected === undefined
-          ? createDefaultSources(this._endpoints)
-          : createDefaultSources(this._endpoints, () => injected);
+      const defaults = createDefaultSources(this._endpoints, injected && (() => injected));
       this._sources = { ...defaults, ...this._sourceOverrides };
     }
     return this._sources;

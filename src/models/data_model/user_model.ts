@@ -1,4 +1,4 @@
-import { localizations } from '../../global_handles';
+import { isRightToLeft } from '../../resources/utils/current_texts';
 
 /** Each profile field and the server's key for it, in the server's order. */
 const JSON_KEY_OF = {
@@ -85,7 +85,6 @@ export class UserModel implements UserModelFields {
 
   /** The display name in the current language; Arabic, the default language, until the texts are set. */
   get name(): string | null {
-    const rightToLeft = !localizations.isSet || localizations.value.localeName === 'ar';
-    return this.nameFor(rightToLeft);
+    return this.nameFor(isRightToLeft());
   }
 }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { localizations } from '../../global_handles';
+import { assetUrl } from '../../platform/asset_url';
 import { registry } from '../../platform/controller_registry';
 import { useController } from '../../platform/route_scope';
 import { LanguageController } from '../../resources/global_controllers/language_controller';
@@ -8,7 +9,7 @@ import { LanguageSwitcher } from '../../resources/widgets/language_switcher';
 import { ScaleText } from '../../resources/widgets/scale_text';
 import { UpgradeDialog } from '../../resources/widgets/upgrade_dialog';
 import { AuthController } from './auth_controller';
-import { AuthAssets, assetUrl } from './widgets/auth_assets';
+import { AuthAssets } from './widgets/auth_assets';
 import { AuthFooter } from './widgets/auth_footer';
 import { AuthForm } from './widgets/auth_form';
 import { AuthLogosRow } from './widgets/auth_logos_row';

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { assetUrl } from '../../platform/asset_url';
 import { useController } from '../../platform/route_scope';
 import { SplashController } from './splash_controller';
 import './splash_view.css';
@@ -10,7 +11,7 @@ export const SplashView = observer(function SplashView() {
   useController(SplashController);
   return (
     <div className="splash-view" data-testid="splash-view">
-      <img className="splash-view__icon" src={`${import.meta.env.BASE_URL}${APP_ICON_PATH}`} alt="PLUVARA" />
+      <img className="splash-view__icon" src={assetUrl(APP_ICON_PATH)} alt="PLUVARA" />
     </div>
   );
 });

@@ -5,12 +5,7 @@ import { Failure, type Result, Success, succeeded } from '../../resources/utils/
 import { ApiServices } from '../api_services';
 import { formatServerDate, queryString } from '../query_text';
 import type { StationStatusRow } from '../reference_rows';
-import {
-  decodeStationBundle,
-  decodeStationBundleRows,
-  type StationBundle,
-  type StationBundleRows,
-} from './station_bundle_decoder';
+import { decodeStationBundle, type StationBundle } from './station_bundle_decoder';
 import type { StationRepo } from './station_repo';
 import { decodeStationStatuses } from './station_status_decoder';
 
@@ -21,12 +16,10 @@ export const UPDATE_STATION_STATUS_PATH = '/UpdateStationStatusandInformation';
 export class StationImpl implements StationRepo {
   private readonly _api = new ApiServices();
 
-  getStationsData(userId: string): Promise<Result<StationBundle>> {
-    return this._getBundle(userId, decodeStationBundle);
-  }
-
-  getStationsDataRows(userId: string): Promise<Result<StationBundleRows>> {
-    return this._getBundle(userId, decodeStationBundleRows);
+  async getStationsData(userId: string): Promise<Result<StationBundle>> {
+    const result = await this._api.get(STATION_BUNDLE_PATH + queryString([['P_USER_ID', userId]]), 'object');
+    if (result.isFailure) return result;
+    return new Success(decodeStationBundle(result.data));
   }
 
   async getStationStatuses(): Promise<Result<StationStatusRow[]>> {
@@ -60,11 +53,5 @@ export class StationImpl implements StationRepo {
       ]);
     const result = await this._api.post(path, '{}');
     return result.isFailure ? result : succeeded();
-  }
-
-  private async _getBundle<T>(userId: string, decode: (json: unknown) => T): Promise<Result<T>> {
-    const result = await this._api.get(STATION_BUNDLE_PATH + queryString([['P_USER_ID', userId]]), 'object');
-    if (result.isFailure) return result;
-    return new Success(decode(result.data));
   }
 }

@@ -1,6 +1,6 @@
 import type { Result } from '../../resources/utils/result';
 import type { StationStatusRow } from '../reference_rows';
-import type { StationBundle, StationBundleRows } from './station_bundle_decoder';
+import type { StationBundle } from './station_bundle_decoder';
 
 /**
  * Stations from the server. The getters raise `JsonFormatError` when a successful answer breaks the
@@ -9,8 +9,6 @@ import type { StationBundle, StationBundleRows } from './station_bundle_decoder'
 export interface StationRepo {
   /** The station types, stations, sections and questions visible to the user. */
   getStationsData(userId: string): Promise<Result<StationBundle>>;
-  /** The same bundle as stored rows, for a bulk insert. */
-  getStationsDataRows(userId: string): Promise<Result<StationBundleRows>>;
   /** The statuses a station of each type can have. */
   getStationStatuses(): Promise<Result<StationStatusRow[]>>;
   /** Sends a station's new status on behalf of the signed-in user. */

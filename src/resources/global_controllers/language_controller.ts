@@ -99,7 +99,7 @@ export class LanguageController extends Controller {
   async changeLanguage(code: string): Promise<void> {
     const texts = appLocalizationsDelegate.load(code);
     this._apply(texts.localeName);
-    await this._setLanguage(texts.localeName);
+    await this._prefs.setLanguage(texts.localeName);
   }
 
   private _apply(code: LanguageCode): void {
@@ -111,10 +111,6 @@ export class LanguageController extends Controller {
       this.languageCode = code;
     });
     applyDocumentLanguage(code);
-  }
-
-  private _setLanguage(code: LanguageCode): Promise<void> {
-    return this._prefs.setLanguage(code);
   }
 }
 

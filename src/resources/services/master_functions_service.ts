@@ -1,10 +1,11 @@
 import { packageInfo } from '../../global_handles';
 import type { PackageInfo } from '../../platform/package_info';
 import { readBrowserPackageInfo } from '../../platform/package_info_browser';
+import type { Brightness } from '../theme/app_theme';
 import { SharedPrefsService, type ThemeMode } from './shared_prefs_service';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
-export type Brightness = 'light' | 'dark';
+export type { Brightness };
 
 /** The system bars' style. Absent navigation-bar settings leave the platform's defaults. */
 export interface SystemUiStyle {

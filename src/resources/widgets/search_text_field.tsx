@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type FormEvent, useRef } from 'react';
+import { assetUrl } from '../../platform/asset_url';
 import { currentTexts } from '../utils/current_texts';
 import { AssetIcon } from './circle_button';
 import { SymbolIcon } from './symbol_icon';
@@ -7,7 +8,7 @@ import { symbols } from './symbols';
 import type { TextEditingController } from './text_editing_controller';
 import { useFieldText } from './use_field_text';
 
-export const SEARCH_ICON_URL = '/assets/icons/search.svg';
+export const SEARCH_ICON_URL = assetUrl('assets/icons/search.svg');
 
 export interface SearchTextFieldProps {
   controller?: TextEditingController;

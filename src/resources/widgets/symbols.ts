@@ -16,9 +16,12 @@ export interface IconSymbol {
   readonly paths: readonly string[];
 }
 
-function fromSvg(svg: string): IconSymbol {
+/** The drawing of a Material Symbols SVG file, as imported with `?raw`. */
+export function fromSvg(svg: string): IconSymbol {
   const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1] ?? '0 -960 960 960';
   const paths = [...svg.matchAll(/\sd="([^"]+)"/g)].map((match) => match[1]);
+  // An icon without a drawing would show as a blank square; a wrong import fails at load instead.
+  if (paths.length === 0) throw new Error('Not a Material Symbols SVG');
   return { viewBox, paths };
 }
 

@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 import { localizations } from '../../global_handles';
 import { appUpdate } from '../../platform/app_update';
 import { usePopInterceptor } from '../../platform/route_scope';
+import { textDirectionOf } from '../global_controllers/language_controller';
 
 /**
  * Several screens are wrapped (and screens below the top one stay mounted), but one prompt is enough:
@@ -122,7 +123,7 @@ const UpdatePrompt = observer(function UpdatePrompt() {
         aria-labelledby={titleId}
         aria-describedby={messageId}
         style={CARD}
-        dir={texts.localeName === 'ar' ? 'rtl' : 'ltr'}
+        dir={textDirectionOf(texts.localeName)}
       >
         <h2 id={titleId} style={TITLE}>
           {texts.updateAvailableTitle}

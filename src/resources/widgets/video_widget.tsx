@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../platform/asset_url';
 import { currentTexts } from '../utils/current_texts';
 import { SymbolIcon } from './symbol_icon';
 import { symbols } from './symbols';
@@ -15,12 +16,6 @@ export interface VideoWidgetProps {
   muted?: boolean;
   allowFullscreen?: boolean;
   className?: string;
-}
-
-/** The URL of a packaged asset, under the application's base path. */
-export function assetUrl(assetPath: string): string {
-  const base = import.meta.env?.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${assetPath.replace(/^\/+/, '')}`;
 }
 
 /** A 16 : 9 panel that loads and plays a packaged video, with a retry when it cannot be loaded. */

@@ -1,5 +1,5 @@
-import { decodeAnswerObject, mapObjects, optObjectList } from '../../../repositories/json/json_lists';
-import { type JsonObject, optList, optNumber, optText } from '../../../repositories/json/json_readers';
+import { decodeAnswerObject, optObjectList } from '../../../repositories/json/json_lists';
+import { type JsonObject, optNumber, optText } from '../../../repositories/json/json_readers';
 import { nameByLanguage } from '../../../resources/utils/name_by_language';
 
 export interface StationsJson {
@@ -58,12 +58,11 @@ export class Distribution {
   ) {}
 
   static fromJson(json: JsonObject): Distribution {
-    const stations = optList(json, 'stations');
     return new Distribution(
       optText(json, 'gov_id'),
       optText(json, 'governorate_name_ar'),
       optText(json, 'governorate_name_en'),
-      stations === null ? undefined : mapObjects(stations, 'stations', Stations.fromJson),
+      optObjectList(json, 'stations', Stations.fromJson) ?? undefined,
       optNumber(json, 'avg_rainfall'),
     );
   }

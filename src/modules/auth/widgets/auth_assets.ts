@@ -6,8 +6,3 @@ export const AuthAssets = {
   donorLogo: 'assets/images/donor_logo.png',
   developerLogo: 'assets/images/korvel_logo.png',
 } as const;
-
-/** The address of one of them under the base address the app is served from. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}

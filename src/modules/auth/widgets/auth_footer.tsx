@@ -1,6 +1,7 @@
 import { localizations, packageInfo } from '../../../global_handles';
+import { assetUrl } from '../../../platform/asset_url';
 import { ScaleText } from '../../../resources/widgets/scale_text';
-import { AuthAssets, assetUrl } from './auth_assets';
+import { AuthAssets } from './auth_assets';
 
 /** Who built the app on the leading side, the installed version on the trailing side. */
 export function AuthFooter() {

@@ -1,5 +1,6 @@
 import { localizations } from '../../../global_handles';
-import { AuthAssets, assetUrl } from './auth_assets';
+import { assetUrl } from '../../../platform/asset_url';
+import { AuthAssets } from './auth_assets';
 
 /**
  * The two partner logos at the two ends of one row. The row is laid out left to right in both

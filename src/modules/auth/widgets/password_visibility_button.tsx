@@ -1,13 +1,7 @@
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import visibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import { SymbolIcon } from '../../../resources/widgets/symbol_icon';
-import type { IconSymbol } from '../../../resources/widgets/symbols';
-
-function fromSvg(svg: string): IconSymbol {
-  const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1] ?? '0 -960 960 960';
-  const paths = [...svg.matchAll(/\sd="([^"]+)"/g)].map((match) => match[1]);
-  return { viewBox, paths };
-}
+import { fromSvg } from '../../../resources/widgets/symbols';
 
 const OPEN_EYE = fromSvg(visibility);
 const CROSSED_EYE = fromSvg(visibilityOff);
