@@ -15,7 +15,8 @@ import { Components } from './resources/components/components';
 import { NoticesHost } from './resources/components/notices_host';
 import { FontSizeController } from './resources/global_controllers/font_size_controller';
 import { LanguageController } from './resources/global_controllers/language_controller';
-import { INITIAL_ROUTE, RouteGenerator } from './resources/managers/routes_manager';
+import { INITIAL_ROUTE } from './resources/managers/route_names';
+import { RouteGenerator } from './resources/managers/routes_manager';
 import { ThemeHost } from './resources/theme/theme_host';
 
 /**

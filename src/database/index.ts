@@ -12,7 +12,6 @@ export {
   stationTypeColor,
   stationTypeName,
 } from './extensions/station_type_extension';
-export { isRtl } from './extensions/text_direction';
 export { QuestionModel } from './models/question_model';
 export { SectionModel } from './models/section_model';
 export { BaseRepository, type Filter } from './repositories/base_repository';

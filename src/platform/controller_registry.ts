@@ -5,9 +5,11 @@ interface Lifecycle {
   onInit?(): unknown;
   onReady?(): unknown;
   onClose?(): unknown;
+  /** The controller's cleanup list (see Controller.addCleanup), run right after `onClose`. */
+  runCleanups?(): unknown;
 }
 
-const LIFECYCLE_EVENTS: Record<keyof Lifecycle, LifecycleEvent> = {
+const LIFECYCLE_EVENTS: Record<'onInit' | 'onReady' | 'onClose', LifecycleEvent> = {
   onInit: 'init',
   onReady: 'ready',
   onClose: 'close',
@@ -200,9 +202,11 @@ export class ControllerRegistry {
     } catch (error) {
       console.error(`Controller ${registration.type.name} failed to close:`, error);
     }
+    // Run even when onClose threw: a subscription left behind would outlive the controller.
+    (instance as Lifecycle).runCleanups?.();
   }
 
-  private _call(instance: object, hook: keyof Lifecycle): void {
+  private _call(instance: object, hook: keyof typeof LIFECYCLE_EVENTS): void {
     const event = LIFECYCLE_EVENTS[hook];
     for (const listener of this._lifecycleListeners) listener(event, instance);
     const method = (instance as Lifecycle)[hook];

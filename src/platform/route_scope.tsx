@@ -33,17 +33,6 @@ export function useController<T extends object>(type: ControllerType<T>): T {
   return instance;
 }
 
-/**
- * Offers a new controller to the registry when the screen is first built, and uses whichever instance
- * the registry keeps: a still valid registration of the same type wins over the offered one.
- */
-export function usePutController<T extends object>(create: () => T): T {
-  const entry = useRouteEntry();
-  const [instance] = useState(() => inRouteScope(entry, () => registry.put(create())));
-  useReady(instance);
-  return instance;
-}
-
 /** The screen's answer to the system back action, asked before its route is popped. */
 export function useWillPop(check: PopCheck): void {
   const entry = useRouteEntry();

@@ -1,6 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { localizations } from '../../global_handles';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { describe, expect, it } from 'vitest';
 import { governorateName } from './governorate_extension';
 import { stationDistance, stationName } from './station_extension';
 import {
@@ -9,11 +7,8 @@ import {
   stationTypeColor,
   stationTypeName,
 } from './station_type_extension';
-import { isRtl } from './text_direction';
 
 describe('names in the current language', () => {
-  afterEach(() => localizations.clear());
-
   it.each([
     // nameAr, nameEn, right to left, expected
     ['محطة', 'Station', true, 'محطة'],
@@ -36,17 +31,6 @@ describe('names in the current language', () => {
     [null, null, false, null],
   ])('governorate (%s, %s, rtl %s) reads its columns crosswise: %s', (nameAr, nameEn, rtl, expected) => {
     expect(governorateName({ nameAr, nameEn }, rtl)).toBe(expected);
-  });
-
-  it('follows the current text set when no direction is given, Arabic before it is set', () => {
-    expect(isRtl()).toBe(true);
-    localizations.set({ localeName: 'en' } as AppLocalizations);
-    expect(isRtl()).toBe(false);
-    localizations.set({ localeName: 'ar' } as AppLocalizations);
-    expect(isRtl()).toBe(true);
-    expect(stationName({ nameAr: 'محطة', nameEn: 'Station' })).toBe('محطة');
-    localizations.set({ localeName: 'en' } as AppLocalizations);
-    expect(governorateName({ nameAr: 'North', nameEn: 'الشمال' })).toBe('North');
   });
 });
 

@@ -1,6 +1,5 @@
 import type { Governorate } from '../tables/governorates';
 import { localizedName } from './localized_name';
-import { isRtl } from './text_direction';
 
 /**
  * The governorate's name in the current language. The columns are filled crosswise (the Arabic name is in
@@ -8,7 +7,8 @@ import { isRtl } from './text_direction';
  */
 export function governorateName(
   governorate: Pick<Governorate, 'nameAr' | 'nameEn'>,
-  rtl: boolean = isRtl(),
+  /** Whether the caller's language is written right to left (Arabic). */
+  rtl: boolean,
 ): string | null {
   return localizedName(governorate.nameEn, governorate.nameAr, rtl);
 }

@@ -1,6 +1,5 @@
 import type { Station } from '../tables/stations';
 import { localizedName } from './localized_name';
-import { isRtl } from './text_direction';
 
 /** The Earth radius of the distance formula, in metres. */
 const EARTH_RADIUS_M = 6_378_137;
@@ -9,7 +8,8 @@ const METRES_PER_KM = 1000;
 /** The station's name in the current language (Arabic when right to left), or the other one; null when neither. */
 export function stationName(
   station: Pick<Station, 'nameAr' | 'nameEn'>,
-  rtl: boolean = isRtl(),
+  /** Whether the caller's language is written right to left (Arabic). */
+  rtl: boolean,
 ): string | null {
   return localizedName(station.nameAr, station.nameEn, rtl);
 }

@@ -1,13 +1,13 @@
 import type { StationType } from '../tables/station_types';
 import { localizedName } from './localized_name';
-import { isRtl } from './text_direction';
 
 /** ARGB grey used when a station type has no colour or an unreadable one. */
 export const DEFAULT_STATION_TYPE_COLOR = 0xff6b6b6b;
 
 export function stationTypeName(
   stationType: Pick<StationType, 'nameAr' | 'nameEn'>,
-  rtl: boolean = isRtl(),
+  /** Whether the caller's language is written right to left (Arabic). */
+  rtl: boolean,
 ): string | null {
   return localizedName(stationType.nameAr, stationType.nameEn, rtl);
 }

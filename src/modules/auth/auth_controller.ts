@@ -8,7 +8,7 @@ import { POST_FAILURE_MESSAGE } from '../../repositories/api_services';
 import type { AuthRepo } from '../../repositories/auth/auth_repo';
 import { Components } from '../../resources/components/components';
 import { Globals } from '../../resources/globals';
-import { Routes } from '../../resources/managers/routes_manager';
+import { Routes } from '../../resources/managers/route_names';
 import { ValidatorsManager } from '../../resources/managers/validators_manager';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import { currentTexts } from '../../resources/utils/current_texts';

@@ -11,6 +11,7 @@ import {
 } from '../../core/sync/test_support/sync_harness';
 import type { StationType } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
+import { ControllerRegistry } from '../../platform/controller_registry';
 import { HttpFixture } from '../../repositories/test_fixtures/http_fixture';
 import { useLanguage } from '../../repositories/test_fixtures/server_access_setup';
 import { makeLocalizationsObservable } from '../../resources/global_controllers/observable_localizations';
@@ -19,6 +20,8 @@ import { HomeController } from './home_controller';
 const fixture = new HttpFixture();
 let world: SyncHarness;
 let home: HomeController;
+/** A registry of the test's own, so the controller starts and closes as a screen's would. */
+let registry: ControllerRegistry;
 let historyCalls: string[];
 let opened: { name: string; args: Record<string, unknown> }[];
 
@@ -34,6 +37,7 @@ beforeEach(async () => {
   world = await createSyncHarness(fixture);
   historyCalls = [];
   opened = [];
+  registry = new ControllerRegistry();
   home = new HomeController({
     sync: () => world.controller,
     history: () => ({
@@ -45,7 +49,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  home.onClose();
+  registry.delete(HomeController);
   vi.useRealTimers();
   vi.restoreAllMocks();
   await world.dispose();
@@ -60,7 +64,7 @@ const TYPES = [
 
 async function start(types: typeof TYPES = TYPES): Promise<void> {
   await DatabaseService.instance.repositories.stationTypes.insertAll(types);
-  home.onInit();
+  registry.put(home);
   await until(() => !home.isLoading, 'the station types');
 }
 
@@ -150,7 +154,7 @@ describe('after a synchronisation run', () => {
 
   it('stops watching the engine when closed', async () => {
     await start();
-    home.onClose();
+    registry.delete(HomeController);
     answerAll(fixture);
     await drive(world.controller.syncAll('42'));
     expect(historyCalls).toEqual([]);

@@ -1,7 +1,6 @@
 import {
   action,
   computed,
-  type IReactionDisposer,
   makeObservable,
   observable,
   observableRef,
@@ -17,10 +16,12 @@ import { appNavigator } from '../../platform/app_navigator';
 import { Controller } from '../../platform/controller';
 import { registry } from '../../platform/controller_registry';
 import { Globals } from '../../resources/globals';
+import { isRightToLeft } from '../../resources/utils/current_texts';
 import { debugLog } from '../../resources/utils/debug_log';
 import { TextEditingController } from '../../resources/widgets/text_editing_controller';
 import { HistoryController } from '../history/history_controller';
-import { STATION_TYPE_ARGUMENT, STATION_VIEW_ROUTE } from '../station/station_route';
+import { Routes } from '../../resources/managers/route_names';
+import { STATION_TYPE_ARGUMENT } from '../station/station_route';
 import { filterStationTypes, sortStationTypes } from './station_type_order';
 
 /** What the home tab asks of the history tab after a synchronisation, when the history offers it. */
@@ -59,7 +60,6 @@ export class HomeController extends Controller {
   private readonly _openRoute: (name: string, args: Record<string, unknown>) => void;
   private readonly _userId: () => string | null | undefined;
   private readonly _nameOf: (type: StationType) => string | null;
-  private _stopWatchingSync: IReactionDisposer | undefined;
 
   constructor(dependencies: HomeControllerDependencies = {}) {
     super();
@@ -69,7 +69,7 @@ export class HomeController extends Controller {
     this._history = dependencies.history ?? registeredHistory;
     this._openRoute = dependencies.openRoute ?? ((name, args) => void appNavigator.toNamed(name, args));
     this._userId = dependencies.userId ?? (() => Globals.instance.user?.userId);
-    this._nameOf = dependencies.nameOf ?? ((type) => stationTypeName(type));
+    this._nameOf = dependencies.nameOf ?? ((type) => stationTypeName(type, isRightToLeft()));
     makeObservable(this, {
       isLoading: observable,
       stationTypes: observableRef,
@@ -99,17 +99,17 @@ export class HomeController extends Controller {
   override onInit(): void {
     this.searchController = new TextEditingController();
     void this.getStationsType();
-    this._stopWatchingSync = reaction(
-      () => this._sync().phase,
-      (phase) => {
-        if (phase === SyncPhase.success || phase === SyncPhase.failure) this._afterSyncRun();
-      },
+    this.addCleanup(
+      reaction(
+        () => this._sync().phase,
+        (phase) => {
+          if (phase === SyncPhase.success || phase === SyncPhase.failure) this._afterSyncRun();
+        },
+      ),
     );
   }
 
   override onClose(): void {
-    this._stopWatchingSync?.();
-    this._stopWatchingSync = undefined;
     this.searchController = undefined;
   }
 
@@ -144,7 +144,7 @@ export class HomeController extends Controller {
   }
 
   openStationType(type: StationType): void {
-    this._openRoute(STATION_VIEW_ROUTE, { [STATION_TYPE_ARGUMENT]: type });
+    this._openRoute(Routes.station, { [STATION_TYPE_ARGUMENT]: type });
   }
 
   private _afterSyncRun(): void {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { PointerEvent } from 'react';
 import { localizations } from '../../global_handles';
-import { usePutController } from '../../platform/route_scope';
+import { useController } from '../../platform/route_scope';
 import { Globals } from '../../resources/globals';
 import { MainAppBar } from '../../resources/widgets/main_app_bar';
 import { ScaleText } from '../../resources/widgets/scale_text';
@@ -24,7 +24,7 @@ function blurOutsideTextField(event: PointerEvent<HTMLElement>): void {
 
 /** The home tab: the signed-in user, the refresh button, the synchronisation banner and the station types. */
 export const HomeView = observer(function HomeView() {
-  const controller = usePutController(() => new HomeController());
+  const controller = useController(HomeController);
   const texts = localizations.value;
 
   return (

@@ -1,22 +1,20 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ComponentType } from 'react';
 import { Controller } from '../../platform/controller';
 import { registry } from '../../platform/controller_registry';
 import { AccountController } from '../account/account_controller';
-import { AccountView } from '../account/account_view';
 import { HistoryController } from '../history/history_controller';
-import { HistoryView } from '../history/history_view';
 import { HomeController } from '../home/home_controller';
-import { HomeView } from '../home/home_view';
+import { NAVIGATION_TABS, type NavigationTab } from './navigation_tab';
 
 /**
  * The main navigation screen's logic: which of the three tabs shows. Starting it starts the three tab
- * controllers together, so they belong to the navigation screen's route and live exactly as long as it;
- * switching tabs neither creates nor releases any of them.
+ * controllers (registered by the route's binding) together, in tab order, before any tab is drawn, so they
+ * belong to the navigation screen's route and live exactly as long as it; switching tabs neither creates
+ * nor releases any of them.
  */
 export class NavigationController extends Controller {
-  /** The three tab pages, in the order of the navigation bar. */
-  pages: readonly ComponentType[] = [];
+  /** The three tabs, in the order of the navigation bar. */
+  readonly tabs: readonly NavigationTab[] = NAVIGATION_TABS;
   tabIndex = 0;
 
   constructor() {
@@ -26,18 +24,18 @@ export class NavigationController extends Controller {
 
   override onInit(): void {
     this.tabIndex = 0;
-    registry.put(new HomeController());
-    registry.put(new HistoryController());
-    registry.put(new AccountController());
-    this.pages = [HomeView, HistoryView, AccountView];
+    // The history's first loads and its upload pass start here, whichever tab is shown first.
+    registry.find(HomeController);
+    registry.find(HistoryController);
+    registry.find(AccountController);
   }
 
-  getPage(): ComponentType {
-    return this.pages[this.tabIndex];
+  getPage(): NavigationTab {
+    return this.tabs[this.tabIndex];
   }
 
   changeIndex(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.pages.length) return;
+    if (!Number.isInteger(index) || index < 0 || index >= this.tabs.length) return;
     this.tabIndex = index;
   }
 }

@@ -1,12 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { localizations } from '../../global_handles';
 import { useController } from '../../platform/route_scope';
 import { SymbolIcon } from '../../resources/widgets/symbol_icon';
 import { UpgradeDialog } from '../../resources/widgets/upgrade_dialog';
+import { AccountView } from '../account/account_view';
+import { HistoryView } from '../history/history_view';
+import { HomeView } from '../home/home_view';
 import { NavigationController } from './navigation_controller';
+import type { NavigationTab } from './navigation_tab';
 import { NAVIGATION_DESTINATIONS } from './widgets/navigation_destinations';
 import './navigation_view.css';
+
+const TAB_PAGES: Record<NavigationTab, ComponentType> = {
+  home: HomeView,
+  history: HistoryView,
+  account: AccountView,
+};
 
 /**
  * The main screen: the current tab page above a bottom navigation bar. A tab is built when it is first
@@ -23,14 +33,14 @@ export const NavigationView = observer(function NavigationView() {
     <UpgradeDialog>
       <div className="navigation-view" data-testid="navigation-view">
         <main className="navigation-view__body">
-          {controller.pages.map((Page, index) =>
-            visited.has(index) || index === current ? (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed; the position is the identity
-              <div key={index} className="navigation-view__tab" hidden={index !== current}>
+          {controller.tabs.map((tab, index) => {
+            const Page = TAB_PAGES[tab];
+            return visited.has(index) || index === current ? (
+              <div key={tab} className="navigation-view__tab" hidden={index !== current}>
                 <Page />
               </div>
-            ) : null,
-          )}
+            ) : null;
+          })}
         </main>
         <nav className="navigation-bar">
           {NAVIGATION_DESTINATIONS.map((destination, index) => {

@@ -2,7 +2,7 @@ import type { UserModel } from '../../models/data_model/user_model';
 import { appNavigator } from '../../platform/app_navigator';
 import { Controller } from '../../platform/controller';
 import { Globals } from '../../resources/globals';
-import { Routes } from '../../resources/managers/routes_manager';
+import { Routes } from '../../resources/managers/route_names';
 import {
   SharedPrefsService,
   StoredProfileUnreadableError,

@@ -4,6 +4,7 @@ import { stationTypeName } from '../../database/extensions/station_type_extensio
 import { appNavigator } from '../../platform/app_navigator';
 import { Controller } from '../../platform/controller';
 import type { RouteArguments } from '../../platform/route_definition';
+import { isRightToLeft } from '../../resources/utils/current_texts';
 import { STATION_TYPE_ARGUMENT } from './station_route';
 
 /** Raised when the station list is opened without the station type it must list. */
@@ -37,7 +38,7 @@ export class StationController extends Controller {
   /** The type's name in the current language, empty when it has none. */
   get title(): string {
     const type = this.stationType;
-    return type === undefined ? '' : (stationTypeName(type) ?? '');
+    return type === undefined ? '' : (stationTypeName(type, isRightToLeft()) ?? '');
   }
 }
 

@@ -1,3 +1,2 @@
-/** The station list's route and the key of its one argument, the `StationType` row whose stations it lists. */
-export const STATION_VIEW_ROUTE = '/StationView';
+/** The key of the station list's one argument, the `StationType` row whose stations it lists. */
 export const STATION_TYPE_ARGUMENT = 'stationTypeModel';

@@ -21,9 +21,10 @@ export const StationTypeCardWidget = observer(function StationTypeCardWidget({
   stationType,
   onTap,
 }: StationTypeCardWidgetProps) {
-  const name = stationTypeName(stationType) ?? '';
+  const rtl = Components.instance.isRTL;
+  const name = stationTypeName(stationType, rtl) ?? '';
   // The type icons are drawn for right-to-left screens; in English they are mirrored.
-  const mirrored = !Components.instance.isRTL;
+  const mirrored = !rtl;
   return (
     <button
       type="button"
