@@ -1,5 +1,6 @@
 import type { AuthTexts } from './texts/auth_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
+import type { ReadingsTexts } from './texts/readings_texts';
 import type { ServerAccessTexts } from './texts/server_access_texts';
 import type { ShellTexts } from './texts/shell_texts';
 import type { SyncTexts } from './texts/sync_texts';
@@ -13,7 +14,8 @@ export interface AppLocalizations
     NavigationTexts,
     ServerAccessTexts,
     SyncTexts,
-    AuthTexts {
+    AuthTexts,
+    ReadingsTexts {
   /** "en" or "ar". */
   readonly localeName: 'en' | 'ar';
 }

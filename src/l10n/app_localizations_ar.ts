@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app_localizations';
 import { authTextsAr } from './texts/auth_texts';
 import { navigationTextsAr } from './texts/navigation_texts';
+import { readingsTextsAr } from './texts/readings_texts';
 import { serverAccessTextsAr } from './texts/server_access_texts';
 import { shellTextsAr } from './texts/shell_texts';
 import { syncTextsAr } from './texts/sync_texts';
@@ -12,4 +13,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...serverAccessTextsAr,
   ...syncTextsAr,
   ...authTextsAr,
+  ...readingsTextsAr,
 };

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app_localizations';
 import { authTextsEn } from './texts/auth_texts';
 import { navigationTextsEn } from './texts/navigation_texts';
+import { readingsTextsEn } from './texts/readings_texts';
 import { serverAccessTextsEn } from './texts/server_access_texts';
 import { shellTextsEn } from './texts/shell_texts';
 import { syncTextsEn } from './texts/sync_texts';
@@ -12,4 +13,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...serverAccessTextsEn,
   ...syncTextsEn,
   ...authTextsEn,
+  ...readingsTextsEn,
 };
