@@ -1,4 +1,5 @@
 import type { AuthTexts } from './texts/auth_texts';
+import type { LocationTexts } from './texts/location_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
 import type { ServerAccessTexts } from './texts/server_access_texts';
 import type { ShellTexts } from './texts/shell_texts';
@@ -13,7 +14,8 @@ export interface AppLocalizations
     NavigationTexts,
     ServerAccessTexts,
     SyncTexts,
-    AuthTexts {
+    AuthTexts,
+    LocationTexts {
   /** "en" or "ar". */
   readonly localeName: 'en' | 'ar';
 }
