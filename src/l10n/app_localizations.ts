@@ -3,6 +3,7 @@ import type { LocationTexts } from './texts/location_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
 import type { ServerAccessTexts } from './texts/server_access_texts';
 import type { ShellTexts } from './texts/shell_texts';
+import type { StationTexts } from './texts/station_texts';
 import type { SyncTexts } from './texts/sync_texts';
 
 /**
@@ -15,7 +16,8 @@ export interface AppLocalizations
     ServerAccessTexts,
     SyncTexts,
     AuthTexts,
-    LocationTexts {
+    LocationTexts,
+    StationTexts {
   /** "en" or "ar". */
   readonly localeName: 'en' | 'ar';
 }

@@ -4,6 +4,7 @@ import { locationTextsAr } from './texts/location_texts';
 import { navigationTextsAr } from './texts/navigation_texts';
 import { serverAccessTextsAr } from './texts/server_access_texts';
 import { shellTextsAr } from './texts/shell_texts';
+import { stationTextsAr } from './texts/station_texts';
 import { syncTextsAr } from './texts/sync_texts';
 
 export const AppLocalizationsAr: AppLocalizations = {
@@ -14,4 +15,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...syncTextsAr,
   ...authTextsAr,
   ...locationTextsAr,
+  ...stationTextsAr,
 };

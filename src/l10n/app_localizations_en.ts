@@ -4,6 +4,7 @@ import { locationTextsEn } from './texts/location_texts';
 import { navigationTextsEn } from './texts/navigation_texts';
 import { serverAccessTextsEn } from './texts/server_access_texts';
 import { shellTextsEn } from './texts/shell_texts';
+import { stationTextsEn } from './texts/station_texts';
 import { syncTextsEn } from './texts/sync_texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -14,4 +15,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...syncTextsEn,
   ...authTextsEn,
   ...locationTextsEn,
+  ...stationTextsEn,
 };
