@@ -1,8 +1,10 @@
 import type { AuthTexts } from './texts/auth_texts';
+import type { LocationTexts } from './texts/location_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
 import type { ReadingsTexts } from './texts/readings_texts';
 import type { ServerAccessTexts } from './texts/server_access_texts';
 import type { ShellTexts } from './texts/shell_texts';
+import type { StationTexts } from './texts/station_texts';
 import type { SyncTexts } from './texts/sync_texts';
 
 /**
@@ -15,6 +17,8 @@ export interface AppLocalizations
     ServerAccessTexts,
     SyncTexts,
     AuthTexts,
+    LocationTexts,
+    StationTexts,
     ReadingsTexts {
   /** "en" or "ar". */
   readonly localeName: 'en' | 'ar';

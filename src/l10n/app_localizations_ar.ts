@@ -1,9 +1,11 @@
 import type { AppLocalizations } from './app_localizations';
 import { authTextsAr } from './texts/auth_texts';
+import { locationTextsAr } from './texts/location_texts';
 import { navigationTextsAr } from './texts/navigation_texts';
 import { readingsTextsAr } from './texts/readings_texts';
 import { serverAccessTextsAr } from './texts/server_access_texts';
 import { shellTextsAr } from './texts/shell_texts';
+import { stationTextsAr } from './texts/station_texts';
 import { syncTextsAr } from './texts/sync_texts';
 
 export const AppLocalizationsAr: AppLocalizations = {
@@ -13,5 +15,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...serverAccessTextsAr,
   ...syncTextsAr,
   ...authTextsAr,
+  ...locationTextsAr,
+  ...stationTextsAr,
   ...readingsTextsAr,
 };

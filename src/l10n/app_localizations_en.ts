@@ -1,9 +1,11 @@
 import type { AppLocalizations } from './app_localizations';
 import { authTextsEn } from './texts/auth_texts';
+import { locationTextsEn } from './texts/location_texts';
 import { navigationTextsEn } from './texts/navigation_texts';
 import { readingsTextsEn } from './texts/readings_texts';
 import { serverAccessTextsEn } from './texts/server_access_texts';
 import { shellTextsEn } from './texts/shell_texts';
+import { stationTextsEn } from './texts/station_texts';
 import { syncTextsEn } from './texts/sync_texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -13,5 +15,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...serverAccessTextsEn,
   ...syncTextsEn,
   ...authTextsEn,
+  ...locationTextsEn,
+  ...stationTextsEn,
   ...readingsTextsEn,
 };

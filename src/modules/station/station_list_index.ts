@@ -1,0 +1,170 @@
+import type { Station } from '../../database/database';
+import { localizedName } from '../../database/extensions/localized_name';
+import { stationDistance } from '../../database/extensions/station_extension';
+
+/** The six sort orders of the list, by their index in the filter dialog. */
+export const SortOption = {
+  nameAscending: 0,
+  nameDescending: 1,
+  distanceAscending: 2,
+  distanceDescending: 3,
+  dateAscending: 4,
+  dateDescending: 5,
+} as const;
+
+export interface Coordinates {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/**
+ * One station with everything the list compares, worked out once per load: the search text, the
+ * trimmed governorate code, the reading date as a number and the place of each of its two names in
+ * name order. A keystroke or a sort then only reads numbers and one string per station.
+ */
+export interface StationEntry {
+  readonly station: Station;
+  /** Position in the loaded list; indexes the per-position distance table. */
+  readonly index: number;
+  readonly assigned: boolean;
+  /** The five searchable fields, lower-cased, joined by a character no typed query holds. */
+  readonly searchText: string;
+  readonly governorateCode: string | null;
+  /** Seconds since 1970, or NaN when the station has no reading date. */
+  readonly readingTime: number;
+  /** Rank of the station's name in code-unit order, in right-to-left and in left-to-right screens. */
+  readonly nameRankRtl: number;
+  readonly nameRankLtr: number;
+}
+
+const FIELD_SEPARATOR = '\u0000';
+
+/** Builds the entries of a freshly loaded list, in the list's order. */
+export function buildStationIndex(stations: readonly Station[]): StationEntry[] {
+  const rankRtl = nameRanks(stations, true);
+  const rankLtr = nameRanks(stations, false);
+  return stations.map((station, index) => ({
+    station,
+    index,
+    assigned: station.isAssigned === true,
+    searchText: [station.stationId, station.nameEn, station.nameAr, station.address, station.agencyCode]
+      .filter((field): field is string => field !== null && field !== undefined)
+      .map((field) => field.toLowerCase())
+      .join(FIELD_SEPARATOR),
+    governorateCode: station.governorateCode?.trim() ?? null,
+    readingTime: station.latestReadingDate ? station.latestReadingDate.getTime() : Number.NaN,
+    nameRankRtl: rankRtl[index],
+    nameRankLtr: rankLtr[index],
+  }));
+}
+
+/**
+ * Each station's place when sorted by its name in plain code-unit order (no language collation);
+ * equal names share a rank, stations without any name rank after every named one.
+ */
+function nameRanks(stations: readonly Station[], rtl: boolean): Int32Array {
+  const names = stations.map((station) => localizedName(station.nameAr, station.nameEn, rtl));
+  const order = names.map((_, i) => i).sort((a, b) => compareText(names[a], names[b]));
+  const ranks = new Int32Array(stations.length);
+  let rank = 0;
+  for (let i = 0; i < order.length; i++) {
+    if (i > 0 && names[order[i]] !== names[order[i - 1]]) rank = i;
+    ranks[order[i]] = rank;
+  }
+  return ranks;
+}
+
+function compareText(a: string | null, b: string | null): number {
+  if (a === b) return 0;
+  if (a === null) return 1;
+  if (b === null) return -1;
+  return a < b ? -1 : 1;
+}
+
+/**
+ * The stations of the governorate `code` (compared trimmed); every station for an empty code or "0",
+ * the "All" entry. A station without a governorate code matches no governorate.
+ */
+export function filterByGovernorate(entries: readonly StationEntry[], code: string): StationEntry[] {
+  const wanted = code.trim();
+  if (wanted === '' || wanted === ALL_GOVERNORATES_CODE) return [...entries];
+  return entries.filter((entry) => entry.governorateCode === wanted);
+}
+
+/** The code of the "All" governorate choice. */
+export const ALL_GOVERNORATES_CODE = '0';
+
+/**
+ * The entries whose id, English name, Arabic name, address or agency code holds the query, ignoring
+ * case and surrounding blanks; all of them for an empty query. The order of `entries` is kept.
+ */
+export function searchStations(entries: readonly StationEntry[], query: string): StationEntry[] {
+  const needle = query.trim().toLowerCase().replaceAll(FIELD_SEPARATOR, '');
+  if (needle === '') return [...entries];
+  return entries.filter((entry) => entry.searchText.includes(needle));
+}
+
+/**
+ * Sorts in place: stations assigned to the user first, then by the chosen order. A station without
+ * coordinates counts as farther than every other (last going up, first going down); one without a
+ * reading date comes last either way. Without distances (no device position) the distance orders keep
+ * only the assigned-first rule. An index outside 0 to 5 sorts as 0.
+ */
+export function sortStationEntries(
+  entries: StationEntry[],
+  sortIndex: number,
+  rtl: boolean,
+  /** Kilometres to the device by entry index (see `distancesFrom`), or undefined without a position. */
+  km: Float64Array | undefined,
+): StationEntry[] {
+  const byAssignment = (a: StationEntry, b: StationEntry) =>
+    a.assigned === b.assigned ? 0 : a.assigned ? -1 : 1;
+  const then =
+    (compare: (a: StationEntry, b: StationEntry) => number) => (a: StationEntry, b: StationEntry) =>
+      byAssignment(a, b) || compare(a, b);
+  const rank = rtl ? (e: StationEntry) => e.nameRankRtl : (e: StationEntry) => e.nameRankLtr;
+  switch (sortIndex) {
+    case SortOption.nameDescending:
+      return entries.sort(then((a, b) => rank(b) - rank(a)));
+    case SortOption.distanceAscending:
+    case SortOption.distanceDescending: {
+      if (km === undefined) return entries.sort(byAssignment);
+      const up = sortIndex === SortOption.distanceAscending;
+      return entries.sort(then((a, b) => compareMissingFar(km[a.index], km[b.index], up)));
+    }
+    case SortOption.dateAscending:
+      return entries.sort(then((a, b) => compareMissingLast(a.readingTime, b.readingTime, true)));
+    case SortOption.dateDescending:
+      return entries.sort(then((a, b) => compareMissingLast(a.readingTime, b.readingTime, false)));
+    default:
+      return entries.sort(then((a, b) => rank(a) - rank(b)));
+  }
+}
+
+/** NaN stands for "no distance": farther than any, so last going up and first going down. */
+function compareMissingFar(a: number, b: number, up: boolean): number {
+  const aMissing = Number.isNaN(a);
+  const bMissing = Number.isNaN(b);
+  if (aMissing || bMissing) {
+    if (aMissing === bMissing) return 0;
+    return (aMissing ? 1 : -1) * (up ? 1 : -1);
+  }
+  return up ? a - b : b - a;
+}
+
+/** NaN stands for "no date": last in both directions. */
+function compareMissingLast(a: number, b: number, up: boolean): number {
+  const aMissing = Number.isNaN(a);
+  const bMissing = Number.isNaN(b);
+  if (aMissing || bMissing) return aMissing === bMissing ? 0 : aMissing ? 1 : -1;
+  return up ? a - b : b - a;
+}
+
+/** Kilometres from the position to every station of the index, by entry index; NaN without coordinates. */
+export function distancesFrom(index: readonly StationEntry[], position: Coordinates): Float64Array {
+  const km = new Float64Array(index.length);
+  for (const entry of index) {
+    km[entry.index] = stationDistance(entry.station, position.latitude, position.longitude) ?? Number.NaN;
+  }
+  return km;
+}
