@@ -158,6 +158,8 @@ export class ReadingsEntryController extends Controller {
   private _closed = false;
   /** A confirmed submission is running; a second confirm must not write a second draft. */
   isSubmitting = false;
+  /** The questionnaire is being read, built or filled in. */
+  isLoading = false;
 
   private readonly _routeArguments: () => RouteArguments | undefined;
   private readonly _readings: ReadingsRepo;
@@ -203,6 +205,7 @@ export class ReadingsEntryController extends Controller {
       hasUnsavedChanges: observable,
       confirmationPosition: observableRef,
       isSubmitting: observable,
+      isLoading: observable,
       progress: computed,
       title: computed,
       updateValue: action,
@@ -305,6 +308,19 @@ export class ReadingsEntryController extends Controller {
    * reading it was opened with. A failure shows the generic notice and keeps what was built by then.
    */
   async loadSectionsWithQuestions(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      await this._load();
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  private async _load(): Promise<void> {
     let sections: SectionModel[];
     try {
       sections = await this._repositories().sections.getAllSectionsWithQuestions(

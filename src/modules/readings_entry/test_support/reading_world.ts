@@ -70,6 +70,8 @@ export interface ReadingWorld {
   /** The readings the server stored for the station. */
   serverReadings(station: Station): { master_id: number; start_date: string; end_date: string; comment: string | null }[];
   count(table: string): Promise<number>;
+  /** The preference keys the form wrote (the synchronisation's own left out). */
+  readingKeys(): string[];
   dispose(): Promise<void>;
 }
 
@@ -143,7 +145,7 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
     });
     controller.onInit();
     opened.push(controller);
-    await until(() => controller.questionForms.length > 0, 'the questionnaire');
+    await until(() => controller.questionForms.length > 0 && !controller.isLoading, 'the questionnaire');
     return controller;
   };
 
@@ -166,6 +168,7 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
            WHERE st.station_id = ? AND st.agency_code = ? AND r.observer_id = ? ORDER BY r.master_id`,
         )
         .all(s.stationId, s.agencyCode, OBSERVER.userId) as never,
+    readingKeys: () => preferences.keys().filter((key) => !key.startsWith('last_sync_')),
     count: async (table) =>
       Number(((await node.client.statement(`SELECT COUNT(*) FROM "${table}"`, [], 'values')).rows as number[][])[0][0]),
     dispose: async () => {
@@ -198,4 +201,43 @@ export function storedStation(station: Station): Promise<Station | null> {
   return DatabaseService.instance.repositories.stations.getSingleWhere((t) =>
     and(eq(t.stationId, station.stationId), eq(t.agencyCode, station.agencyCode)),
   );
+}
+
+/** Candidate answers for a required text question, the first its pattern accepts is typed. */
+const TEXT_ANSWERS = ['2025-03-05', '09:30', '7', 'ok'];
+
+/**
+ * Answers every required question that still lacks an answer, page by page, as a user would: through
+ * `updateValue` on the page shown. Leaves the form on its first page.
+ */
+export function answerRequired(controller: ReadingsEntryController): void {
+  controller.questionForms.forEach((form, index) => {
+    controller.onPageChanged(index);
+    for (const question of form.questions) {
+      if (!question.isRequired || question.isReadOnly || question.isCompleted) continue;
+      if (question.isDropdown) {
+        controller.updateValue(question.questionId, question.options[0]?.value ?? 'x');
+        continue;
+      }
+      const pattern = question.regexPattern === null ? null : new RegExp(question.regexPattern);
+      const answer =
+        question.inputType === 'number' ? '4.5' : (TEXT_ANSWERS.find((text) => pattern?.test(text) ?? true) ?? 'ok');
+      controller.updateValue(question.questionId, answer);
+    }
+  });
+  controller.onPageChanged(0);
+}
+
+/**
+ * Presses Save & Send and confirms, as the user does in the dialog, and waits until the confirmed
+ * submission has ended. Resolves with whether the confirmation was still open afterwards.
+ */
+export async function saveAndConfirm(controller: ReadingsEntryController): Promise<{ dialogOpen: boolean }> {
+  const components = Components.instance;
+  const before = components.dialogs.length;
+  void controller.saveAndSend(SHOWN_SCREEN);
+  if (components.dialogs.length === before) throw new Error('Save & Send showed no confirmation');
+  const dialog = components.dialogs[components.dialogs.length - 1];
+  await dialog.onConfirm(() => components.closeDialog(dialog.id));
+  return { dialogOpen: components.dialogs.some((shown) => shown.id === dialog.id) };
 }
