@@ -184,7 +184,7 @@ export class ReadingsEntryController extends Controller {
     this._sync = dependencies.sync ?? (() => registry.find(SyncController));
     this._history = dependencies.history ?? registeredHistory;
     this._location = dependencies.location ?? LocationService.instance;
-    this._preferences = dependencies.preferences ?? new SharedPrefsService();
+    this._preferences = dependencies.preferences ?? SharedPrefsService.instance;
     this._notices = dependencies.notices ?? Components.instance;
     this._stationList = dependencies.stationList ?? openStationList;
     const routeId = registry.currentScope;

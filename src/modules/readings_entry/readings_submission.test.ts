@@ -23,7 +23,7 @@ import {
 
 const makeWorld = setUpReadingWorld();
 let world: ReadingWorld;
-const prefs = new SharedPrefsService();
+const prefs = SharedPrefsService.instance;
 
 beforeEach(async () => {
   world = await makeWorld();

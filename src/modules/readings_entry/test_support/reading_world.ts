@@ -137,7 +137,7 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
       readings: new ReadingsApi(),
       sync: () => sync,
       history: () => history,
-      preferences: new SharedPrefsService(),
+      preferences: SharedPrefsService.instance,
       stationList: () => undefined,
       closeScreen: () => {
         closed.count++;
