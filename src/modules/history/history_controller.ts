@@ -16,7 +16,12 @@ import { Routes } from '../../resources/managers/route_names';
 import { currentTexts } from '../../resources/utils/current_texts';
 import { debugLog } from '../../resources/utils/debug_log';
 import { READINGS_ENTRY_ARGUMENTS } from '../readings_entry/readings_entry_route';
-import { type DraftEntry, type ServerReadingEntry, type StationContext, WITHOUT_STATION } from './history_entry';
+import {
+  type DraftEntry,
+  type ServerReadingEntry,
+  type StationContext,
+  WITHOUT_STATION,
+} from './history_entry';
 
 /** The wait before the first load of the server history. */
 export const FIRST_HISTORY_LOAD_DELAY_MS = 1000;

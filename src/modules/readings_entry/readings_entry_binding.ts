@@ -5,6 +5,9 @@ import { ReadingsEntryController } from './readings_entry_controller';
 
 export class ReadingsEntryBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(ReadingsEntryController, () => new ReadingsEntryController({ readings: new ReadingsApi() }));
+    registry.lazyPut(
+      ReadingsEntryController,
+      () => new ReadingsEntryController({ readings: new ReadingsApi() }),
+    );
   }
 }

@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from '../../database/database_service';
 import { decodeReadingHistory } from '../../models/data_model/readings/reading_history_model';
+import { UnsavedInputHolds } from '../../platform/unsaved_input';
 import { ReadingsApi } from '../../repositories/readings/readings_api';
 import { useLanguage } from '../../repositories/test_fixtures/server_access_setup';
 import { Components } from '../../resources/components/components';
@@ -51,10 +52,14 @@ describe('opening the form', () => {
       items: [{ stationid: station.stationId, agencycode: station.agencyCode, masterid: 5, sections: [] }],
     });
     const form = await world.open({ [ARGS.selectedStation]: station, [ARGS.readingHistory]: reading });
-    expect(form.questionForms.flatMap((page) => page.questions).every((question) => question.isReadOnly)).toBe(
-      true,
-    );
-    expect([form.showsProgress, form.offersSectionSkip, form.offersSaveAndSend]).toEqual([false, false, false]);
+    expect(
+      form.questionForms.flatMap((page) => page.questions).every((question) => question.isReadOnly),
+    ).toBe(true);
+    expect([form.showsProgress, form.offersSectionSkip, form.offersSaveAndSend]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('refuses to start without a station', () => {
@@ -242,6 +247,26 @@ describe('moving between pages', () => {
 });
 
 describe('leaving the form', () => {
+  it('holds back an update from the first change until the screen closes', async () => {
+    const holds = new UnsavedInputHolds();
+    const station = await world.station();
+    const form = new ReadingsEntryController({
+      routeArguments: () => ({ [ARGS.selectedStation]: station, [ARGS.canEdit]: true }),
+      sync: () => ({ isAllStationDataLoading: false }),
+      history: () => world.history,
+      unsavedInput: holds,
+    });
+    form.onInit();
+    await until(() => form.questionForms.length > 0 && !form.isLoading);
+    expect(holds.held).toBe(false);
+    form.updateValue(form.currentQuestions[0].questionId, '2025');
+    form.skipQuestion(form.currentQuestions[1].questionId);
+    expect(holds.count).toBe(1);
+    form.onClose();
+    form.runCleanups();
+    expect(holds.held).toBe(false);
+  });
+
   it('closes at once without changes, and asks first after one', async () => {
     const form = await world.openNew(await world.station());
     expect(await form.onWillPop(SHOWN_SCREEN)).toBe(true);
@@ -278,11 +303,17 @@ describe('a draft or a reading that no longer fits the questionnaire', () => {
     );
     const opened: unknown[] = [];
     const { HistoryController } = await import('../history/history_controller');
-    const history = new HistoryController({ readings: new ReadingsApi(), openRoute: (...args) => opened.push(args) });
+    const history = new HistoryController({
+      readings: new ReadingsApi(),
+      openRoute: (...args) => opened.push(args),
+    });
     await history.getDrafts();
     expect(history.draftItems.map((entry) => [entry.draft.id, entry.station])).toEqual([[draftId, null]]);
     await history.openDraft(history.draftItems[0].draft);
     expect(opened).toEqual([]);
-    expect(world.snacks.at(-1)).toMatchObject({ message: 'Something went wrong, try again!', status: 'error' });
+    expect(world.snacks.at(-1)).toMatchObject({
+      message: 'Something went wrong, try again!',
+      status: 'error',
+    });
   });
 });

@@ -2,10 +2,10 @@ import { and, eq } from 'drizzle-orm';
 import {
   action,
   computed,
+  type IReactionDisposer,
   makeObservable,
   observable,
   observableRef,
-  type IReactionDisposer,
   reaction,
   runInAction,
 } from 'mobx';
@@ -27,6 +27,7 @@ import { registry } from '../../platform/controller_registry';
 import type { DevicePosition } from '../../platform/geolocation';
 import type { RouteArguments } from '../../platform/route_definition';
 import type { ScreenContext } from '../../platform/screen_context';
+import { type UnsavedInputHolds, unsavedInput } from '../../platform/unsaved_input';
 import {
   type DraftSendOutcome,
   DraftSubmission,
@@ -46,9 +47,9 @@ import { debugLog } from '../../resources/utils/debug_log';
 import { HistoryController } from '../history/history_controller';
 import { StationController } from '../station/station_controller';
 import {
-  shownLiveMessage,
   validateAllForms as checkAllForms,
   validateForm as checkForm,
+  shownLiveMessage,
 } from './form/answer_checks';
 import { fillFromDraft, fillFromHistory } from './form/form_filling';
 import { buildReadingModelFromForms } from './form/form_payload';
@@ -56,7 +57,7 @@ import { categoryScrollOffset, formProgress } from './form/form_progress';
 import { type ConfirmationPosition, metresToStation, positionLine } from './form/position_line';
 import { buildQuestionItem, initialDisplayText } from './form/question_building';
 import { QuestionForm } from './form/question_form';
-import { QuestionInputType, isTextKind } from './form/question_input_type';
+import { isTextKind, QuestionInputType } from './form/question_input_type';
 import type { QuestionItem } from './form/question_item';
 import { optionWithValue } from './form/question_option';
 import { formatDayMonthYear } from './form/reading_dates';
@@ -123,6 +124,8 @@ export interface ReadingsEntryControllerDependencies {
   texts?: () => AppLocalizations;
   rtl?: () => boolean;
   now?: () => Date;
+  /** Where the form says that it holds unsaved answers (the update prompt waits for them). */
+  unsavedInput?: UnsavedInputHolds;
 }
 
 /**
@@ -175,6 +178,7 @@ export class ReadingsEntryController extends Controller {
   private readonly _texts: () => AppLocalizations;
   private readonly _rtl: () => boolean;
   private readonly _now: () => Date;
+  private readonly _unsavedInput: UnsavedInputHolds;
 
   constructor(dependencies: ReadingsEntryControllerDependencies = {}) {
     super();
@@ -193,6 +197,7 @@ export class ReadingsEntryController extends Controller {
     this._texts = dependencies.texts ?? currentTexts;
     this._rtl = dependencies.rtl ?? isRightToLeft;
     this._now = dependencies.now ?? (() => new Date());
+    this._unsavedInput = dependencies.unsavedInput ?? unsavedInput;
     this.startDate = this._now();
     makeObservable<ReadingsEntryController, '_restartRestoreTimer'>(this, {
       selectedStation: observableRef,
@@ -232,6 +237,7 @@ export class ReadingsEntryController extends Controller {
     this.canEdit = args?.[ARGS.canEdit] === true;
     this.canSubmitWithoutEdit = args?.[ARGS.canSubmitWithoutEdit] === true;
     this.startDate = this._now();
+    this._holdUnsavedAnswers();
 
     const sync = this._sync();
     if (!sync.isAllStationDataLoading) {
@@ -251,6 +257,23 @@ export class ReadingsEntryController extends Controller {
   override onClose(): void {
     this._closed = true;
     this._disposeForms();
+  }
+
+  /**
+   * From the first change until the screen closes, the form holds unsaved answers: an update of the app
+   * must not reload the page under it meanwhile.
+   */
+  private _holdUnsavedAnswers(): void {
+    let release: (() => void) | undefined;
+    this.addCleanup(
+      reaction(
+        () => this.hasUnsavedChanges,
+        (changed) => {
+          if (changed) release ??= this._unsavedInput.hold();
+        },
+      ),
+    );
+    this.addCleanup(() => release?.());
   }
 
   /** The station's name in the current language, for the app bar. */
@@ -427,7 +450,9 @@ export class ReadingsEntryController extends Controller {
 
   // Answers -------------------------------------------------------------------------------------------
 
-  private _onCurrentPage(questionId: string): { page: QuestionForm; item: QuestionItem; index: number } | undefined {
+  private _onCurrentPage(
+    questionId: string,
+  ): { page: QuestionForm; item: QuestionItem; index: number } | undefined {
     const page = this.questionForms[this.currentIndex];
     if (page === undefined) return undefined;
     const index = page.questions.findIndex((question) => question.questionId === questionId);
@@ -762,7 +787,9 @@ export class ReadingsEntryController extends Controller {
     fromStoredDraft: boolean,
   ): Promise<DraftSendOutcome> {
     try {
-      const payload = fromStoredDraft ? await this._storedDraftPayload(draftId) : this._buildReadingModelFromForms();
+      const payload = fromStoredDraft
+        ? await this._storedDraftPayload(draftId)
+        : this._buildReadingModelFromForms();
       const now = this._now();
       const startDate = this.draftStartDate ?? this.startDate;
       const endDate = this.isEdited ? now : (this.draftEndDate ?? now);
@@ -850,7 +877,9 @@ export class ReadingsEntryController extends Controller {
   private _reloadDrafts(): void {
     const history = this._history();
     if (history === undefined) return;
-    history.getDrafts().catch((error: unknown) => debugLog(`Reading form: reloading the drafts failed: ${String(error)}`));
+    history
+      .getDrafts()
+      .catch((error: unknown) => debugLog(`Reading form: reloading the drafts failed: ${String(error)}`));
   }
 
   /** Moves the station's latest reading date to the draft's date when that is later. */

@@ -113,7 +113,11 @@ describe('Save & Send online', () => {
     world.geolocation.release();
     await until(() => form.confirmationPosition.state === 'known');
     expect(form.positionLine).toMatch(/^Distance to the station: \d+(\.\d)? (m|km) \(± 10 m\)$/);
-    expect(Components.instance.dialogs.at(-1)).toMatchObject({ confirmTitle: 'Yes', closeTitle: 'No', title: 'Submit' });
+    expect(Components.instance.dialogs.at(-1)).toMatchObject({
+      confirmTitle: 'Yes',
+      closeTitle: 'No',
+      title: 'Submit',
+    });
   });
 
   it('asks for no position again on confirm: the one asked for on Save & Send is used', async () => {
@@ -151,12 +155,18 @@ describe('Save & Send when the server does not take the reading', () => {
     const { dialogOpen } = await saveAndConfirm(form);
 
     const draft = await onlyDraft();
-    const rows = await DatabaseService.instance.repositories.readingDraftAnswers.getAnswersByDraftId(draft.id);
+    const rows = await DatabaseService.instance.repositories.readingDraftAnswers.getAnswersByDraftId(
+      draft.id,
+    );
     const payload = form._buildReadingModelFromForms();
     expect(rows.map((row) => [row.questionId, row.answer])).toEqual(
       payload.sections.flatMap((section) => section.answers.map((a) => [a.questionid, a.answer])),
     );
-    expect(draft).toMatchObject({ stationId: station.stationId, userId: OBSERVER.userId, isSubmitted: false });
+    expect(draft).toMatchObject({
+      stationId: station.stationId,
+      userId: OBSERVER.userId,
+      isSubmitted: false,
+    });
     expect(world.snacks.at(-1)).toEqual({ message: NOT_SENT, status: 'error' });
     expect([dialogOpen, world.closed.count]).toEqual([false, 1]);
     // A refusal is an answer: nothing was stored, so no attempt waits to be checked.
@@ -170,7 +180,9 @@ describe('Save & Send when the server does not take the reading', () => {
     const base = await world.station();
     const station = { ...base, stationId: 'LOCAL1' };
     await repositories.stations.insertAll([station]);
-    await repositories.sections.insertAll([{ agencyCode: station.agencyCode, id: 1, stationId: 'LOCAL1', nameEn: 'Only', nameAr: null }]);
+    await repositories.sections.insertAll([
+      { agencyCode: station.agencyCode, id: 1, stationId: 'LOCAL1', nameEn: 'Only', nameAr: null },
+    ]);
     await repositories.questions.insertAll([
       {
         agencyCode: station.agencyCode,
@@ -200,7 +212,9 @@ describe('Save & Send when the server does not take the reading', () => {
     await prefs.saveDraftNote(draft.id, '  gauge cleaned  ');
 
     const later = await openDraftFromHistory(draft.id);
-    expect(later.questionForms.flatMap((page) => page.questions).every((question) => question.isReadOnly)).toBe(true);
+    expect(
+      later.questionForms.flatMap((page) => page.questions).every((question) => question.isReadOnly),
+    ).toBe(true);
     expect([later.draftStartDate, later.draftEndDate]).toEqual([draft.startDate, draft.endDate]);
     await saveAndConfirm(later);
 
@@ -269,7 +283,9 @@ describe('a submission that got no complete answer', () => {
     await saveAndConfirm(await filledReading(station, '0.0'));
     const yesterday = world.serverReadings(station).at(-1)!;
     const created = new Date(Date.now() - 24 * 3600 * 1000).toISOString().slice(0, 19);
-    world.server.db.prepare('UPDATE reading SET created_date = ? WHERE master_id = ?').run(`${created}Z`, yesterday.master_id);
+    world.server.db
+      .prepare('UPDATE reading SET created_date = ? WHERE master_id = ?')
+      .run(`${created}Z`, yesterday.master_id);
 
     // Today the same everyday "0.0", and a request that never reached the server…
     ExceptionManager.instance.timeoutMs = 300;
@@ -311,7 +327,9 @@ describe('notes of sent drafts', () => {
     expect(prefs.getDraftNote(draft.id)).toBeUndefined();
 
     const history = await new ReadingsApi().getReadings();
-    expect(findStoredReading(history, pending)?.masterid).toBe(world.serverReadings(station).at(-1)!.master_id);
+    expect(findStoredReading(history, pending)?.masterid).toBe(
+      world.serverReadings(station).at(-1)!.master_id,
+    );
   });
 
   it('keeps a note that could not be sent, with the master id of its reading', async () => {
@@ -342,7 +360,10 @@ describe('notes of sent drafts', () => {
 
     await saveAndConfirm(await openDraftFromHistory(first.id));
     const comments = Object.fromEntries(world.serverReadings(station).map((r) => [r.master_id, r.comment]));
-    expect([comments[firstReading.master_id], comments[secondReading.master_id]]).toEqual(['first', 'second']);
+    expect([comments[firstReading.master_id], comments[secondReading.master_id]]).toEqual([
+      'first',
+      'second',
+    ]);
   });
 });
 

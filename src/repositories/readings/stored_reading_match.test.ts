@@ -21,7 +21,13 @@ function reading(overrides: Record<string, unknown> = {}) {
         createddate: '2025-03-05T09:00:02Z',
         sections: [
           { sectionid: 1, answers: [{ questionid: 7, answer: '0.0' }] },
-          { sectionid: 2, answers: [{ questionid: 8, answer: 'Yes' }, { questionid: 9, answer: null }] },
+          {
+            sectionid: 2,
+            answers: [
+              { questionid: 8, answer: 'Yes' },
+              { questionid: 9, answer: null },
+            ],
+          },
         ],
         ...overrides,
       },
@@ -40,9 +46,50 @@ describe('whether a server reading is the one a submission stored', () => {
     ['a reading without a master id', { masterid: null }, false],
     ['another station', { stationid: 'RG2' }, false],
     ['another agency', { agencycode: 'HYD' }, false],
-    ['another answer', { sections: [{ answers: [{ questionid: 7, answer: '0.1' }, { questionid: 8, answer: 'Yes' }] }] }, false],
-    ['an answer more', { sections: [{ answers: [{ questionid: 7, answer: '0.0' }, { questionid: 8, answer: 'Yes' }, { questionid: 3, answer: 'x' }] }] }, false],
-    ['an empty answer kept as empty text', { sections: [{ answers: [{ questionid: 7, answer: '0.0' }, { questionid: 8, answer: 'Yes' }, { questionid: 9, answer: '' }] }] }, true],
+    [
+      'another answer',
+      {
+        sections: [
+          {
+            answers: [
+              { questionid: 7, answer: '0.1' },
+              { questionid: 8, answer: 'Yes' },
+            ],
+          },
+        ],
+      },
+      false,
+    ],
+    [
+      'an answer more',
+      {
+        sections: [
+          {
+            answers: [
+              { questionid: 7, answer: '0.0' },
+              { questionid: 8, answer: 'Yes' },
+              { questionid: 3, answer: 'x' },
+            ],
+          },
+        ],
+      },
+      false,
+    ],
+    [
+      'an empty answer kept as empty text',
+      {
+        sections: [
+          {
+            answers: [
+              { questionid: 7, answer: '0.0' },
+              { questionid: 8, answer: 'Yes' },
+              { questionid: 9, answer: '' },
+            ],
+          },
+        ],
+      },
+      true,
+    ],
   ])('%s: %s', (_what, overrides, stored) => {
     expect(isStoredReadingOf(reading(overrides), FACTS)).toBe(stored);
   });

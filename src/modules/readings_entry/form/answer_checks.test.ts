@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { QuestionType } from '../../../database/tables/question_type';
 import { AppLocalizationsAr } from '../../../l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
-import { QuestionType } from '../../../database/tables/question_type';
 import { forms, page, questionModel, sectionModel } from '../test_support/form_fixtures';
 import { liveCheckMessage, shownLiveMessage, validateAllForms, validateForm } from './answer_checks';
 import { readAnswerNumber } from './answer_number';
@@ -29,7 +29,12 @@ describe('the form check of one page', () => {
     ['an optional empty number', { type: NUMBER, minValue: 10 }, '', null],
     ['9 below a lower limit of 10', { type: NUMBER, minValue: 10 }, '9', 'Value must be greater than 10.0'],
     ['10 on the lower limit', { type: NUMBER, minValue: 10 }, '10', null],
-    ['20.5 above an upper limit of 20', { type: NUMBER, maxValue: 20 }, '20.5', 'Value must be less than 20.0'],
+    [
+      '20.5 above an upper limit of 20',
+      { type: NUMBER, maxValue: 20 },
+      '20.5',
+      'Value must be less than 20.0',
+    ],
     ['a limit with a fraction', { type: NUMBER, minValue: 2.5 }, '2', 'Value must be greater than 2.5'],
     ['blanks around the number', { type: NUMBER, maxValue: 5 }, ' 6 ', 'Value must be less than 5.0'],
     ['a word where limits apply', { type: TEXT, minValue: 1, maxValue: 5 }, 'none', null],
@@ -46,14 +51,22 @@ describe('the form check of one page', () => {
 
   it('accepts a required dropdown with nothing chosen when it has a default', () => {
     const form = page(
-      questionModel({ type: QuestionType.yesNo, isRequired: true, optionsList: 'Yes, No', defaultValue: 'Maybe' }),
+      questionModel({
+        type: QuestionType.yesNo,
+        isRequired: true,
+        optionsList: 'Yes, No',
+        defaultValue: 'Maybe',
+      }),
     );
     expect(form.questions[0].selectedValue).toBeNull();
     expect(validateForm(form, en)).toBe(true);
   });
 
   it('passes over a skipped question and clears the messages of the last check', () => {
-    const form = page(questionModel({ type: NUMBER, isRequired: true }), questionModel({ id: 2, type: NUMBER }));
+    const form = page(
+      questionModel({ type: NUMBER, isRequired: true }),
+      questionModel({ id: 2, type: NUMBER }),
+    );
     form.questions[1].errorText = 'old';
     form.questions[0].isSkipped = true;
     expect(validateForm(form, en)).toBe(true);
@@ -61,7 +74,10 @@ describe('the form check of one page', () => {
   });
 
   it('writes its messages in the current language', () => {
-    const form = page(questionModel({ type: NUMBER, isRequired: true }), questionModel({ id: 2, maxValue: 3 }));
+    const form = page(
+      questionModel({ type: NUMBER, isRequired: true }),
+      questionModel({ id: 2, maxValue: 3 }),
+    );
     type(form, 1, '4');
     validateForm(form, AppLocalizationsAr);
     expect(messages(form)).toEqual(['الحقل مطلوب', 'القيمة يجب أن تكون أقل من 3.0']);
@@ -147,7 +163,9 @@ describe('a skipped section', () => {
 describe('all pages', () => {
   it('stops at the first page that fails and leaves later pages without messages', () => {
     const pages = forms(
-      [1, 2, 3, 4].map((id) => sectionModel(id, [questionModel({ id, type: NUMBER, isRequired: id % 2 === 0 })])),
+      [1, 2, 3, 4].map((id) =>
+        sectionModel(id, [questionModel({ id, type: NUMBER, isRequired: id % 2 === 0 })]),
+      ),
     );
     pages[3].questions[0].errorText = 'stale';
     expect(validateAllForms(pages, en)).toBe(1);

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { QuestionType } from '../../../database/tables/question_type';
 import type { ReadingDraftAnswer } from '../../../database/tables/reading_draft_answers';
-import { buildReadingModelFromDraft, draftAnswerRows } from '../../../models/data_model/readings/draft_payload';
+import {
+  buildReadingModelFromDraft,
+  draftAnswerRows,
+} from '../../../models/data_model/readings/draft_payload';
 import { decodeReadingHistory } from '../../../models/data_model/readings/reading_history_model';
 import { forms, page, questionModel, sectionModel } from '../test_support/form_fixtures';
 import { fillFromDraft, fillFromHistory } from './form_filling';
@@ -164,7 +167,10 @@ describe('filling the form', () => {
     fillFromHistory(pages, reading);
     expect(pages[0].questions[0].textController.text).toBe('3');
     // A value that is no option: chosen, but with no label to show.
-    expect([pages[0].questions[2].selectedValue, pages[0].questions[2].textController.text]).toEqual(['Maybe', '']);
+    expect([pages[0].questions[2].selectedValue, pages[0].questions[2].textController.text]).toEqual([
+      'Maybe',
+      '',
+    ]);
     expect(pages.map((form) => form.isSkipped)).toEqual([false, false]);
   });
 });
@@ -191,7 +197,10 @@ describe('progress', () => {
   });
 
   it('counts a skipped answer as not completed on screen, and a default as completed', () => {
-    const form = page(questionModel({ id: 1, defaultValue: '0' }), questionModel({ id: 2, type: QuestionType.yesNo }));
+    const form = page(
+      questionModel({ id: 1, defaultValue: '0' }),
+      questionModel({ id: 2, type: QuestionType.yesNo }),
+    );
     expect(form.questions.map((question) => question.isCompleted)).toEqual([true, false]);
     form.questions[0].isSkipped = true;
     form.questions[1].selectedValue = 'x';

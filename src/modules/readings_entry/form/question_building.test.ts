@@ -10,8 +10,11 @@ import {
 } from './question_building';
 import { QuestionInputType } from './question_input_type';
 
-const build = (row: Parameters<typeof questionModel>[0], options?: Parameters<typeof questionModel>[1], canEdit = true) =>
-  buildQuestionItem(questionModel(row, options ?? null), { rtl: false, canEdit });
+const build = (
+  row: Parameters<typeof questionModel>[0],
+  options?: Parameters<typeof questionModel>[1],
+  canEdit = true,
+) => buildQuestionItem(questionModel(row, options ?? null), { rtl: false, canEdit });
 
 describe('the input of each stored kind', () => {
   it.each([
@@ -70,7 +73,11 @@ describe('the choices of a dropdown', () => {
       { id: 'B', textEn: 'Manual' },
     ]);
     expect([matching.selectedValue, matching.textController.text]).toEqual(['B', 'Manual']);
-    const unmatched = build({ type: QuestionType.checkbox, optionsList: 'Intact, Damaged', defaultValue: 'Unknown' });
+    const unmatched = build({
+      type: QuestionType.checkbox,
+      optionsList: 'Intact, Damaged',
+      defaultValue: 'Unknown',
+    });
     expect([unmatched.selectedValue, unmatched.textController.text]).toEqual([null, 'Unknown']);
     const blank = build({ type: QuestionType.yesNo, optionsList: 'Yes, No', defaultValue: '  ' });
     expect([blank.selectedValue, blank.textController.text]).toEqual([null, '  ']);

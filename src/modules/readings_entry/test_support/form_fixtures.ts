@@ -1,9 +1,9 @@
 import { QuestionModel } from '../../../database/models/question_model';
 import { SectionModel } from '../../../database/models/section_model';
 import * as fx from '../../../database/node/fixtures';
+import { QuestionType } from '../../../database/tables/question_type';
 import type { Question } from '../../../database/tables/questions';
 import type { QuestionsOption } from '../../../database/tables/questions_options';
-import { QuestionType } from '../../../database/tables/question_type';
 import type { Section } from '../../../database/tables/sections';
 import { buildQuestionForms, buildQuestionItem } from '../form/question_building';
 import type { QuestionForm } from '../form/question_form';
@@ -21,18 +21,28 @@ export function optionRow(overrides: Partial<QuestionsOption> = {}): QuestionsOp
   return { ...fx.option(), ...overrides } as QuestionsOption;
 }
 
-export function questionModel(overrides: Partial<Question> = {}, options: Partial<QuestionsOption>[] | null = null) {
+export function questionModel(
+  overrides: Partial<Question> = {},
+  options: Partial<QuestionsOption>[] | null = null,
+) {
   const row = questionRow(overrides);
   const rows = options === null ? (row.type === QuestionType.list ? [] : null) : options.map(optionRow);
   return new QuestionModel(row, rows);
 }
 
 /** One item as an editable new reading builds it, in English. */
-export function item(overrides: Partial<Question> = {}, options: Partial<QuestionsOption>[] | null = null): QuestionItem {
+export function item(
+  overrides: Partial<Question> = {},
+  options: Partial<QuestionsOption>[] | null = null,
+): QuestionItem {
   return buildQuestionItem(questionModel(overrides, options), { rtl: false, canEdit: true });
 }
 
-export function sectionModel(id: number, questions: QuestionModel[], overrides: Partial<Section> = {}): SectionModel {
+export function sectionModel(
+  id: number,
+  questions: QuestionModel[],
+  overrides: Partial<Section> = {},
+): SectionModel {
   return new SectionModel({ ...fx.section({ id }), ...overrides } as Section, questions);
 }
 

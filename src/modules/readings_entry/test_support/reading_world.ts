@@ -20,7 +20,10 @@ import { GovernorateApi } from '../../../repositories/governorate/governorate_ap
 import { QuestionOptionImpl } from '../../../repositories/question_option/question_option_impl';
 import { ReadingsApi } from '../../../repositories/readings/readings_api';
 import { StationImpl } from '../../../repositories/station/station_impl';
-import { configureBaseUrl, useLanguage } from '../../../repositories/test_fixtures/server_access_setup';
+import {
+  configureBaseUrl,
+  useLanguage as switchLanguage,
+} from '../../../repositories/test_fixtures/server_access_setup';
 import { Components } from '../../../resources/components/components';
 import type { SnackBarStatus } from '../../../resources/components/snack_bar_status';
 import { Globals } from '../../../resources/globals';
@@ -28,7 +31,7 @@ import { ExceptionManager, REQUEST_TIMEOUT_MS } from '../../../resources/manager
 import { LocationService } from '../../../resources/services/location_service';
 import { SharedPrefsService } from '../../../resources/services/shared_prefs_service';
 import { HistoryController } from '../../history/history_controller';
-import { type ReadingsEntryScreen, ReadingsEntryController } from '../readings_entry_controller';
+import { ReadingsEntryController, type ReadingsEntryScreen } from '../readings_entry_controller';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from '../readings_entry_route';
 // Registers the station-bundle tasks with the engine that serves the test database.
 import '../../../core/sync/worker/station_bundle_worker_task';
@@ -68,7 +71,9 @@ export interface ReadingWorld {
   /** Opens a new, editable reading of the station. */
   openNew(station: Station): Promise<ReadingsEntryController>;
   /** The readings the server stored for the station. */
-  serverReadings(station: Station): { master_id: number; start_date: string; end_date: string; comment: string | null }[];
+  serverReadings(
+    station: Station,
+  ): { master_id: number; start_date: string; end_date: string; comment: string | null }[];
   count(table: string): Promise<number>;
   /** The preference keys the form wrote (the synchronisation's own left out). */
   readingKeys(): string[];
@@ -92,7 +97,7 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
   server.faults.clear();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   configureBaseUrl(server.apiUrl);
-  useLanguage('en');
+  switchLanguage('en');
   const preferences = new MemoryPreferenceStore();
   sharedPreferences.set(preferences);
   const node = createNodeDatabase();
@@ -108,6 +113,7 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
 
   const geolocation = new MemoryGeolocation();
   LocationService.instance.resetForTests();
+  // biome-ignore lint/correctness/useHookAtTopLevel: a setter of the location service, not a React hook
   LocationService.instance.usePlatform({ geolocation });
   const components = Components.instance;
   components.resetForTests();
@@ -170,7 +176,11 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
         .all(s.stationId, s.agencyCode, OBSERVER.userId) as never,
     readingKeys: () => preferences.keys().filter((key) => !key.startsWith('last_sync_')),
     count: async (table) =>
-      Number(((await node.client.statement(`SELECT COUNT(*) FROM "${table}"`, [], 'values')).rows as number[][])[0][0]),
+      Number(
+        (
+          (await node.client.statement(`SELECT COUNT(*) FROM "${table}"`, [], 'values')).rows as number[][]
+        )[0][0],
+      ),
     dispose: async () => {
       for (const controller of opened) {
         controller.onClose();
@@ -221,7 +231,9 @@ export function answerRequired(controller: ReadingsEntryController): void {
       }
       const pattern = question.regexPattern === null ? null : new RegExp(question.regexPattern);
       const answer =
-        question.inputType === 'number' ? '4.5' : (TEXT_ANSWERS.find((text) => pattern?.test(text) ?? true) ?? 'ok');
+        question.inputType === 'number'
+          ? '4.5'
+          : (TEXT_ANSWERS.find((text) => pattern?.test(text) ?? true) ?? 'ok');
       controller.updateValue(question.questionId, answer);
     }
   });
