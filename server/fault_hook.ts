@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DEFAULT_HANG_MS, type FaultInjector } from './faults';
 import { ADMIN_PREFIX } from './routes/admin_routes';
@@ -37,9 +38,11 @@ export class FaultTimers {
 /** Applies the fault rules before routing; the admin endpoints are never affected. */
 export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, timers: FaultTimers): void {
   const answersToLose = new WeakSet<object>();
-  app.addHook('onSend', async (request, reply, payload) => {
-    // The request has been carried out; its answer never reaches the client.
-    if (answersToLose.has(request.raw)) reply.raw.destroy();
+  app.addHook('onSend', async (request, _reply, payload) => {
+    // The request has been carried out; its answer starts, then the connection drops. An answer that
+    // never started would not do: a browser sends a POST again by itself when a reused connection
+    // closes before any byte of the answer, and the server would then carry it out twice.
+    if (answersToLose.has(request.raw)) return brokenOffAnswer();
     return payload;
   });
   app.addHook('onRequest', async (request, reply) => {
@@ -77,6 +80,16 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, t
       case 'latency':
         return;
     }
+  });
+}
+
+/** The first bytes of an answer, then the connection is dropped. */
+function brokenOffAnswer(): Readable {
+  return new Readable({
+    read() {
+      this.push('{"STATUS":');
+      setImmediate(() => this.destroy(new Error('The answer was lost on purpose')));
+    },
   });
 }
 

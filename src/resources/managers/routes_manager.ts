@@ -8,6 +8,7 @@ import { HomeView } from '../../modules/home/home_view';
 import { NavigationBinding } from '../../modules/navigation/navigation_binding';
 import { NavigationView } from '../../modules/navigation/navigation_view';
 import { NotFoundView } from '../../modules/navigation/not_found_view';
+import { ReadingsEntryBinding } from '../../modules/readings_entry/readings_entry_binding';
 import { SplashBinding } from '../../modules/splash/splash_binding';
 import { SplashView } from '../../modules/splash/splash_view';
 import { StationBinding } from '../../modules/station/station_binding';
@@ -17,6 +18,11 @@ import { Routes } from './route_names';
 // Screens that are not needed to start are split off and fetched when first opened.
 const StationView = lazy(() =>
   import('../../modules/station/station_view').then((module) => ({ default: module.StationView })),
+);
+const ReadingsEntryView = lazy(() =>
+  import('../../modules/readings_entry/readings_entry_view').then((module) => ({
+    default: module.ReadingsEntryView,
+  })),
 );
 
 /**
@@ -32,8 +38,9 @@ export class RouteGenerator {
       { name: Routes.home, page: HomeView, binding: new HomeBinding() },
       { name: Routes.profile, page: AccountView, binding: new AccountBinding() },
       { name: Routes.station, page: StationView, binding: new StationBinding() },
-      // "/StationDetailsView", "/ReadingsEntryView", "/RainfallReportListView" and
-      // "/RainfallReportDetailsView" follow here, in this order, as their modules are added.
+      // "/StationDetailsView" comes here, before the reading form.
+      { name: Routes.readingsEntry, page: ReadingsEntryView, binding: new ReadingsEntryBinding() },
+      // "/RainfallReportListView" and "/RainfallReportDetailsView" follow here, in this order.
     ];
   }
 
