@@ -115,7 +115,6 @@ for (const language of ['ar', 'en'] as Language[]) {
     });
 
     test('with the network cut: kept as a draft and said so; sent later with its own dates and note', async ({
-      page,
       context,
     }) => {
       const before = stored().length;
@@ -195,7 +194,6 @@ for (const language of ['ar', 'en'] as Language[]) {
     test('a required answer missing on page 3 moves there on Save & Send', async ({ page }) => {
       await form.openNew(station);
       await form.answerAllPages();
-      const daily = form.pages.locator('[data-testid="question-field"]').first();
       await form.sectionCircles.nth(2).click();
       await expect.poll(() => form.currentIndex()).toBe(2);
       await form.currentPage().locator('[data-testid="question-field"] input').first().fill('');
@@ -207,7 +205,6 @@ for (const language of ['ar', 'en'] as Language[]) {
         form.texts.required,
       );
       await expect(page.getByTestId('submit-confirmation')).toHaveCount(0);
-      expect(daily).toBeDefined();
       await page.screenshot({ path: `test-results/reading-required-${language}.png` });
     });
   });
