@@ -1,6 +1,6 @@
 import { lazy } from 'react';
-import { AccountView } from '../../modules/account/account_view';
 import { AccountBinding } from '../../modules/account/account_binding';
+import { AccountView } from '../../modules/account/account_view';
 import { AuthBinding } from '../../modules/auth/auth_binding';
 import { AuthView } from '../../modules/auth/auth_view';
 import { HomeBinding } from '../../modules/home/home_binding';
@@ -11,12 +11,19 @@ import { NotFoundView } from '../../modules/navigation/not_found_view';
 import { SplashBinding } from '../../modules/splash/splash_binding';
 import { SplashView } from '../../modules/splash/splash_view';
 import { StationBinding } from '../../modules/station/station_binding';
+import { StationDetailsBinding } from '../../modules/station_details/station_details_binding';
 import type { RouteDefinition } from '../../platform/route_definition';
 import { Routes } from './route_names';
 
 // Screens that are not needed to start are split off and fetched when first opened.
 const StationView = lazy(() =>
   import('../../modules/station/station_view').then((module) => ({ default: module.StationView })),
+);
+// The map library comes with this screen only.
+const StationDetailsView = lazy(() =>
+  import('../../modules/station_details/station_details_view').then((module) => ({
+    default: module.StationDetailsView,
+  })),
 );
 
 /**
@@ -32,7 +39,8 @@ export class RouteGenerator {
       { name: Routes.home, page: HomeView, binding: new HomeBinding() },
       { name: Routes.profile, page: AccountView, binding: new AccountBinding() },
       { name: Routes.station, page: StationView, binding: new StationBinding() },
-      // "/StationDetailsView", "/ReadingsEntryView", "/RainfallReportListView" and
+      { name: Routes.stationDetails, page: StationDetailsView, binding: new StationDetailsBinding() },
+      // "/ReadingsEntryView", "/RainfallReportListView" and
       // "/RainfallReportDetailsView" follow here, in this order, as their modules are added.
     ];
   }
