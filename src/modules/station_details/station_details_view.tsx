@@ -4,6 +4,7 @@ import type { Station } from '../../database/database';
 import { argbToCss } from '../../database/extensions/station_type_extension';
 import { localizations } from '../../global_handles';
 import { useController } from '../../platform/route_scope';
+import { useUnsavedInput } from '../../platform/unsaved_input';
 import { Components } from '../../resources/components/components';
 import { useAppTheme } from '../../resources/theme/theme_host';
 import { CircleButton } from '../../resources/widgets/circle_button';
@@ -24,6 +25,8 @@ export const StationDetailsView = observer(function StationDetailsView() {
   const station = controller.selectedStation;
   const onMapReady = useCallback((handle: MapHandle) => controller.setMapController(handle), [controller]);
   const onStationTap = useCallback((tapped: Station) => controller.setSelectedStation(tapped), [controller]);
+  // Typed status notes outlive the dialog (they are kept after a failed update): no reload may drop them.
+  useUnsavedInput(controller.notesController.text !== '');
 
   const showEditDialog = () => {
     controller.prepareEditDialog();

@@ -3,6 +3,7 @@ import type { SyncController } from '../../core/sync/sync_controller';
 import { SyncPhase } from '../../core/sync/sync_phase';
 import type { Station, StationType } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
+import { networkStatus } from '../../global_handles';
 import { BrowserOfflineCache } from '../../platform/browser_offline_cache';
 import { type KeepOutcome, OFFLINE_CACHE_NAMES, type OfflineCache } from '../../platform/offline_cache';
 import { DotenvManager } from '../managers/dotenv_manager';
@@ -21,7 +22,7 @@ export interface MapPrefetchDependencies {
   loadStations?: () => Promise<Station[]>;
   /** The map's tile address template; undefined when none is configured. */
   tileTemplate?: () => string | undefined;
-  /** The device's network report; asked before a pass, which is skipped without a network. */
+  /** The device's network report (the app's by default); a pass is skipped without a network. */
   network?: { readonly isOnline: boolean };
 }
 
@@ -37,7 +38,7 @@ export class MapPrefetchService {
   private readonly _loadStationTypes: () => Promise<StationType[]>;
   private readonly _loadStations: () => Promise<Station[]>;
   private readonly _tileTemplate: () => string | undefined;
-  private readonly _network: { readonly isOnline: boolean } | undefined;
+  private readonly _network: () => { readonly isOnline: boolean } | undefined;
   private _running: Promise<PrefetchOutcome | undefined> | undefined;
 
   constructor(dependencies: MapPrefetchDependencies = {}) {
@@ -47,7 +48,8 @@ export class MapPrefetchService {
     this._loadStations =
       dependencies.loadStations ?? (() => DatabaseService.instance.repositories.stations.getAll());
     this._tileTemplate = dependencies.tileTemplate ?? configuredTileTemplate;
-    this._network = dependencies.network;
+    const network = dependencies.network;
+    this._network = () => network ?? (networkStatus.isSet ? networkStatus.value : undefined);
   }
 
   /** Fetches ahead after every run of `sync` that ends in success; returns the disposer. */
@@ -71,7 +73,8 @@ export class MapPrefetchService {
   }
 
   private async _run(): Promise<PrefetchOutcome | undefined> {
-    if (this._network !== undefined && !this._network.isOnline) return undefined;
+    const network = this._network();
+    if (network !== undefined && !network.isOnline) return undefined;
     try {
       const types = await this._loadStationTypes();
       const icons = await this._cache.keep(OFFLINE_CACHE_NAMES.icons, [

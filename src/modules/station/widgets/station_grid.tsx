@@ -27,7 +27,8 @@ const shortSideKey = () => `${window.innerWidth}x${window.innerHeight}`;
  */
 export function StationGrid<T>({ items, keyOf, renderItem, onScroller, opacity }: StationGridProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  // The window's width until the grid is measured, so the first draw already holds cards.
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
   const screen = useSyncExternalStore(subscribeResize, shortSideKey, () => '412x915');
   const [screenWidth, screenHeight] = screen.split('x').map(Number);
   const layout = gridLayoutFor(screenWidth, screenHeight);
