@@ -1,6 +1,5 @@
 import type { Station } from '../../database/database';
 import { localizedName } from '../../database/extensions/localized_name';
-import { stationDistance } from '../../database/extensions/station_extension';
 
 /** The six sort orders of the list, by their index in the filter dialog. */
 export const SortOption = {
@@ -34,6 +33,10 @@ export interface StationEntry {
   readonly readingTime: number;
   /** The name order of the load this entry belongs to. */
   readonly names: NameOrder;
+  /** Latitude and longitude in radians and the cosine of the latitude; NaN without coordinates. */
+  readonly latRad: number;
+  readonly lonRad: number;
+  readonly cosLat: number;
 }
 
 /**
@@ -72,6 +75,7 @@ export function buildStationIndex(stations: readonly Station[]): StationEntry[] 
     governorateCode: station.governorateCode?.trim() ?? null,
     readingTime: station.latestReadingDate ? station.latestReadingDate.getTime() : Number.NaN,
     names,
+    ...placeOf(station),
   }));
 }
 
@@ -174,11 +178,31 @@ function compareMissingLast(a: number, b: number, up: boolean): number {
   return up ? a - b : b - a;
 }
 
-/** Kilometres from the position to every station of the index, by entry index; NaN without coordinates. */
+const RADIANS = Math.PI / 180;
+/** The sphere of the distance formula (the same as `stationDistance`), in kilometres. */
+const EARTH_RADIUS_KM = 6_378.137;
+
+function placeOf(station: Station): { latRad: number; lonRad: number; cosLat: number } {
+  const { latitude, longitude } = station;
+  if (latitude === null || longitude === null)
+    return { latRad: Number.NaN, lonRad: Number.NaN, cosLat: Number.NaN };
+  return { latRad: latitude * RADIANS, lonRad: longitude * RADIANS, cosLat: Math.cos(latitude * RADIANS) };
+}
+
+/**
+ * Kilometres from the position to every station of the index, by entry index; NaN without coordinates.
+ * The haversine formula of `stationDistance`, with each station's part worked out once per load.
+ */
 export function distancesFrom(index: readonly StationEntry[], position: Coordinates): Float64Array {
   const km = new Float64Array(index.length);
+  const lat = position.latitude * RADIANS;
+  const lon = position.longitude * RADIANS;
+  const cosLat = Math.cos(lat);
   for (const entry of index) {
-    km[entry.index] = stationDistance(entry.station, position.latitude, position.longitude) ?? Number.NaN;
+    const halfDLat = Math.sin((lat - entry.latRad) / 2);
+    const halfDLon = Math.sin((lon - entry.lonRad) / 2);
+    const a = halfDLat * halfDLat + entry.cosLat * cosLat * halfDLon * halfDLon;
+    km[entry.index] = 2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(a));
   }
   return km;
 }

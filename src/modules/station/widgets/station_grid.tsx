@@ -48,7 +48,7 @@ export function StationGrid<T>({ items, keyOf, renderItem, onScroller, opacity }
     count: width === 0 ? 0 : rows,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    overscan: 3,
+    overscan: 1,
     paddingStart: 4,
     paddingEnd: PADDING_PX,
   });
