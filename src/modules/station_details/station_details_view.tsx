@@ -39,7 +39,12 @@ export const StationDetailsView = observer(function StationDetailsView() {
 
   return (
     <div className="station-details" data-testid="station-details-view">
-      <MainAppBar title={controller.title} showBackButton iconUrl={controller.iconUrl} />
+      <MainAppBar
+        title={controller.title}
+        showBackButton
+        iconUrl={controller.iconUrl}
+        iconBackgroundColor={station ? argbToCss(controller.stationTypeColor) : 'var(--pv-color-primary)'}
+      />
       <div className="station-details__body">
         <MapWidget
           selectedStation={station}
