@@ -1,0 +1,84 @@
+import { format, isValid, parseISO } from 'date-fns';
+import type { AccountTexts } from '../../l10n/texts/account_texts';
+import type { StorageUsage } from '../../platform/storage_status';
+import type { UnsentCounts } from './unsent_work';
+
+/** Rows of the reference datasets, as stored on the device. */
+export interface DatasetRows {
+  readonly stations: number;
+  readonly questions: number;
+  readonly options: number;
+  readonly governorates: number;
+  readonly statuses: number;
+}
+
+/** Everything the storage and sync panel shows, read at one moment. */
+export interface StorageFigures {
+  /** The stored time of the signed-in user's last successful synchronisation; null when none. */
+  readonly lastSync: string | null;
+  readonly rows: DatasetRows;
+  readonly unsent: UnsentCounts;
+  readonly persisted: boolean | undefined;
+  readonly usage: StorageUsage | undefined;
+  readonly version: string;
+}
+
+export interface StorageReportLine {
+  readonly label: string;
+  readonly value: string;
+}
+
+const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
+
+/** A size in bytes with binary multiples: "0 B", "512 B", "1.5 KB", "12.3 MB". */
+export function formatBytes(bytes: number): string {
+  let value = Math.max(0, bytes);
+  let unit = 0;
+  while (value >= 1024 && unit < UNITS.length - 1) {
+    value /= 1024;
+    unit += 1;
+  }
+  const text = unit === 0 || value >= 100 ? String(Math.round(value)) : String(Math.round(value * 10) / 10);
+  return `${text} ${UNITS[unit]}`;
+}
+
+/** The stored local time as "dd/MM/yyyy HH:mm"; a stored text that is no time is shown as it is. */
+export function formatLastSync(stored: string | null, texts: AccountTexts): string {
+  if (stored === null) return texts.storageNever;
+  const time = parseISO(stored);
+  return isValid(time) ? format(time, 'dd/MM/yyyy HH:mm') : stored;
+}
+
+function usageText(usage: StorageUsage | undefined, texts: AccountTexts): string {
+  if (usage?.usageBytes === undefined) return texts.storageUnknown;
+  const used = formatBytes(usage.usageBytes);
+  return usage.quotaBytes === undefined ? used : texts.storageUsageOf(used, formatBytes(usage.quotaBytes));
+}
+
+function persistedText(persisted: boolean | undefined, texts: AccountTexts): string {
+  if (persisted === undefined) return texts.storageUnknown;
+  return persisted ? texts.storageGranted : texts.storageNotGranted;
+}
+
+/** The panel's lines, in the order a supervisor reads them out on the phone. */
+export function storageReportLines(figures: StorageFigures, texts: AccountTexts): StorageReportLine[] {
+  const count = (value: number) => String(value);
+  return [
+    { label: texts.storageLastSync, value: formatLastSync(figures.lastSync, texts) },
+    { label: texts.storageStations, value: count(figures.rows.stations) },
+    { label: texts.storageQuestions, value: count(figures.rows.questions) },
+    { label: texts.storageOptions, value: count(figures.rows.options) },
+    { label: texts.storageGovernorates, value: count(figures.rows.governorates) },
+    { label: texts.storageStatuses, value: count(figures.rows.statuses) },
+    { label: texts.storageUnsentReadings, value: count(figures.unsent.readings) },
+    { label: texts.storagePendingNotes, value: count(figures.unsent.notes) },
+    { label: texts.storagePersistent, value: persistedText(figures.persisted, texts) },
+    { label: texts.storageUsed, value: usageText(figures.usage, texts) },
+    { label: texts.storageAppVersion, value: figures.version },
+  ];
+}
+
+/** The panel as plain text, for the clipboard: a title line, then one "label: value" line each. */
+export function storageReportText(title: string, lines: readonly StorageReportLine[]): string {
+  return [title, ...lines.map((line) => `${line.label}: ${line.value}`)].join('\n');
+}
