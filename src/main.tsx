@@ -79,6 +79,7 @@ async function installTestHooksForBrowserTests(): Promise<void> {
       components: Components.instance,
       appUpdate,
       globals: Globals.instance,
+      database: DatabaseService.instance,
       packageInfo,
       storeProfile: (fields: Partial<UserModelFields>) =>
         new SharedPrefsService().saveUserModel(new UserModel(fields)),
