@@ -30,6 +30,8 @@ export function volumeChartConfig(
     borderColor: colour,
     backgroundColor: colour,
     tension: 0.4,
+    // Smooth without overshooting: a curve between two readings never dips below zero rainfall.
+    cubicInterpolationMode: 'monotone' as const,
     pointStyle: 'circle' as const,
     pointRadius: 4,
     pointHoverRadius: 6,
@@ -46,6 +48,8 @@ export function volumeChartConfig(
     options: {
       responsive: true,
       maintainAspectRatio: false,
+      // Drawn at once: a phone in the field has no time to spare for motion.
+      animation: false,
       plugins: {
         legend: { display: false },
         title: { display: false },
@@ -79,6 +83,7 @@ export function distributionChartConfig(
       indexAxis: 'y',
       responsive: true,
       maintainAspectRatio: false,
+      animation: false,
       plugins: {
         legend: { display: false },
         title: { display: false },

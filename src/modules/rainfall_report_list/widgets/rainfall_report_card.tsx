@@ -22,7 +22,9 @@ function useShrinkToFit<T extends HTMLElement>(text: string) {
     if (!element || !box) return;
     const shrink = () => {
       element.style.transform = '';
-      const room = box.clientWidth - 1;
+      const style = getComputedStyle(box);
+      const room =
+        box.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight) - 1;
       const needed = element.scrollWidth;
       element.style.transform = needed > room && needed > 0 ? `scale(${room / needed})` : '';
     };
