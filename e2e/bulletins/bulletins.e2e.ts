@@ -3,6 +3,9 @@ import { expect, test } from '../support/fixtures';
 import { BulletinsPage } from './bulletins_page';
 
 const LIST = '/RainfallReportListView';
+/** The theme's primary (#356192) and tertiary (#FF7B00) colours. */
+const PRIMARY: [number, number, number] = [53, 97, 146];
+const TERTIARY: [number, number, number] = [255, 123, 0];
 const DETAILS = '/RainfallReportDetailsView';
 
 /** The server's years, newest first, and the hand-out numbers of a year as it lists them. */
@@ -107,20 +110,19 @@ test.describe('a bulletin’s details', () => {
       );
       await expect(page.getByTestId('summary-percentages')).toContainText('%');
 
+      // Both lines are drawn: the volume since the season's start in the primary colour, the last
+      // 24 hours in the tertiary one.
       await expect(bulletins.volumeChart).toBeVisible();
-      await expect.poll(() => bulletins.drawnPixels(bulletins.volumeChart)).toBeGreaterThan(1000);
+      await expect.poll(() => bulletins.colouredPixels(bulletins.volumeChart, PRIMARY)).toBeGreaterThan(100);
+      await expect.poll(() => bulletins.colouredPixels(bulletins.volumeChart, TERTIARY)).toBeGreaterThan(100);
 
-      // Charted: the first governorate; look for one that has stations if it has none.
-      const chooser = bulletins.governorateChooser();
-      await expect(chooser).toBeVisible();
-      for (let index = 0; (await bulletins.distributionChart.count()) === 0; index += 1) {
-        await chooser.click();
-        const entries = page.getByRole('menu').getByRole('menuitemradio');
-        expect(index).toBeLessThan(await entries.count());
-        await entries.nth(index).click();
-      }
-      await expect.poll(() => bulletins.drawnPixels(bulletins.distributionChart)).toBeGreaterThan(500);
+      // The bars: the primary colour at 40 %.
+      await bulletins.chartRainiestGovernorate();
+      expect(await bulletins.average()).toBeGreaterThan(0);
       await expect(bulletins.distributionCard).toContainText(language === 'ar' ? 'المعدل: ' : 'Average: ');
+      await expect
+        .poll(() => bulletins.colouredPixels(bulletins.distributionChart, PRIMARY, 90, 115))
+        .toBeGreaterThan(100);
 
       await expect(bulletins.behaviorRows.first()).toBeVisible();
       const second = bulletins.behaviorRows.nth(1);
@@ -160,6 +162,6 @@ test.describe('a bulletin’s details', () => {
     await bulletins.cards.first().click();
     await expect(bulletins.behaviorCard).toContainText('لم يتم العثور على بيانات');
     await expect(bulletins.behaviorCard.getByRole('progressbar')).toHaveCount(0);
-    await expect.poll(() => bulletins.drawnPixels(bulletins.volumeChart)).toBeGreaterThan(1000);
+    await expect.poll(() => bulletins.colouredPixels(bulletins.volumeChart, PRIMARY)).toBeGreaterThan(100);
   });
 });

@@ -50,6 +50,8 @@ export function volumeChartConfig(
       maintainAspectRatio: false,
       // Drawn at once: a phone in the field has no time to spare for motion.
       animation: false,
+      // Room for the slanted names at both ends of the axis.
+      layout: { padding: { left: 12, right: 12 } },
       plugins: {
         legend: { display: false },
         title: { display: false },
