@@ -50,8 +50,8 @@ export function volumeChartConfig(
       maintainAspectRatio: false,
       // Drawn at once: a phone in the field has no time to spare for motion.
       animation: false,
-      // Room for the slanted names at both ends of the axis.
-      layout: { padding: { left: 12, right: 12 } },
+      // Room for the slanted names at both ends of the axis; an Arabic name leans out further at the start.
+      layout: { padding: look.rtl ? { left: 12, right: 28 } : { left: 12, right: 12 } },
       plugins: {
         legend: { display: false },
         title: { display: false },
