@@ -6,8 +6,10 @@ import { localizations, sharedPreferences } from '../../global_handles';
 import { AppLocalizationsAr } from '../../l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { MemoryClipboard } from '../../platform/memory_clipboard';
+import { MemoryDocumentRoot } from '../../platform/memory_document_root';
+import { MemoryPersistentStorage } from '../../platform/memory_persistent_storage';
 import { MemoryPreferenceStore } from '../../platform/memory_preference_store';
-import { MemoryStorageStatus } from '../../platform/memory_storage_status';
+import type { PersistentStorage } from '../../platform/persistent_storage';
 import { useLanguage } from '../../repositories/test_fixtures/server_access_setup';
 import type { DialogConfirmAction } from '../../resources/components/components';
 import { SnackBarStatus } from '../../resources/components/snack_bar_status';
@@ -198,8 +200,8 @@ describe('the settings rows', () => {
   });
 
   it('labels the current language and size in the current language, and changes both', async () => {
-    const language = new LanguageController(new SharedPrefsService());
-    const fontSize = new FontSizeController(new SharedPrefsService());
+    const language = new LanguageController(SharedPrefsService.instance, new MemoryDocumentRoot());
+    const fontSize = new FontSizeController(SharedPrefsService.instance);
     language.getLocale();
     fontSize.onInit();
     const controller = controllerWith({ language: () => language, fontSize: () => fontSize });
@@ -218,7 +220,7 @@ describe('the settings rows', () => {
   });
 
   it('keeps a choice whose preference write fails, and reports nothing', async () => {
-    const language = new LanguageController(new SharedPrefsService());
+    const language = new LanguageController(SharedPrefsService.instance, new MemoryDocumentRoot());
     language.getLocale();
     store.failWritesWith(new Error('store full'));
     const controller = controllerWith({ language: () => language });
@@ -230,7 +232,25 @@ describe('the settings rows', () => {
 });
 
 describe('the storage and sync panel', () => {
-  function sources(overrides: Partial<StorageFiguresSources> = {}): StorageFiguresSources {
+  /** Persistence granted, 5 MB used of 2 GB. */
+  async function grantedStorage(): Promise<PersistentStorage> {
+    const storage = new MemoryPersistentStorage();
+    storage.usage = { usageBytes: 5 * 1024 * 1024, quotaBytes: 2 * 1024 ** 3 };
+    await storage.persist();
+    return storage;
+  }
+
+  /** A browser that will not say anything about its storage. */
+  const silentStorage: PersistentStorage = {
+    persist: async () => false,
+    persisted: () => Promise.reject(new Error('not allowed')),
+    estimate: async () => null,
+  };
+
+  function sources(
+    storage: PersistentStorage,
+    overrides: Partial<StorageFiguresSources> = {},
+  ): StorageFiguresSources {
     return {
       countRows: async () => {
         const rows = await DatabaseService.instance.countRows([
@@ -249,7 +269,7 @@ describe('the storage and sync panel', () => {
         };
       },
       unsentWork: new LocalUnsentWork(),
-      storage: new MemoryStorageStatus({ usageBytes: 5 * 1024 * 1024, quotaBytes: 2 * 1024 ** 3 }, true),
+      storage,
       lastSync: () => '2025-01-15T09:30:05.120',
       version: () => '1.4.0',
       ...overrides,
@@ -263,7 +283,7 @@ describe('the storage and sync panel', () => {
     await r.governorates.insertAll([{ id: 'G1' }, { id: 'G2' }, { id: 'G3' }]);
     await r.readingDrafts.insertDraft(fx.draft());
     const clipboard = new MemoryClipboard();
-    const controller = controllerWith({ storageSources: sources(), clipboard });
+    const controller = controllerWith({ storageSources: sources(await grantedStorage()), clipboard });
 
     const opened = controller.openStoragePanel('panel', 'title');
     const dialog = await dialogShown();
@@ -294,7 +314,7 @@ describe('the storage and sync panel', () => {
   it('says what it cannot tell, in Arabic too', async () => {
     useLanguage('ar');
     const controller = controllerWith({
-      storageSources: sources({ storage: new MemoryStorageStatus(), lastSync: () => null }),
+      storageSources: sources(silentStorage, { lastSync: () => null }),
     });
     await controller.loadStorageFigures();
     const values = Object.fromEntries(controller.storageLines.map((line) => [line.label, line.value]));
@@ -308,7 +328,7 @@ describe('the storage and sync panel', () => {
   it('reports a refused copy, and a database that cannot be read', async () => {
     const clipboard = new MemoryClipboard();
     clipboard.failWith = new Error('not allowed');
-    const controller = controllerWith({ storageSources: sources(), clipboard });
+    const controller = controllerWith({ storageSources: sources(await grantedStorage()), clipboard });
     await controller.loadStorageFigures();
     await controller.copyStorageReport();
     expect(snackBars).toEqual([{ message: 'Could not copy', status: SnackBarStatus.error }]);

@@ -13,7 +13,7 @@ import { DotenvManager } from '../../resources/managers/dotenv_manager';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import { SignOut, type SignOutDependencies } from './sign_out';
 
-const prefs = new SharedPrefsService();
+const prefs = SharedPrefsService.instance;
 const USER = new UserModel({ userId: '1207', nameEn: 'Salma', nameAr: 'سلمى' });
 let node: NodeDatabase;
 let store: MemoryPreferenceStore;

@@ -38,7 +38,7 @@ function defaultDependencies(): SignOutDependencies {
     synchronisationEnded: runningSynchronisationEnded,
     clearDatabase: () => DatabaseService.instance.clearAllData(),
     session: Globals.instance,
-    storedProfile: new SharedPrefsService(),
+    storedProfile: SharedPrefsService.instance,
     navigation: appNavigator,
     showFailure: (message) => Components.instance.snackBar(message, { snackBarStatus: SnackBarStatus.error }),
   };

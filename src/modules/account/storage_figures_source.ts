@@ -1,8 +1,8 @@
 import { lastSyncKey } from '../../core/sync/sync_meta_store';
 import { DatabaseService } from '../../database/database_service';
 import { packageInfo, sharedPreferences } from '../../global_handles';
-import { BrowserStorageStatus } from '../../platform/browser_storage_status';
-import type { StorageStatus } from '../../platform/storage_status';
+import { BrowserPersistentStorage } from '../../platform/browser_persistent_storage';
+import type { PersistentStorage } from '../../platform/persistent_storage';
 import { Globals } from '../../resources/globals';
 import type { DatasetRows, StorageFigures } from './storage_report';
 import type { UnsentWork } from './unsent_work';
@@ -11,7 +11,7 @@ import type { UnsentWork } from './unsent_work';
 export interface StorageFiguresSources {
   countRows(): Promise<DatasetRows>;
   unsentWork: UnsentWork;
-  storage: StorageStatus;
+  storage: PersistentStorage;
   /** The stored time of the signed-in user's last successful synchronisation. */
   lastSync(): string | null;
   version(): string;
@@ -44,19 +44,22 @@ export function defaultStorageFiguresSources(unsentWork: UnsentWork): StorageFig
   return {
     countRows: countDatasetRows,
     unsentWork,
-    storage: new BrowserStorageStatus(),
+    storage: new BrowserPersistentStorage(),
     lastSync: storedLastSync,
     version: () => (packageInfo.isSet ? packageInfo.value.version : ''),
   };
 }
 
-/** Reads every figure of the panel; the database reads go together. Rejects when a database read fails. */
+/**
+ * Reads every figure of the panel, all at once. Rejects when a database read fails; what the browser
+ * will not say about its storage reads as unknown.
+ */
 export async function readStorageFigures(sources: StorageFiguresSources): Promise<StorageFigures> {
   const [rows, unsent, persisted, usage] = await Promise.all([
     sources.countRows(),
     sources.unsentWork.counts(),
-    sources.storage.persisted(),
-    sources.storage.estimate(),
+    sources.storage.persisted().catch(() => undefined),
+    sources.storage.estimate().catch(() => undefined),
   ]);
   return { lastSync: sources.lastSync(), rows, unsent, persisted, usage, version: sources.version() };
 }

@@ -1,6 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import type { AccountTexts } from '../../l10n/texts/account_texts';
-import type { StorageUsage } from '../../platform/storage_status';
+import type { StorageEstimate } from '../../platform/persistent_storage';
 import type { UnsentCounts } from './unsent_work';
 
 /** Rows of the reference datasets, as stored on the device. */
@@ -18,8 +18,10 @@ export interface StorageFigures {
   readonly lastSync: string | null;
   readonly rows: DatasetRows;
   readonly unsent: UnsentCounts;
+  /** Undefined when the browser could not tell. */
   readonly persisted: boolean | undefined;
-  readonly usage: StorageUsage | undefined;
+  /** Null or undefined when the browser does not tell. */
+  readonly usage: StorageEstimate | null | undefined;
   readonly version: string;
 }
 
@@ -49,10 +51,9 @@ export function formatLastSync(stored: string | null, texts: AccountTexts): stri
   return isValid(time) ? format(time, 'dd/MM/yyyy HH:mm') : stored;
 }
 
-function usageText(usage: StorageUsage | undefined, texts: AccountTexts): string {
-  if (usage?.usageBytes === undefined) return texts.storageUnknown;
-  const used = formatBytes(usage.usageBytes);
-  return usage.quotaBytes === undefined ? used : texts.storageUsageOf(used, formatBytes(usage.quotaBytes));
+function usageText(usage: StorageEstimate | null | undefined, texts: AccountTexts): string {
+  if (usage === null || usage === undefined) return texts.storageUnknown;
+  return texts.storageUsageOf(formatBytes(usage.usageBytes), formatBytes(usage.quotaBytes));
 }
 
 function persistedText(persisted: boolean | undefined, texts: AccountTexts): string {
