@@ -19,7 +19,9 @@ describe('formatLastSync', () => {
   it.each([
     [null, 'Never'],
     ['2025-03-05T14:07:09.123', '05/03/2025 14:07'],
+    ['2025-12-31T23:59', '31/12/2025 23:59'],
     ['not a time', 'not a time'],
+    ['+012025-03-05T14:07:09.123', '+012025-03-05T14:07:09.123'],
   ])('%s reads %s', (stored, text) => {
     expect(formatLastSync(stored, AppLocalizationsEn)).toBe(text);
   });

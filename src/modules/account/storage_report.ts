@@ -1,4 +1,3 @@
-import { format, isValid, parseISO } from 'date-fns';
 import type { AccountTexts } from '../../l10n/texts/account_texts';
 import type { StorageEstimate } from '../../platform/persistent_storage';
 import type { UnsentCounts } from './unsent_work';
@@ -44,11 +43,19 @@ export function formatBytes(bytes: number): string {
   return `${text} ${UNITS[unit]}`;
 }
 
-/** The stored local time as "dd/MM/yyyy HH:mm"; a stored text that is no time is shown as it is. */
+/** The stored form of a local time: "2025-03-05T14:07:09.123" (seconds and fraction optional). */
+const STORED_LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/;
+
+/**
+ * The stored local time as "dd/MM/yyyy HH:mm", read as written (it has no zone to convert from); a
+ * stored text of another form is shown as it is.
+ */
 export function formatLastSync(stored: string | null, texts: AccountTexts): string {
   if (stored === null) return texts.storageNever;
-  const time = parseISO(stored);
-  return isValid(time) ? format(time, 'dd/MM/yyyy HH:mm') : stored;
+  const match = STORED_LOCAL_TIME.exec(stored);
+  if (match === null) return stored;
+  const [, year, month, day, hours, minutes] = match;
+  return `${day}/${month}/${year} ${hours}:${minutes}`;
 }
 
 function usageText(usage: StorageEstimate | null | undefined, texts: AccountTexts): string {
