@@ -154,6 +154,32 @@ test.describe('a bulletin’s details', () => {
     await expect.poll(() => shell.routeNames()).toEqual(['/NavigationView', LIST]);
   });
 
+  test('a bulletin with nothing but its keys: dashes on the card, the summary, and empty sections', async ({
+    shell,
+    page,
+    faults,
+  }) => {
+    const bare = { id: 1, handout_no: 1, year: 2025, water_year: '2024/2025' };
+    const keys = [
+      'reading_date',
+      'station_max_rain',
+      'longterm_avg_per',
+      'bulletin_percentage',
+      'prev_longterm_avg',
+    ];
+    const bulletin = { ...bare, ...Object.fromEntries(keys.map((key) => [key, null])) };
+    faults.add({ path: '/api/STATION/mst', kind: 'malformed', text: JSON.stringify({ items: [bulletin] }) });
+    await shell.openSignedIn();
+    const bulletins = new BulletinsPage(page);
+    await shell.toNamed(LIST);
+    await expect(bulletins.cards).toHaveCount(1);
+    await expect(bulletins.cards.first()).toContainText('تاريخ قراءة -');
+    await expect(bulletins.cards.first().getByTestId('rainfall-card-amount')).toHaveText('-');
+    await bulletins.cards.first().click();
+    await expect(page.getByTestId('summary-percentages')).toContainText('-');
+    await expect(page.getByTestId('section-empty')).toHaveCount(3);
+  });
+
   test('a failed behaviour call shows the section empty, not loading', async ({ shell, page, faults }) => {
     faults.add({ path: '/api/Rain_behavior', kind: 'status', status: 500 });
     await shell.openSignedIn();

@@ -100,6 +100,28 @@ describe('loading the three sections', () => {
     expect(controller.hasBehavior).toBe(false);
   });
 
+  it('takes answers with null everywhere, and a distribution without governorates', async () => {
+    const nulls = (json: Record<string, unknown>) =>
+      Object.fromEntries(Object.keys(json).map((key) => [key, null]));
+    answerAll({
+      volumes: { status: 200, body: { items: [nulls(volumesJson.items[0])] } },
+      behavior: {
+        status: 200,
+        body: { items: [nulls(behaviorJson.items[0])], totals: nulls(behaviorJson.totals) },
+      },
+      distribution: { status: 200, body: { items: [] } },
+    });
+    const controller = await opened();
+    expect(controller.volumeItems).toHaveLength(1);
+    expect(controller.hasBehavior).toBe(true);
+    expect(controller.behaviorTotals).toMatchObject({ totalRain24h: null, totalRainTodate: null });
+    expect([controller.distributions, controller.selectedDistribution]).toEqual([[], undefined]);
+
+    answerAll({ distribution: { status: 200, body: { items: [nulls(distributionJson.items[0])] } } });
+    await controller.getDistributionRainfall();
+    expect(controller.selectedDistribution?.stations).toBeUndefined();
+  });
+
   it('asks nothing for a bulletin without a reading date, and ends every section empty', async () => {
     answerAll();
     const undated = RainfallReportModel.fromRainBulletinJson(bulletinJson({ reading_date: null }));
