@@ -8,6 +8,8 @@ import { HomeView } from '../../modules/home/home_view';
 import { NavigationBinding } from '../../modules/navigation/navigation_binding';
 import { NavigationView } from '../../modules/navigation/navigation_view';
 import { NotFoundView } from '../../modules/navigation/not_found_view';
+import { RainfallReportDetailsBinding } from '../../modules/rainfall_report_details/rainfall_report_details_binding';
+import { RainfallReportListBinding } from '../../modules/rainfall_report_list/rainfall_report_list_binding';
 import { SplashBinding } from '../../modules/splash/splash_binding';
 import { SplashView } from '../../modules/splash/splash_view';
 import { StationBinding } from '../../modules/station/station_binding';
@@ -26,6 +28,18 @@ const StationDetailsView = lazy(() =>
   })),
 );
 
+// The bulletin screens draw charts, which only they need: split off, like the station list.
+const RainfallReportListView = lazy(() =>
+  import('../../modules/rainfall_report_list/rainfall_report_list_view').then((module) => ({
+    default: module.RainfallReportListView,
+  })),
+);
+const RainfallReportDetailsView = lazy(() =>
+  import('../../modules/rainfall_report_details/rainfall_report_details_view').then((module) => ({
+    default: module.RainfallReportDetailsView,
+  })),
+);
+
 /**
  * The route table. A module adds its screen here: the route name, the view, and the binding that
  * registers the screen's controller when the route is entered.
@@ -40,8 +54,21 @@ export class RouteGenerator {
       { name: Routes.profile, page: AccountView, binding: new AccountBinding() },
       { name: Routes.station, page: StationView, binding: new StationBinding() },
       { name: Routes.stationDetails, page: StationDetailsView, binding: new StationDetailsBinding() },
-      // "/ReadingsEntryView", "/RainfallReportListView" and
-      // "/RainfallReportDetailsView" follow here, in this order, as their modules are added.
+      // "/ReadingsEntryView" follows here, in this order, when its module is added.
+      // The bulletin screens can be opened by address (a supervisor's bookmark, a shared link); the
+      // details have no argument then and go back to the list.
+      {
+        name: Routes.rainfallReportList,
+        page: RainfallReportListView,
+        binding: new RainfallReportListBinding(),
+        addressable: true,
+      },
+      {
+        name: Routes.rainfallReportDetails,
+        page: RainfallReportDetailsView,
+        binding: new RainfallReportDetailsBinding(),
+        addressable: true,
+      },
     ];
   }
 
