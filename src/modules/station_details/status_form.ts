@@ -23,7 +23,9 @@ export function parseStatusDate(text: string): Date | undefined {
   if (match === null) return undefined;
   const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? date
+    : undefined;
 }
 
 /** The earliest state date: the station's opening date, else 36,500 days before today. */
