@@ -43,7 +43,6 @@ const STOP: LocationCheckResult = { distance: undefined, shouldContinue: false, 
  * The one place that asks the device for its position. It walks the user past a switched-off location
  * service or a refused permission with a dialog, and shares one request between every caller that asks
  * while it is in flight, so two screens asking together see one answer and one set of dialogs.
- * Constructing it anywhere yields the one instance.
  */
 export class LocationService {
   private static _instance: LocationService | undefined;
@@ -51,14 +50,12 @@ export class LocationService {
   private _pending: Promise<DevicePosition | undefined> | undefined;
   private _platform: Partial<LocationPlatform> = {};
 
-  constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one instance
-    if (LocationService._instance) return LocationService._instance;
-    LocationService._instance = this;
-  }
+  private constructor() {}
 
+  /** The one instance of the run, made at its first use. */
   static get instance(): LocationService {
-    return new LocationService();
+    LocationService._instance ??= new LocationService();
+    return LocationService._instance;
   }
 
   /** Replaces platform parts (a native shell, a test); the browser's are used until then. */
