@@ -1,6 +1,8 @@
+import type { AccountTexts } from './texts/account_texts';
 import type { AuthTexts } from './texts/auth_texts';
 import type { LocationTexts } from './texts/location_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
+import type { RainfallReportTexts } from './texts/rainfall_report_texts';
 import type { ReadingsTexts } from './texts/readings_texts';
 import type { ServerAccessTexts } from './texts/server_access_texts';
 import type { ShellTexts } from './texts/shell_texts';
@@ -17,6 +19,8 @@ export interface AppLocalizations
     ServerAccessTexts,
     SyncTexts,
     AuthTexts,
+    AccountTexts,
+    RainfallReportTexts,
     LocationTexts,
     StationTexts,
     ReadingsTexts {
