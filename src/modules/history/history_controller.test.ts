@@ -108,7 +108,11 @@ describe('the drafts', () => {
     expect(opened).toHaveLength(1);
     const [{ name, args }] = opened;
     expect(name).toBe('/ReadingsEntryView');
-    expect(args).toMatchObject({ draftId: id, canSubmitWithoutEdit: true, selectedStation: { stationId: 'S1' } });
+    expect(args).toMatchObject({
+      draftId: id,
+      canSubmitWithoutEdit: true,
+      selectedStation: { stationId: 'S1' },
+    });
     expect(Object.keys(args)).toEqual(['selectedStation', 'iconUrl', 'draftId', 'canSubmitWithoutEdit']);
     expect(args.iconUrl).toBeUndefined();
   });
