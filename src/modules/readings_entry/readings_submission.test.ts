@@ -292,9 +292,9 @@ describe('a submission that got no complete answer', () => {
     world.server.faults.add({ path: '/api/ans', kind: 'hang', delayMs: 2_000, times: 1 });
     await saveAndConfirm(await filledReading(station, '0.0'));
     const draft = await onlyDraft();
-    // …made while no history was known, so yesterday's reading was not known either.
+    // …made with a history that no longer listed yesterday's reading (the server sends the newest only).
     const attempt = prefs.getSubmissionAttempt(draft.id)!;
-    await prefs.saveSubmissionAttempt(draft.id, { ...attempt, knownMasterIds: [], historyLoadedAt: null });
+    await prefs.saveSubmissionAttempt(draft.id, { ...attempt, knownMasterIds: [] });
 
     const count = world.serverReadings(station).length;
     await saveAndConfirm(await openDraftFromHistory(draft.id));
@@ -327,7 +327,7 @@ describe('notes of sent drafts', () => {
     expect(prefs.getDraftNote(draft.id)).toBeUndefined();
 
     const history = await new ReadingsApi().getReadings();
-    expect(findStoredReading(history, pending)?.masterid).toBe(
+    expect(findStoredReading(history, pending, { mayBeUnsent: false })?.masterid).toBe(
       world.serverReadings(station).at(-1)!.master_id,
     );
   });
