@@ -191,6 +191,19 @@ for (const language of ['ar', 'en'] as Language[]) {
       expect(await form.drafts()).toEqual([]);
     });
 
+    test('a swipe towards the reading direction’s end shows the next page, checking nothing', async ({
+      page,
+    }) => {
+      await form.openNew(station);
+      // In Arabic the next page comes from the left, so the pages move right: the view scrolls left.
+      await page.locator('.readings-page-view').evaluate((view, towardsLeft) => {
+        view.scrollBy({ left: (towardsLeft ? -1 : 1) * view.clientWidth, behavior: 'instant' });
+      }, language === 'ar');
+      await expect.poll(() => form.currentIndex()).toBe(1);
+      await expect(form.sectionCircles.nth(1)).toHaveAttribute('aria-current', 'step');
+      await expect(form.screen.getByText(form.texts.required)).toHaveCount(0);
+    });
+
     test('a required answer missing on page 3 moves there on Save & Send', async ({ page }) => {
       await form.openNew(station);
       await form.answerAllPages();
