@@ -122,6 +122,9 @@ test.describe('with the position granted', () => {
     await expect.poll(() => stations.pins().count()).toBeGreaterThan(1);
     await stations.setMapView(other.latitude, other.longitude, 5.9);
     await expect(stations.deviceMarker()).toHaveCount(0);
+    // Rotation is on: the map turns, and the markers stay drawn.
+    expect(await stations.rotateMap(30)).toBeCloseTo(30, 6);
+    await expect(stations.pins()).toHaveCount(1);
   });
 
   test('refuses a reading for a station that cannot take one, and goes on for one that can', async ({

@@ -97,6 +97,19 @@ export class StationsPage {
     await expect(this.map).toHaveAttribute('data-zoom', String(zoom));
   }
 
+  /** Turns the map as a two-finger rotation would, and reads back the bearing the map then has. */
+  async rotateMap(degrees: number): Promise<number> {
+    return this.map.evaluate((element, bearing) => {
+      const map = (
+        element as HTMLElement & {
+          leafletMap: { setBearing(b: number): void; getBearing(): number };
+        }
+      ).leafletMap;
+      map.setBearing(bearing);
+      return map.getBearing();
+    }, degrees);
+  }
+
   /** Station pins on the map (the selected one included), and the device marker. */
   pins(): Locator {
     return this.map.locator('.map-widget__pin');

@@ -1,4 +1,6 @@
 import L from 'leaflet';
+// After Leaflet: the plug-in extends the map that Leaflet has just defined with rotation gestures.
+import 'leaflet-rotate';
 import 'leaflet/dist/leaflet.css';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -77,7 +79,10 @@ export const MapWidget = observer(function MapWidget({
       wheelPxPerZoomLevel: 120,
       zoomControl: false,
       attributionControl: false,
-    });
+      // Two-finger rotation, as on a phone's own map; the compass appears once the map is turned.
+      rotate: true,
+      touchRotate: true,
+    } as L.MapOptions);
     mapRef.current = map;
     layer.current = L.layerGroup().addTo(map);
     let tileUrl = '';
