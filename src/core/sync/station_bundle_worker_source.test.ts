@@ -30,6 +30,8 @@ afterEach(async () => {
 });
 
 const workerPath = () => new StationBundleWorkerSource(DatabaseService.instance, '42');
+/** The signal of an attempt that is not given up. */
+const anAttempt = () => new AbortController().signal;
 
 describe('the worker path fails exactly where the endpoint class fails', () => {
   const answers: Record<string, CannedAnswer> = {
@@ -55,7 +57,7 @@ describe('the worker path fails exactly where the endpoint class fails', () => {
     useLanguage(language);
     fixture.answer(PATHS.bundle, answer);
     const viaEndpoint = await new StationImpl().getStationsData('42');
-    const viaWorker = await workerPath().fetch();
+    const viaWorker = await workerPath().fetch(anAttempt());
     expect(viaEndpoint.isFailure).toBe(true);
     expect(viaWorker.failure?.constructor).toBe(viaEndpoint.failure?.constructor);
     expect(viaWorker.failure?.message).toBe(viaEndpoint.failure?.message);
@@ -64,7 +66,7 @@ describe('the worker path fails exactly where the endpoint class fails', () => {
   it('fails like the endpoint when the server cannot be reached', async () => {
     configureBaseUrl('http://127.0.0.1:9/api');
     const viaEndpoint = await new StationImpl().getStationsData('42');
-    const viaWorker = await workerPath().fetch();
+    const viaWorker = await workerPath().fetch(anAttempt());
     expect(viaWorker.failure?.message).toBe(viaEndpoint.failure?.message);
     expect(viaWorker.failure?.message).toBe('Something went wrong, try again!');
   });
@@ -72,13 +74,13 @@ describe('the worker path fails exactly where the endpoint class fails', () => {
   it('raises, as the endpoint does, for a bundle that breaks the format', async () => {
     fixture.json(PATHS.bundle, bundleJson([stationTypeJson({}, [stationJson({ latitude: '31.9' })])]));
     await expect(new StationImpl().getStationsData('42')).rejects.toThrow(/latitude/);
-    await expect(workerPath().fetch()).rejects.toThrow(/latitude/);
+    await expect(workerPath().fetch(anAttempt())).rejects.toThrow(/latitude/);
   });
 
   it('sends the endpoint’s request: path, user id and headers', async () => {
     fixture.json(PATHS.bundle, bundleJson());
     useLanguage('ar');
-    await workerPath().fetch();
+    await workerPath().fetch(anAttempt());
     expect(fixture.lastRequest.url).toBe(`${PATHS.bundle}?P_USER_ID=42`);
     expect(fixture.lastRequest.headers).toMatchObject({
       'accept-language': 'ar',
@@ -137,7 +139,7 @@ describe('the worker path stores what the endpoint class decodes', () => {
     fixture.json(PATHS.bundle, variedBundle);
 
     const source = workerPath();
-    const fetched = await source.fetch();
+    const fetched = await source.fetch(anAttempt());
     expect(fetched.isSuccess).toBe(true);
     await source.store(fetched.data!);
     const fastPath = await storedRows();
@@ -159,8 +161,8 @@ describe('the worker path stores what the endpoint class decodes', () => {
   it('stores only the attempt it is asked to, once', async () => {
     fixture.json(PATHS.bundle, variedBundle);
     const source = workerPath();
-    const first = await source.fetch();
-    const second = await source.fetch();
+    const first = await source.fetch(anAttempt());
+    const second = await source.fetch(anAttempt());
     // A newer attempt's rows replace the older ones in the worker.
     await expect(source.store(first.data!)).rejects.toThrow(/No station bundle is staged/);
     await source.store(second.data!);

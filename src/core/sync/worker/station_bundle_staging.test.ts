@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StationBundleRows } from '../../../repositories/station/station_bundle_decoder';
 import { StationBundleStaging } from './station_bundle_staging';
-
-const rows = (tag: string): StationBundleRows => ({
-  questionRows: [],
-  sectionRows: [],
-  stationRows: [],
-  stationTypeRows: [[tag, null, 1, null, null]],
-});
 
 type Step = ['stage', number] | ['release', number];
 
@@ -56,19 +48,19 @@ describe('StationBundleStaging', () => {
       kept: 2,
     },
   ])('$what', ({ steps, kept }) => {
-    const staging = new StationBundleStaging();
+    const staging = new StationBundleStaging<string>();
     for (const [action, ticket] of steps) {
-      if (action === 'stage') staging.stage(ticket, rows(`t${ticket}`));
+      if (action === 'stage') staging.stage(ticket, `t${ticket}`);
       else staging.release(ticket);
     }
     expect(staging.stagedTicket).toBe(kept);
   });
 
   it('hands a bundle over once, and only by its own ticket', () => {
-    const staging = new StationBundleStaging();
-    staging.stage(3, rows('t3'));
+    const staging = new StationBundleStaging<string>();
+    staging.stage(3, 't3');
     expect(() => staging.take(2)).toThrow(/ticket 2/);
-    expect(staging.take(3).stationTypeRows[0][0]).toBe('t3');
+    expect(staging.take(3)).toBe('t3');
     expect(() => staging.take(3)).toThrow(/ticket 3/);
   });
 });
