@@ -171,6 +171,11 @@ export class JsonStreamWalker<F> {
     this._run();
   }
 
+  /**
+   * Appends `chunk` to the bytes still needed. They are joined in a reused buffer that grows by
+   * doubling, and moved to its front only when a new value begins, so that even tiny chunks cost
+   * linear time.
+   */
   private _append(chunk: Uint8Array): void {
     const keep = this._keepFrom;
     if (keep < 0 || keep >= this._bytes.length) {
@@ -183,12 +188,12 @@ export class JsonStreamWalker<F> {
     const total = leftover + chunk.length;
     let carry = this._carry;
     if (carry.length < total) {
-      carry = new Uint8Array(Math.max(total, carry.length * 2));
+      carry = new Uint8Array(Math.max(total, carry.length * 2, 1024));
       carry.set(this._bytes.subarray(keep));
-    } else if (this._bytes.buffer === carry.buffer) {
+    } else if (this._bytes.buffer !== carry.buffer) {
+      carry.set(this._bytes.subarray(keep));
+    } else if (keep > 0) {
       carry.copyWithin(0, keep, this._bytes.length);
-    } else {
-      carry.set(this._bytes.subarray(keep));
     }
     carry.set(chunk, leftover);
     this._carry = carry;
