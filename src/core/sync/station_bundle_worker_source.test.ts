@@ -15,7 +15,7 @@ import {
   useLanguage,
 } from '../../repositories/test_fixtures/server_access_setup';
 import { StationBundleWorkerSource } from './station_bundle_worker_source';
-import { createSyncHarness, PATHS, type SyncHarness } from './test_support/sync_harness';
+import { createSyncHarness, PATHS, type SyncHarness, until } from './test_support/sync_harness';
 
 const fixture = setUpFixtureServer();
 let world: SyncHarness;
@@ -87,6 +87,24 @@ describe('the worker path fails exactly where the endpoint class fails', () => {
       'content-type': 'application/json; charset=UTF-8',
       accept: 'application/json; charset=UTF-8',
     });
+  });
+});
+
+describe('an attempt given up at its time limit', () => {
+  it('ends in the worker at once instead of waiting for its answer, and leaves nothing staged', async () => {
+    fixture.answer(PATHS.bundle, { hang: true });
+    const source = workerPath();
+    const attempt = new AbortController();
+    const fetching = source.fetch(attempt.signal);
+    await until(() => world.requestsTo(PATHS.bundle) === 1, 'the bundle request');
+    attempt.abort();
+    // Without the abort the worker would wait for the HTTP client's own time-out (minutes).
+    await expect(fetching).rejects.toThrow(/given up/);
+
+    fixture.json(PATHS.bundle, bundleJson());
+    const next = await source.fetch(anAttempt());
+    await source.store(next.data!);
+    expect(await world.count('station')).toBe(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../server/start_server';
 import {
   bundlePath,
@@ -104,7 +104,9 @@ describe('the reference server’s bundle', () => {
       headers: { ...clientHeaders(), 'accept-encoding': 'identity' },
       timeoutMs: 10_000,
     };
-    await streamedGet(request, (chunk) => chunks.push(chunk) > 0);
+    const quiet = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await streamedGet(request, (chunk) => chunks.push(chunk) > 0);
+  quiet.mockRestore();
     bundle = new Uint8Array(Buffer.concat(chunks));
   });
   afterAll(() => server.close());

@@ -24,9 +24,7 @@ export interface StationBundleBrokenOff {
 }
 
 export type StationBundleFetchOutcome =
-  | { kind: 'rows'; tables: readonly EncodedRows[] }
-  | StationBundleVerdict
-  | StationBundleBrokenOff;
+  { kind: 'rows'; tables: readonly EncodedRows[] } | StationBundleVerdict | StationBundleBrokenOff;
 
 /** Raised when the attempt was given up (its signal aborted) before it ended. */
 export class StationBundleAbortedError extends Error {
