@@ -115,12 +115,10 @@ const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
 console.log(
   '\nmemory of the browser run (JS heaps with their ArrayBuffers; at rest = after a forced collection)',
 );
-console.log(
-  `${'figure'.padEnd(32)}${cell('before', 12)}${cell('peak', 12)}${cell('after', 12)}${cell('budget', 22)}`,
-);
+console.log(`${'figure'.padEnd(32)}${cell('before', 12)}${cell('peak', 12)}${cell('after', 12)}  budget`);
 const memoryLine = (figure: string, before: number, peak: number | null, after: number, budget = '') =>
   console.log(
-    `${figure.padEnd(32)}${cell(mb(before), 12)}${cell(peak === null ? '-' : mb(peak), 12)}${cell(mb(after), 12)}${cell(budget, 22)}`,
+    `${figure.padEnd(32)}${cell(mb(before), 12)}${cell(peak === null ? '-' : mb(peak), 12)}${cell(mb(after), 12)}  ${budget}`,
   );
 memoryLine(
   'JS heaps, page + worker',

@@ -63,4 +63,22 @@ describe('StationBundleStaging', () => {
     expect(staging.take(3)).toBe('t3');
     expect(() => staging.take(3)).toThrow(/ticket 3/);
   });
+
+  it('aborts an attempt still under way when its ticket is released, and only that one', () => {
+    const staging = new StationBundleStaging<string>();
+    const first = staging.begin(1);
+    const second = staging.begin(2);
+    staging.release(1);
+    expect([first.aborted, second.aborted]).toEqual([true, false]);
+    staging.end(1);
+    staging.end(2);
+    expect(staging.runningCount).toBe(0);
+  });
+
+  it('aborts at once an attempt whose ticket was released before it began', () => {
+    const staging = new StationBundleStaging<string>();
+    staging.release(4);
+    expect(staging.begin(4).aborted).toBe(true);
+    expect(staging.begin(5).aborted).toBe(false);
+  });
 });

@@ -11,9 +11,11 @@ export class StationBundleStaging<T> {
   private readonly _running = new Map<number, AbortController>();
   /** Tickets released before their attempt began; their attempt is aborted from the start. */
   private readonly _released = new Set<number>();
+  private _newestBegun = 0;
 
   /** An attempt starts; its signal aborts when its ticket is released before it ends. */
   begin(ticket: number): AbortSignal {
+    this._newestBegun = Math.max(this._newestBegun, ticket);
     const controller = new AbortController();
     if (this._released.delete(ticket)) controller.abort();
     else this._running.set(ticket, controller);
@@ -46,8 +48,8 @@ export class StationBundleStaging<T> {
 
   /**
    * Aborts the attempt of `ticket` if it still runs, or forgets its bundle. A ticket whose attempt has
-   * not begun yet is noted, so that the attempt is aborted at once; older tickets need no note, since
-   * their bundles would be dropped on arrival anyway.
+   * not begun yet is noted, so that the attempt is aborted at once; an attempt that has ended unstaged,
+   * or one older than the staged bundle, needs no note.
    */
   release(ticket: number): void {
     const running = this._running.get(ticket);
@@ -60,7 +62,8 @@ export class StationBundleStaging<T> {
       this._forget();
       return;
     }
-    if (this._ticket === undefined || ticket > this._ticket) this._released.add(ticket);
+    const newest = Math.max(this._newestBegun, this._ticket ?? 0);
+    if (ticket > newest) this._released.add(ticket);
   }
 
   get stagedTicket(): number | undefined {
