@@ -105,8 +105,8 @@ describe('the reference server’s bundle', () => {
       timeoutMs: 10_000,
     };
     const quiet = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await streamedGet(request, (chunk) => chunks.push(chunk) > 0);
-  quiet.mockRestore();
+    await streamedGet(request, (chunk) => chunks.push(chunk) > 0);
+    quiet.mockRestore();
     bundle = new Uint8Array(Buffer.concat(chunks));
   });
   afterAll(() => server.close());

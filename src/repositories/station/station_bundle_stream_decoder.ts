@@ -168,7 +168,9 @@ export class StationBundleStreamDecoder {
   ): Level | undefined {
     if (key !== listKey) return undefined;
     if (parent.listSeen) {
-      this._fail(new JsonFormatError(path === '' ? listKey : `${path}.${listKey}`, 'one member of this name', []));
+      this._fail(
+        new JsonFormatError(path === '' ? listKey : `${path}.${listKey}`, 'one member of this name', []),
+      );
     }
     parent.listSeen = true;
     return firstByte === OPEN_LIST ? level(role, i, t) : undefined;
