@@ -169,19 +169,20 @@ async function streamAnswer(
   }, request.timeoutMs);
   const passOnAbort = () => abort.abort(signal?.reason);
   signal?.addEventListener('abort', passOnAbort, { once: true });
-  const ended = (error: unknown, status: number, body: StreamedBody): StreamedAnswer => {
+  // What a failed read means: the caller's abort (raised), the time-out, or a connection that failed
+  // before the answer began (no answer) or in the middle of its body (broken off).
+  const failed = (error: unknown, answerBegun: boolean): StreamedAnswer => {
     if (signal?.aborted) throw signal.reason;
     if (timedOut) return { kind: 'answered', status: HTTP_REQUEST_TIMEOUT, body: 'unread' };
-    return { kind: 'answered', status, body, reason: describe(error) };
+    if (!answerBegun) return { kind: 'noAnswer', reason: describe(error) };
+    return { kind: 'answered', status: HTTP_OK, body: 'brokenOff', reason: describe(error) };
   };
   try {
     let response: Response;
     try {
       response = await fetch(request.url, { method: 'GET', headers: request.headers, signal: abort.signal });
     } catch (error) {
-      if (signal?.aborted) throw signal.reason;
-      if (timedOut) return { kind: 'answered', status: HTTP_REQUEST_TIMEOUT, body: 'unread' };
-      return { kind: 'noAnswer', reason: describe(error) };
+      return failed(error, false);
     }
     const reader = response.status === HTTP_OK ? response.body?.getReader() : undefined;
     if (reader === undefined) {
@@ -197,7 +198,7 @@ async function streamAnswer(
       try {
         chunk = await reader.read();
       } catch (error) {
-        return ended(error, HTTP_OK, 'brokenOff');
+        return failed(error, true);
       }
       if (chunk.done) return { kind: 'answered', status: HTTP_OK, body: 'complete' };
       let more: boolean;

@@ -14,6 +14,7 @@ import {
   setUpFixtureServer,
   useLanguage,
 } from '../../repositories/test_fixtures/server_access_setup';
+import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { StationBundleWorkerSource } from './station_bundle_worker_source';
 import { createSyncHarness, PATHS, type SyncHarness, until } from './test_support/sync_harness';
 
@@ -69,6 +70,21 @@ describe('the worker path fails exactly where the endpoint class fails', () => {
     const viaWorker = await workerPath().fetch(anAttempt());
     expect(viaWorker.failure?.message).toBe(viaEndpoint.failure?.message);
     expect(viaWorker.failure?.message).toBe('Something went wrong, try again!');
+  });
+
+  it('fails like the endpoint when no answer arrives within the client’s time-out', async () => {
+    const usual = ExceptionManager.instance.timeoutMs;
+    ExceptionManager.instance.timeoutMs = 300;
+    try {
+      fixture.answer(PATHS.bundle, { hang: true });
+      const viaEndpoint = await new StationImpl().getStationsData('42');
+      const viaWorker = await workerPath().fetch(anAttempt());
+      expect(viaEndpoint.failure?.kind).toBe('timeOut');
+      expect(viaWorker.failure?.constructor).toBe(viaEndpoint.failure?.constructor);
+      expect(viaWorker.failure?.message).toBe(viaEndpoint.failure?.message);
+    } finally {
+      ExceptionManager.instance.timeoutMs = usual;
+    }
   });
 
   it('raises, as the endpoint does, for a bundle that breaks the format', async () => {

@@ -14,19 +14,8 @@ import {
 } from './station_bundle_decoder';
 
 /**
- * The station bundle decoded from its bytes as they arrive, into the same stored rows as
- * `decodeStationBundleRows` gives for the whole answer. The walk descends through the answer, its
- * items, their station types and each type's stations; every station (some 35 KB) is parsed alone by
- * `JSON.parse` and decoded at once, so only its rows remain. The outcome is the one the whole-text
- * path reaches: a body that is not one JSON object, a JSON object (whose other top-level members the
- * caller judges, for a `STATUS` "FAILED"), and among those the first format error, if any.
- *
- * After a format error the rest is still read, for its syntax only (a body that is not JSON at all
- * fails otherwise than a malformed bundle), and the target is told to drop what it received.
- *
- * One departure from `JSON.parse`, which keeps the last of two members with one name: a walked list
- * (`items`, `stationtypes`, `stations`) named twice in one object is a format error, since its first
- * rows are already decoded.
+ * What a body came to: not one JSON object (whatever it holds), or a JSON object, with the top-level
+ * members that the caller judges (a `STATUS` "FAILED") and the first format error of the bundle, if any.
  */
 export type StreamedBundle =
   | { kind: 'notJsonObject' }
@@ -68,6 +57,20 @@ const ROOT_LIST = 'items';
 const ITEM_LIST = 'stationtypes';
 const TYPE_LIST = 'stations';
 
+/**
+ * The station bundle decoded from its bytes as they arrive, into the same stored rows as
+ * `decodeStationBundleRows` gives for the whole answer. The walk descends through the answer, its
+ * items, their station types and each type's stations; every station (some 35 KB) is parsed alone by
+ * `JSON.parse` and decoded at once, so only its rows remain. The outcome (`StreamedBundle`) is
+ * the one the whole-text path reaches for the same bytes.
+ *
+ * After a format error the rest is still read, for its syntax only (a body that is not JSON at all
+ * fails otherwise than a malformed bundle), and the target is told to drop what it received.
+ *
+ * One departure from `JSON.parse`, which keeps the last of two members with one name: a walked list
+ * (`items`, `stationtypes`, `stations`) named twice in one object is a format error, since its first
+ * rows are already decoded.
+ */
 export class StationBundleStreamDecoder {
   private readonly _walker: JsonStreamWalker<Level>;
   private readonly _sink: BundleSink;
