@@ -106,7 +106,7 @@ line('    JSON.parse', null, nativeParseMs);
 line('    decode', null, nativeDecodeMs);
 line('  store (4 tables, one transaction)', browser.storeMs, nativeStoreMs, STORE_BUDGET_RATIO);
 console.log(
-  `longest UI-thread task during the browser run: ${browser.longestTaskMs.toFixed(0)} ms (${browser.longTasks} long tasks); ${browser.typeCards} station types shown`,
+  `longest UI-thread task during the browser run: ${browser.longestTaskMs.toFixed(0)} ms, ${browser.longestTaskAtMs.toFixed(0)} ms after the start (${browser.longTasks} long tasks); ${browser.typeCards} station types shown`,
 );
 const { memory } = browser;
 const peakRise = memory.peaks.jsBytes - memory.before.jsBytes;
@@ -151,7 +151,7 @@ console.log(
   `peak rise of the JS heaps: ${mb(peakRise)} (≤ ${mb(PEAK_RISE_BUDGET_BYTES)}); after the run: ${mb(restRise)} (within ${mb(REST_RISE_BUDGET_BYTES)}); ${memory.peaks.samples} samples`,
 );
 console.log(
-  `\nwith the page's CPU ${PHONE_CPU_THROTTLING}× slower (DevTools throttling; it applies to the page's thread, not to workers): whole sync ${seconds(throttled.wholeMs).toFixed(3)} s, bundle fetch + decode ${seconds(throttled.bundleFetchMs).toFixed(3)} s, store ${seconds(throttled.storeMs).toFixed(3)} s; longest UI-thread task ${throttled.longestTaskMs.toFixed(0)} ms (${throttled.longTasks} long tasks)`,
+  `\nwith the page's CPU ${PHONE_CPU_THROTTLING}× slower (DevTools throttling; it applies to the page's thread, not to workers): whole sync ${seconds(throttled.wholeMs).toFixed(3)} s, bundle fetch + decode ${seconds(throttled.bundleFetchMs).toFixed(3)} s, store ${seconds(throttled.storeMs).toFixed(3)} s; longest UI-thread task ${throttled.longestTaskMs.toFixed(0)} ms, ${throttled.longestTaskAtMs.toFixed(0)} ms after the start (${throttled.longTasks} long tasks)`,
 );
 console.log(
   JSON.stringify({

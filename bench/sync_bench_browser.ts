@@ -47,6 +47,8 @@ export interface BrowserSyncTimings {
   readonly storeMs: number;
   /** The longest task of the UI thread that overlapped the run, and how many long tasks did. */
   readonly longestTaskMs: number;
+  /** When the longest task began, from the run's start (negative: before it). */
+  readonly longestTaskAtMs: number;
   readonly longTasks: number;
   readonly typeCards: number;
   readonly memory: SyncMemory;
@@ -201,6 +203,10 @@ export async function measureBrowserSync(
     const tasks = (await page.evaluate(() => window.__syncBenchLongTasks ?? [])).filter(
       (task) => task.startMs + task.durationMs >= start && task.startMs <= end.atMs,
     );
+    const longest = tasks.reduce<LongTask | undefined>(
+      (found, task) => (found === undefined || task.durationMs > found.durationMs ? task : found),
+      undefined,
+    );
     // The home tab reloads its types once the run has ended: they are the proof that the rows are there.
     const cards = page.getByTestId('station-type-card');
     await cards.first().waitFor();
@@ -213,7 +219,8 @@ export async function measureBrowserSync(
       wholeMs: end.atMs - start,
       bundleFetchMs: processing - fetching,
       storeMs: refreshed - saving,
-      longestTaskMs: tasks.reduce((longest, task) => Math.max(longest, task.durationMs), 0),
+      longestTaskMs: longest?.durationMs ?? 0,
+      longestTaskAtMs: longest === undefined ? 0 : longest.startMs - start,
       longTasks: tasks.length,
       typeCards,
       memory: {
