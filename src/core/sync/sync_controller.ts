@@ -302,13 +302,14 @@ export class SyncController {
       );
       if (result.isFailure) throw new DatasetFetchFailedError(plan.operationName, result.failure.message);
 
-      this._emit(plan.phase, plan.texts(this._texts()).processing, { progress: plan.processingProgress });
-      // Clearing and saving are one transaction: a failure while saving leaves the old rows in place.
-      this._emit(plan.phase, plan.texts(this._texts()).clearing, { progress: CLEARING_PROGRESS });
-      this._emit(plan.phase, plan.texts(this._texts()).saving, { progress: SAVING_PROGRESS });
       try {
+        this._emit(plan.phase, plan.texts(this._texts()).processing, { progress: plan.processingProgress });
+        // Clearing and saving are one transaction: a failure while saving leaves the old rows in place.
+        this._emit(plan.phase, plan.texts(this._texts()).clearing, { progress: CLEARING_PROGRESS });
+        this._emit(plan.phase, plan.texts(this._texts()).saving, { progress: SAVING_PROGRESS });
         await source.store(result.data);
       } catch (error) {
+        // Whatever stops the dataset between its fetch and its store, the fetched rows are freed.
         source.release?.(result.data);
         throw error;
       }
