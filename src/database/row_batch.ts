@@ -219,11 +219,6 @@ export class StoredRowBatch {
     return this._rowCount;
   }
 
-  /** Bytes encoded so far. */
-  get byteLength(): number {
-    return this._output.byteLength;
-  }
-
   /** Raises a `DatabaseError` for a row of the wrong width or with a value that cannot be stored. */
   add(row: readonly unknown[]): void {
     const width = this._width;
@@ -275,15 +270,8 @@ class RowChunks {
   private _chunkStart: number;
   private _rowsInChunk = 0;
 
-  private _takenBytes = 0;
-
   constructor(private readonly _rowsPerChunk: number) {
     this._chunkStart = this.writer.beginArray();
-  }
-
-  /** Bytes of the closed chunks and of the one being written. */
-  get byteLength(): number {
-    return this._takenBytes + this.writer.length;
   }
 
   /** Closes the row begun at `rowStart` (with `writer.beginArray`), and the chunk once it is full. */
@@ -299,9 +287,7 @@ class RowChunks {
 
   private _closeChunk(): void {
     this.writer.endArray(this._chunkStart);
-    const chunk = this.writer.take();
-    this._takenBytes += chunk.byteLength;
-    this.chunks.push(chunk);
+    this.chunks.push(this.writer.take());
     this.rowCounts.push(this._rowsInChunk);
     this._chunkStart = this.writer.beginArray();
     this._rowsInChunk = 0;
