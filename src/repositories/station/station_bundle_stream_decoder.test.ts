@@ -235,7 +235,12 @@ describe('the same outcome as the whole text', () => {
 
   it('for any byte dropped from or slipped into its text', () => {
     const bytes = utf8(TRICKY_TEXT);
-    const inserted = fc.constantFrom(...'{}[]",:\\ 0e-tn'.split('').map((c) => c.charCodeAt(0)), 0xef);
+    const inserted = fc.constantFrom(
+      ...'{}[]",:\\ 0e-tn'.split('').map((c) => c.charCodeAt(0)),
+      0xef,
+      0xe0,
+      0x80,
+    );
     fc.assert(
       fc.property(
         fc.nat(bytes.length),
