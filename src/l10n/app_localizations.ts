@@ -1,7 +1,11 @@
+import type { AccountTexts } from './texts/account_texts';
 import type { AuthTexts } from './texts/auth_texts';
+import type { LocationTexts } from './texts/location_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
+import type { RainfallReportTexts } from './texts/rainfall_report_texts';
 import type { ServerAccessTexts } from './texts/server_access_texts';
 import type { ShellTexts } from './texts/shell_texts';
+import type { StationTexts } from './texts/station_texts';
 import type { SyncTexts } from './texts/sync_texts';
 
 /**
@@ -13,7 +17,11 @@ export interface AppLocalizations
     NavigationTexts,
     ServerAccessTexts,
     SyncTexts,
-    AuthTexts {
+    AuthTexts,
+    AccountTexts,
+    RainfallReportTexts,
+    LocationTexts,
+    StationTexts {
   /** "en" or "ar". */
   readonly localeName: 'en' | 'ar';
 }

@@ -1,8 +1,12 @@
 import type { AppLocalizations } from './app_localizations';
+import { accountTextsAr } from './texts/account_texts';
 import { authTextsAr } from './texts/auth_texts';
+import { locationTextsAr } from './texts/location_texts';
 import { navigationTextsAr } from './texts/navigation_texts';
+import { rainfallReportTextsAr } from './texts/rainfall_report_texts';
 import { serverAccessTextsAr } from './texts/server_access_texts';
 import { shellTextsAr } from './texts/shell_texts';
+import { stationTextsAr } from './texts/station_texts';
 import { syncTextsAr } from './texts/sync_texts';
 
 export const AppLocalizationsAr: AppLocalizations = {
@@ -12,4 +16,8 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...serverAccessTextsAr,
   ...syncTextsAr,
   ...authTextsAr,
+  ...accountTextsAr,
+  ...rainfallReportTextsAr,
+  ...locationTextsAr,
+  ...stationTextsAr,
 };

@@ -1,8 +1,12 @@
 import type { AppLocalizations } from './app_localizations';
+import { accountTextsEn } from './texts/account_texts';
 import { authTextsEn } from './texts/auth_texts';
+import { locationTextsEn } from './texts/location_texts';
 import { navigationTextsEn } from './texts/navigation_texts';
+import { rainfallReportTextsEn } from './texts/rainfall_report_texts';
 import { serverAccessTextsEn } from './texts/server_access_texts';
 import { shellTextsEn } from './texts/shell_texts';
+import { stationTextsEn } from './texts/station_texts';
 import { syncTextsEn } from './texts/sync_texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -12,4 +16,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...serverAccessTextsEn,
   ...syncTextsEn,
   ...authTextsEn,
+  ...accountTextsEn,
+  ...rainfallReportTextsEn,
+  ...locationTextsEn,
+  ...stationTextsEn,
 };
