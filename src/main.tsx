@@ -10,6 +10,7 @@ import { HistoryController } from './modules/history/history_controller';
 import { HomeController } from './modules/home/home_controller';
 import { NavigationController } from './modules/navigation/navigation_controller';
 import { showOtherTabViewWhenNeeded } from './modules/other_tab/other_tab_guard';
+import { ReadingsEntryController } from './modules/readings_entry/readings_entry_controller';
 import { SplashController } from './modules/splash/splash_controller';
 import {
   runStartUpSteps,
@@ -126,6 +127,7 @@ async function installTestHooksForBrowserTests(): Promise<void> {
       HomeController,
       HistoryController,
       AccountController,
+      ReadingsEntryController,
     },
     extras: {
       components: Components.instance,
@@ -142,6 +144,9 @@ async function installTestHooksForBrowserTests(): Promise<void> {
         sharedPreferences.value.setString(DotenvManager.userModelPrefsKey, text),
       hasStoredProfile: () =>
         sharedPreferences.value.getString(DotenvManager.userModelPrefsKey) !== undefined,
+      repositories: () => DatabaseService.instance.repositories,
+      preferences: () => sharedPreferences.value,
+      sharedPrefs: SharedPrefsService.instance,
     },
   });
 }

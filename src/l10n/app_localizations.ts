@@ -3,6 +3,7 @@ import type { AuthTexts } from './texts/auth_texts';
 import type { LocationTexts } from './texts/location_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
 import type { RainfallReportTexts } from './texts/rainfall_report_texts';
+import type { ReadingsTexts } from './texts/readings_texts';
 import type { ServerAccessTexts } from './texts/server_access_texts';
 import type { ShellTexts } from './texts/shell_texts';
 import type { StationTexts } from './texts/station_texts';
@@ -21,7 +22,8 @@ export interface AppLocalizations
     AccountTexts,
     RainfallReportTexts,
     LocationTexts,
-    StationTexts {
+    StationTexts,
+    ReadingsTexts {
   /** "en" or "ar". */
   readonly localeName: 'en' | 'ar';
 }

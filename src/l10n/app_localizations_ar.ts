@@ -4,6 +4,7 @@ import { authTextsAr } from './texts/auth_texts';
 import { locationTextsAr } from './texts/location_texts';
 import { navigationTextsAr } from './texts/navigation_texts';
 import { rainfallReportTextsAr } from './texts/rainfall_report_texts';
+import { readingsTextsAr } from './texts/readings_texts';
 import { serverAccessTextsAr } from './texts/server_access_texts';
 import { shellTextsAr } from './texts/shell_texts';
 import { stationTextsAr } from './texts/station_texts';
@@ -20,4 +21,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...rainfallReportTextsAr,
   ...locationTextsAr,
   ...stationTextsAr,
+  ...readingsTextsAr,
 };

@@ -4,6 +4,7 @@ import { authTextsEn } from './texts/auth_texts';
 import { locationTextsEn } from './texts/location_texts';
 import { navigationTextsEn } from './texts/navigation_texts';
 import { rainfallReportTextsEn } from './texts/rainfall_report_texts';
+import { readingsTextsEn } from './texts/readings_texts';
 import { serverAccessTextsEn } from './texts/server_access_texts';
 import { shellTextsEn } from './texts/shell_texts';
 import { stationTextsEn } from './texts/station_texts';
@@ -20,4 +21,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...rainfallReportTextsEn,
   ...locationTextsEn,
   ...stationTextsEn,
+  ...readingsTextsEn,
 };

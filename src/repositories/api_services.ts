@@ -1,6 +1,6 @@
 import { DotenvManager } from '../resources/managers/dotenv_manager';
 import { ExceptionManager } from '../resources/managers/exception_manager';
-import { type AppFailure, ServerFailure } from '../resources/utils/app_failure';
+import { type AppFailure, ServerFailure, UnansweredFailure } from '../resources/utils/app_failure';
 import { currentTexts } from '../resources/utils/current_texts';
 import { Failure, type Result, Success } from '../resources/utils/result';
 import type { JsonObject } from './json/json_readers';
@@ -8,6 +8,7 @@ import {
   type AnswerVerdict,
   judgedGet,
   type PayloadShape,
+  type RawAnswer,
   requestHeaders,
   requestUrl,
   type ServerRequest,
@@ -48,11 +49,25 @@ export class ApiServices {
 
   /** `body` is the request body as JSON text, already encoded by the caller. */
   async post(path: string, body: string): Promise<Result<unknown>> {
+    let request: ServerRequest;
     try {
-      const answer = await sendWithin(this.requestFor(path), { method: 'POST', body });
-      // A time-out's empty substitute body fails to decode here too, by design of the protocol: a POST
-      // that timed out reports POST_FAILURE_MESSAGE, not the connection message.
-      const decoded: unknown = JSON.parse(answer.text ?? '');
+      request = this.requestFor(path);
+    } catch {
+      return new Failure(new ServerFailure(POST_FAILURE_MESSAGE));
+    }
+    let answer: RawAnswer;
+    try {
+      answer = await sendWithin(request, { method: 'POST', body });
+    } catch {
+      return new Failure(new UnansweredFailure(POST_FAILURE_MESSAGE));
+    }
+    // No complete answer (the time-out, or a body that broke off): the server may have carried the
+    // request out. Such a failure reads like any other failed POST, but says so.
+    if (answer.timedOut === true || answer.text === undefined) {
+      return new Failure(new UnansweredFailure(POST_FAILURE_MESSAGE));
+    }
+    try {
+      const decoded: unknown = JSON.parse(answer.text);
       const failure = ExceptionManager.instance.getFailure(answer.status, decoded);
       if (failure !== undefined) return new Failure(failure);
       return new Success(decoded);

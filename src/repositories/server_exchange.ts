@@ -24,6 +24,8 @@ export interface RawAnswer {
   status: number;
   /** The body text, or undefined when it could not be read. */
   text: string | undefined;
+  /** The time-out's stand-in: no answer came at all. */
+  timedOut?: true;
 }
 
 /**
@@ -74,7 +76,7 @@ export async function sendWithin(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<RawAnswer>((resolve) => {
     timer = setTimeout(() => {
-      resolve({ status: HTTP_REQUEST_TIMEOUT, text: '' });
+      resolve({ status: HTTP_REQUEST_TIMEOUT, text: '', timedOut: true });
       abort.abort();
     }, request.timeoutMs);
   });

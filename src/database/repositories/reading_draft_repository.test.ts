@@ -90,6 +90,123 @@ describe('reading drafts', () => {
   });
 });
 
+describe.each(TEST_ENGINES)('a draft written with its answers on $name', ({ open }) => {
+  let node: NodeDatabase;
+  let repos: Repositories;
+  let messages: string[];
+
+  beforeEach(() => {
+    node = createNodeDatabase(open);
+    repos = new Repositories(node.database);
+    messages = [];
+    const statement = node.client.statement.bind(node.client);
+    const batch = node.client.batch.bind(node.client);
+    node.client.statement = (sql, params, method) => {
+      messages.push('statement');
+      return statement(sql, params, method);
+    };
+    node.client.batch = (statements) => {
+      messages.push('batch');
+      return batch(statements);
+    };
+  });
+  afterEach(() => node.close());
+
+  const answer = (questionId: number, text: string | null = 'x') => ({
+    sectionId: 1,
+    questionId,
+    answer: text,
+    isSkipped: false,
+    sectionSkipped: false,
+  });
+  const count = async (table: string) =>
+    Number(
+      (
+        (await node.client.statement(`SELECT COUNT(*) FROM "${table}"`, [], 'values')).rows as number[][]
+      )[0][0],
+    );
+
+  it('inserts the draft and every answer in one message, and names the new draft', async () => {
+    await repos.readingDrafts.insertDraft(fx.draft());
+    messages.length = 0;
+    const id = await repos.readingDrafts.insertDraftWithAnswers(fx.draft(), [
+      answer(1, ' 4.5 '),
+      answer(2, null),
+    ]);
+    expect(messages).toEqual(['batch']);
+    expect(id).toBe(2);
+    const stored = await repos.readingDraftAnswers.getAnswersByDraftId(id);
+    expect(stored.map((a) => [a.draftId, a.questionId, a.answer])).toEqual([
+      [2, 1, ' 4.5 '],
+      [2, 2, null],
+    ]);
+  });
+
+  it('stores a questionnaire of more answers than one statement takes', async () => {
+    const answers = Array.from({ length: 1_201 }, (_, index) => answer(index + 1));
+    const id = await repos.readingDrafts.insertDraftWithAnswers(fx.draft(), answers);
+    expect(await repos.readingDraftAnswers.getAnswersByDraftId(id)).toHaveLength(1_201);
+  });
+
+  it('keeps no draft when its answers cannot be written', async () => {
+    await node.client.statement('DROP TABLE "reading_draft_answer"', [], 'run');
+    await expect(repos.readingDrafts.insertDraftWithAnswers(fx.draft(), [answer(1)])).rejects.toThrow();
+    expect(await count('reading_draft')).toBe(0);
+  });
+
+  it('refuses an answer that breaks a column rule before anything is sent', async () => {
+    messages.length = 0;
+    await expect(
+      repos.readingDrafts.insertDraftWithAnswers(fx.draft(), [{ ...answer(1), questionId: null as never }]),
+    ).rejects.toThrow(/row 0: questionId must not be null/);
+    expect(messages).toEqual([]);
+  });
+
+  it('replaces a draft row and its answers together', async () => {
+    const id = await repos.readingDrafts.insertDraftWithAnswers(fx.draft(), [
+      answer(1, 'old'),
+      answer(2, 'old'),
+    ]);
+    const stored = (await repos.readingDrafts.getDraftById(id))!;
+    messages.length = 0;
+    const changed = await repos.readingDrafts.replaceDraftWithAnswers({ ...stored, updatedAt: fx.at(60) }, [
+      answer(3, 'new'),
+    ]);
+    expect(changed).toBe(true);
+    expect(messages).toEqual(['batch']);
+    expect((await repos.readingDrafts.getDraftById(id))?.updatedAt).toEqual(
+      new Date('2024-03-05T10:16:42.000Z'),
+    );
+    expect((await repos.readingDraftAnswers.getAll()).map((a) => [a.questionId, a.answer])).toEqual([
+      [3, 'new'],
+    ]);
+  });
+
+  it('writes no answer for a draft that was deleted meanwhile', async () => {
+    const id = await repos.readingDrafts.insertDraftWithAnswers(fx.draft(), [answer(1)]);
+    const stored = (await repos.readingDrafts.getDraftById(id))!;
+    await repos.readingDrafts.deleteDraftWithAnswers(id);
+    await expect(repos.readingDrafts.replaceDraftWithAnswers(stored, [answer(2)])).rejects.toThrow(
+      /NOT NULL/,
+    );
+    expect(await count('reading_draft_answer')).toBe(0);
+    expect(await count('reading_draft')).toBe(0);
+  });
+
+  it('deletes the answers and the row in one message, or neither', async () => {
+    const kept = await repos.readingDrafts.insertDraftWithAnswers(fx.draft(), [answer(1)]);
+    const id = await repos.readingDrafts.insertDraftWithAnswers(fx.draft(), [answer(1), answer(2)]);
+    messages.length = 0;
+    expect(await repos.readingDrafts.deleteDraftWithAnswers(id)).toBe(1);
+    expect(messages).toEqual(['batch']);
+    expect((await repos.readingDraftAnswers.getAll()).map((a) => a.draftId)).toEqual([kept]);
+
+    await node.client.statement('DROP TABLE "reading_draft"', [], 'run');
+    await expect(repos.readingDrafts.deleteDraftWithAnswers(kept)).rejects.toThrow();
+    expect(await count('reading_draft_answer')).toBe(1);
+  });
+});
+
 // The schema declares the answers' reference to their draft with a cascading delete, but no engine the
 // program runs on enforces foreign keys: the browser's WebAssembly build leaves them off, and the native
 // one used in Node tests is switched off to match. Run on both, so the test stands for the shipped engine.

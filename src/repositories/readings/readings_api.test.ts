@@ -1,12 +1,14 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
 import { Answers, ReadingModel, Sections } from '../../models/data_model/readings/reading_model';
 import { UserModel } from '../../models/data_model/user_model';
 import { Globals } from '../../resources/globals';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
-import { ServerFailure } from '../../resources/utils/app_failure';
+import { ServerFailure, UnansweredFailure } from '../../resources/utils/app_failure';
 import { JsonFormatError } from '../json/json_format_error';
-import { setUpServerAccess } from '../test_fixtures/server_access_setup';
+import { configureBaseUrl, setUpServerAccess } from '../test_fixtures/server_access_setup';
 import { ReadingsApi, ReadingsCallError } from './readings_api';
 
 const { fixture } = setUpServerAccess();
@@ -80,6 +82,31 @@ describe('ReadingsApi.submitReadingAnswers', () => {
     const result = await readings.submitReadingAnswers(new Date(), payload, new Date(), 31.9, 35.9);
     expect(result.failure).toBeInstanceOf(ServerFailure);
     expect(result.failure?.message).toBe(message);
+  });
+
+  it.each([
+    ['a 500 with an HTML page', { status: 500, body: '<html></html>', contentType: 'text/html' }, false],
+    ['STATUS "FAILED"', { status: 200, body: { STATUS: 'FAILED', MESSAGE: 'No' } }, false],
+    ['an empty 200 body', { status: 200, body: '' }, false],
+    ['a time-out', { hang: true }, true],
+  ])('tells %s (answered: %s) from no complete answer', async (_name, answer, unanswered) => {
+    ExceptionManager.instance.timeoutMs = 200;
+    fixture.answer('/api/ans', answer);
+    const result = await readings.submitReadingAnswers(new Date(), payload, new Date(), 31.9, 35.9);
+    expect(result.failure instanceof UnansweredFailure).toBe(unanswered);
+  });
+
+  it('counts a connection dropped after the request as no complete answer', async () => {
+    const dropping = createServer((request) => request.socket.destroy());
+    await new Promise<void>((resolve) => dropping.listen(0, '127.0.0.1', resolve));
+    try {
+      configureBaseUrl(`http://127.0.0.1:${(dropping.address() as AddressInfo).port}/api`);
+      const result = await readings.submitReadingAnswers(new Date(), payload, new Date(), 31.9, 35.9);
+      expect(result.failure).toBeInstanceOf(UnansweredFailure);
+      expect(result.failure?.message).toBe('Server Failure');
+    } finally {
+      await new Promise<void>((resolve) => dropping.close(() => resolve()));
+    }
   });
 
   it('does not send a position that is no number', async () => {

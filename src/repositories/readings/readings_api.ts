@@ -4,7 +4,7 @@ import {
 } from '../../models/data_model/readings/reading_history_model';
 import type { ReadingModel } from '../../models/data_model/readings/reading_model';
 import { Globals } from '../../resources/globals';
-import { ServerFailure } from '../../resources/utils/app_failure';
+import { ServerFailure, UnansweredFailure } from '../../resources/utils/app_failure';
 import { currentTexts } from '../../resources/utils/current_texts';
 import { Failure, type Result, succeeded } from '../../resources/utils/result';
 import { ApiServices } from '../api_services';
@@ -44,7 +44,12 @@ export class ReadingsApi implements ReadingsRepo {
     }
     const path = submissionPath(endDate, startDate, latitude, longitude);
     const result = await this._api.post(path, JSON.stringify(model.toJson()));
-    if (result.isFailure) return new Failure(new ServerFailure(result.failure.message ?? ''));
+    if (result.isFailure) {
+      const message = result.failure.message ?? '';
+      // Whether any answer came back decides whether the reading may be stored all the same.
+      const unanswered = result.failure instanceof UnansweredFailure;
+      return new Failure(unanswered ? new UnansweredFailure(message) : new ServerFailure(message));
+    }
     return succeeded();
   }
 

@@ -154,3 +154,48 @@ describe('the stored user profile', () => {
     await expect(prefs.getUserModel()).rejects.toThrow(EncryptionKeyError);
   });
 });
+
+describe('submission attempts and pending notes', () => {
+  const attempt = {
+    attemptedAt: new Date('2025-03-05T09:00:00.000Z'),
+    knownMasterIds: [41, 40],
+    historyLoadedAt: new Date('2025-03-05T08:59:30.000Z'),
+  };
+
+  it('keeps a draft’s attempt under "draft_attempt_" and its id, and reads it back whole', async () => {
+    await prefs.saveSubmissionAttempt(7, attempt);
+    expect(store.keys()).toEqual(['draft_attempt_7']);
+    expect(prefs.getSubmissionAttempt(7)).toEqual(attempt);
+    await prefs.saveSubmissionAttempt(8, { ...attempt, knownMasterIds: [], historyLoadedAt: null });
+    expect(prefs.getSubmissionAttempt(8)).toMatchObject({ knownMasterIds: [], historyLoadedAt: null });
+    await prefs.deleteSubmissionAttempt(7);
+    await prefs.deleteSubmissionAttempt(7);
+    expect(prefs.getSubmissionAttempt(7)).toBeUndefined();
+  });
+
+  it.each(['not json', '{}', '{"attemptedAt":"x","knownMasterIds":[],"historyLoadedAt":null}', '[1]'])(
+    'reads an unreadable attempt %j as none',
+    async (text) => {
+      await store.setString('draft_attempt_3', text);
+      expect(prefs.getSubmissionAttempt(3)).toBeUndefined();
+    },
+  );
+
+  it('lists the pending notes by draft, passing over entries that are not notes', async () => {
+    const note = (draftId: number) => ({
+      draftId,
+      note: `note ${draftId}`,
+      masterId: draftId === 2 ? 77 : null,
+      stationId: 'S1',
+      agencyCode: 'A1',
+      answers: { '7': '4.5' },
+      attempt,
+    });
+    await prefs.savePendingNote(note(9));
+    await prefs.savePendingNote(note(2));
+    await store.setString('pending_note_5', '{"draftId":5}');
+    expect(prefs.getPendingNotes()).toEqual([note(2), note(9)]);
+    await prefs.deletePendingNote(2);
+    expect(prefs.getPendingNotes().map((n) => n.draftId)).toEqual([9]);
+  });
+});

@@ -1,4 +1,14 @@
 import { sharedPreferences } from '../../global_handles';
+import {
+  type PendingNote,
+  pendingNoteFromJson,
+  pendingNoteToJson,
+} from '../../models/data_model/readings/pending_note';
+import {
+  type SubmissionAttempt,
+  submissionAttemptFromJson,
+  submissionAttemptToJson,
+} from '../../models/data_model/readings/submission_attempt';
 import { UserModel } from '../../models/data_model/user_model';
 import { LocalStoragePreferenceStore } from '../../platform/local_storage_preference_store';
 import type { PreferenceStore } from '../../platform/preference_store';
@@ -20,18 +30,43 @@ export class StoredProfileUnreadableError extends Error {
 
 const FONT_SIZE_OFFSET_KEY = 'font_size_offset';
 const DRAFT_NOTE_KEY_PREFIX = 'draft_note_';
+const SUBMISSION_ATTEMPT_KEY_PREFIX = 'draft_attempt_';
+const PENDING_NOTE_KEY_PREFIX = 'pending_note_';
 const STORED_THEME_MODES: ReadonlyMap<string, ThemeMode> = new Map([
   ['ThemeMode.dark', 'dark'],
   ['ThemeMode.light', 'light'],
 ]);
 
-/** The preference key of a draft's note. */
-export function draftNoteKey(draftId: number): string {
+function draftKey(prefix: string, draftId: number): string {
   // The key must hold the id in decimal digits; String(1e21) or String(-1) would not.
   if (!Number.isSafeInteger(draftId) || draftId < 0) {
     throw new RangeError(`A draft id must be a whole number of zero or more, not ${draftId}`);
   }
-  return `${DRAFT_NOTE_KEY_PREFIX}${draftId}`;
+  return `${prefix}${draftId}`;
+}
+
+/** The preference key of a draft's note. */
+export function draftNoteKey(draftId: number): string {
+  return draftKey(DRAFT_NOTE_KEY_PREFIX, draftId);
+}
+
+/** The preference key of a draft's submission attempt. */
+export function submissionAttemptKey(draftId: number): string {
+  return draftKey(SUBMISSION_ATTEMPT_KEY_PREFIX, draftId);
+}
+
+/** The preference key of the note of a sent draft that still waits to be attached. */
+export function pendingNoteKey(draftId: number): string {
+  return draftKey(PENDING_NOTE_KEY_PREFIX, draftId);
+}
+
+function parseJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -115,6 +150,44 @@ export class SharedPrefsService {
   /** Removes the note; a draft without a note is left as it is. */
   async deleteDraftNote(draftId: number): Promise<void> {
     await this._store.remove(draftNoteKey(draftId));
+  }
+
+  /**
+   * The draft's submission that got no complete answer yet, if any. A record that cannot be read counts
+   * as none: the draft is then sent again, which may repeat a reading but never loses one.
+   */
+  getSubmissionAttempt(draftId: number): SubmissionAttempt | undefined {
+    return submissionAttemptFromJson(parseJson(this._store.getString(submissionAttemptKey(draftId))));
+  }
+
+  async saveSubmissionAttempt(draftId: number, attempt: SubmissionAttempt): Promise<void> {
+    await this._store.setString(
+      submissionAttemptKey(draftId),
+      JSON.stringify(submissionAttemptToJson(attempt)),
+    );
+  }
+
+  async deleteSubmissionAttempt(draftId: number): Promise<void> {
+    await this._store.remove(submissionAttemptKey(draftId));
+  }
+
+  /** Every note of a sent draft still waiting to be attached, oldest draft first. */
+  getPendingNotes(): PendingNote[] {
+    const notes: PendingNote[] = [];
+    for (const key of this._store.keys()) {
+      if (!key.startsWith(PENDING_NOTE_KEY_PREFIX)) continue;
+      const note = pendingNoteFromJson(parseJson(this._store.getString(key)));
+      if (note !== undefined) notes.push(note);
+    }
+    return notes.sort((a, b) => a.draftId - b.draftId);
+  }
+
+  async savePendingNote(note: PendingNote): Promise<void> {
+    await this._store.setString(pendingNoteKey(note.draftId), JSON.stringify(pendingNoteToJson(note)));
+  }
+
+  async deletePendingNote(draftId: number): Promise<void> {
+    await this._store.remove(pendingNoteKey(draftId));
   }
 
   private get _store(): PreferenceStore {

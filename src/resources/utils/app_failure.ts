@@ -14,3 +14,10 @@ export class ServerFailure extends AppFailure {
 export class TimeOutFailure extends AppFailure {
   readonly kind = 'timeOut' as const;
 }
+
+/**
+ * A POST that got no complete HTTP answer: no connection, a dropped connection, or the time-out. The
+ * request may still have been carried out, so a submission that ends this way is not known to have
+ * failed. Its message is the one of any other failed POST.
+ */
+export class UnansweredFailure extends ServerFailure {}

@@ -1,0 +1,59 @@
+import {
+  type SubmissionAttempt,
+  submissionAttemptFromJson,
+  submissionAttemptToJson,
+} from './submission_attempt';
+
+/**
+ * A draft's note whose reading reached the server but which could not be attached yet: the note call
+ * failed, or the reading's master id was not found in the history. It is kept with what it takes to
+ * find that reading again, so that it is sent later instead of being dropped.
+ */
+export interface PendingNote {
+  /** The draft the note was written for (the draft itself is gone). */
+  readonly draftId: number;
+  /** The note, trimmed. */
+  readonly note: string;
+  /** The reading's master id when it is known. */
+  readonly masterId: number | null;
+  readonly stationId: string;
+  readonly agencyCode: string;
+  /** The answers that were sent, question id → answer text, for every answer that had one. */
+  readonly answers: Readonly<Record<string, string>>;
+  /** The submission that stored the reading. */
+  readonly attempt: SubmissionAttempt;
+}
+
+export function pendingNoteToJson(note: PendingNote): unknown {
+  return { ...note, attempt: submissionAttemptToJson(note.attempt) };
+}
+
+/** A pending note read back from its stored form; undefined when the text is no such record. */
+export function pendingNoteFromJson(json: unknown): PendingNote | undefined {
+  if (typeof json !== 'object' || json === null) return undefined;
+  const raw = json as Record<string, unknown>;
+  const attempt = submissionAttemptFromJson(raw.attempt);
+  const answers = raw.answers;
+  if (
+    attempt === undefined ||
+    !Number.isSafeInteger(raw.draftId) ||
+    typeof raw.note !== 'string' ||
+    (raw.masterId !== null && !Number.isSafeInteger(raw.masterId)) ||
+    typeof raw.stationId !== 'string' ||
+    typeof raw.agencyCode !== 'string' ||
+    typeof answers !== 'object' ||
+    answers === null ||
+    !Object.values(answers).every((answer) => typeof answer === 'string')
+  ) {
+    return undefined;
+  }
+  return {
+    draftId: raw.draftId as number,
+    note: raw.note,
+    masterId: raw.masterId as number | null,
+    stationId: raw.stationId,
+    agencyCode: raw.agencyCode,
+    answers: answers as Record<string, string>,
+    attempt,
+  };
+}

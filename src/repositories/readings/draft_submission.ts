@@ -1,0 +1,150 @@
+import type { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
+import type { ReadingModel } from '../../models/data_model/readings/reading_model';
+import type { SubmissionAttempt } from '../../models/data_model/readings/submission_attempt';
+import { UnansweredFailure } from '../../resources/utils/app_failure';
+import { debugLog } from '../../resources/utils/debug_log';
+import type { ReadingsRepo } from './readings_repo';
+import {
+  answersOfPayload,
+  findStoredReading,
+  masterIdsOfStation,
+  type SubmittedReadingFacts,
+} from './stored_reading_match';
+
+/** The server's readings for the observer as loaded at one moment. */
+export interface HistorySnapshot {
+  readonly readings: readonly ReadingHistoryModel[];
+  readonly loadedAt: Date;
+}
+
+/** Where a submission learns what the server holds. */
+export interface ServerHistorySource {
+  /** The last history loaded, or undefined when none has been. */
+  lastLoadedHistory(): HistorySnapshot | undefined;
+  /** Loads the history again; undefined when it could not be loaded. */
+  reloadHistory(): Promise<HistorySnapshot | undefined>;
+}
+
+/** Where the attempts are kept, beside the drafts they belong to. */
+export interface SubmissionAttemptStore {
+  getSubmissionAttempt(draftId: number): SubmissionAttempt | undefined;
+  saveSubmissionAttempt(draftId: number, attempt: SubmissionAttempt): Promise<void>;
+  deleteSubmissionAttempt(draftId: number): Promise<void>;
+}
+
+export interface DraftSendRequest {
+  readonly draftId: number;
+  readonly payload: ReadingModel;
+  readonly startDate: Date;
+  readonly endDate: Date;
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export type DraftSendOutcome =
+  | {
+      readonly kind: 'sent';
+      /** The reading's master id on the server; null when the history did not show it. */
+      readonly masterId: number | null;
+      /** What identifies the stored reading, for a note that has to wait for its master id. */
+      readonly facts: SubmittedReadingFacts;
+      /** True when an earlier submission without an answer had stored it: nothing was posted now. */
+      readonly alreadyStored: boolean;
+    }
+  | {
+      readonly kind: 'notSent';
+      /**
+       * `refused`: the server answered with a failure; `unanswered`: no complete answer came back, the
+       * reading may be stored; `historyUnavailable`: an earlier unanswered submission could not be
+       * checked, so nothing was posted.
+       */
+      readonly reason: 'refused' | 'unanswered' | 'historyUnavailable';
+    };
+
+export interface DraftSubmissionDependencies {
+  readonly readings: ReadingsRepo;
+  readonly attempts: SubmissionAttemptStore;
+  readonly history: ServerHistorySource;
+  readonly now?: () => Date;
+}
+
+/**
+ * Sends a stored draft so that it reaches the server at most once, however often it is sent. Before
+ * each request an attempt is recorded with the draft; when a request gets no complete answer the attempt
+ * stays, and before the draft is sent again the history is reloaded: a reading that this attempt stored
+ * (see `isStoredReadingOf`) makes the draft count as sent without a second request. After `sent` the
+ * attempt stays until the caller has deleted the draft and then the attempt: should deleting the draft
+ * fail, sending it again finds the stored reading instead of storing it twice. The reading form and the
+ * background upload both send drafts through here.
+ */
+export class DraftSubmission {
+  private readonly _now: () => Date;
+
+  constructor(private readonly _dependencies: DraftSubmissionDependencies) {
+    this._now = _dependencies.now ?? (() => new Date());
+  }
+
+  async send(request: DraftSendRequest): Promise<DraftSendOutcome> {
+    const { readings, attempts, history } = this._dependencies;
+    const { draftId, payload } = request;
+    const factsOf = (attempt: SubmissionAttempt): SubmittedReadingFacts => ({
+      stationId: payload.stationid,
+      agencyCode: payload.agencycode,
+      answers: answersOfPayload(payload),
+      attempt,
+    });
+
+    let known = history.lastLoadedHistory();
+    const earlier = attempts.getSubmissionAttempt(draftId);
+    if (earlier !== undefined) {
+      const reloaded = await history.reloadHistory();
+      if (reloaded === undefined) return { kind: 'notSent', reason: 'historyUnavailable' };
+      const stored = findStoredReading(reloaded.readings, factsOf(earlier));
+      if (stored !== undefined) {
+        return { kind: 'sent', masterId: stored.masterid, facts: factsOf(earlier), alreadyStored: true };
+      }
+      known = reloaded;
+    } else if (known === undefined) {
+      // Without any known history every reading of the station would look new; try to know it first.
+      known = await history.reloadHistory();
+    }
+
+    const attempt: SubmissionAttempt = {
+      attemptedAt: this._now(),
+      knownMasterIds: masterIdsOfStation(known?.readings ?? [], payload.stationid, payload.agencycode),
+      historyLoadedAt: known?.loadedAt ?? null,
+    };
+    // Raises when it cannot be recorded: a request that nothing remembers could be stored twice.
+    await attempts.saveSubmissionAttempt(draftId, attempt);
+
+    const result = await readings.submitReadingAnswers(
+      request.endDate,
+      payload,
+      request.startDate,
+      request.latitude,
+      request.longitude,
+    );
+    if (result.isFailure) {
+      if (result.failure instanceof UnansweredFailure) return { kind: 'notSent', reason: 'unanswered' };
+      await this._forgetAttempt(draftId);
+      return { kind: 'notSent', reason: 'refused' };
+    }
+
+    const facts = factsOf(attempt);
+    const reloaded = await history.reloadHistory();
+    const stored =
+      reloaded === undefined
+        ? undefined
+        : findStoredReading(reloaded.readings, facts, { mayBeUnsent: false });
+    return { kind: 'sent', masterId: stored?.masterid ?? null, facts, alreadyStored: false };
+  }
+
+  private async _forgetAttempt(draftId: number): Promise<void> {
+    try {
+      await this._dependencies.attempts.deleteSubmissionAttempt(draftId);
+    } catch (error) {
+      // Keyed by a draft id that is never handed out again: a leftover record harms nothing.
+      debugLog(`Failed to forget the submission attempt of draft ${draftId}: ${String(error)}`);
+    }
+  }
+}
