@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressPlugin } from './scripts/build/precompress_plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -97,6 +98,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last: compresses what every plugin before it wrote, the service worker included.
+    precompressPlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
