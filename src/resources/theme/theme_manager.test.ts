@@ -48,6 +48,43 @@ describe('ThemeManager.getLightTheme', () => {
   });
 });
 
+/** WCAG 2 contrast ratio of two "#RRGGBB" colours. */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const c = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+function hueOf(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16) / 255);
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  const sector = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (sector * 60 + 360) % 360;
+}
+
+describe('the colours behind white text', () => {
+  const { primary, secondary } = ThemeManager.getLightTheme().colorScheme;
+
+  it.each([
+    ['primary', primary],
+    ['secondary', secondary],
+  ])('white on the %s colour is readable as body text (4.5:1)', (_name, colour) => {
+    expect(contrastRatio('#FFFFFF', colour)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("keeps the secondary colour the brand's hue, no darker than the contrast needs", () => {
+    expect(Math.abs(hueOf(secondary) - hueOf('#728BB3'))).toBeLessThan(1);
+    expect(contrastRatio('#FFFFFF', secondary)).toBeLessThan(4.6);
+  });
+});
+
 describe('CustomThemeData', () => {
   it('interpolates to a fresh default palette, never a blend', () => {
     const changed = new CustomThemeData().copyWith({ success: '#000000' });

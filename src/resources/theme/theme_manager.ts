@@ -4,7 +4,12 @@ import { CustomThemeData } from './custom_theme_data';
 export const APP_FONT_FAMILY = 'Cairo';
 
 const PRIMARY = '#356192';
-const SECONDARY = '#728BB3';
+/**
+ * The brand's secondary #728BB3 darkened at the same hue (217°) and saturation (30 %), lightness 57 % →
+ * 50 %: just enough for white text on it (app bar titles, the main button's label) to reach 4.5:1 (4.54;
+ * the brand shade gives 3.47).
+ */
+const SECONDARY = '#5A77A6';
 const TERTIARY = '#FF7B00';
 const ERROR = '#FF3333';
 const WHITE = '#FFFFFF';
