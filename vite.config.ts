@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompressPlugin } from './scripts/build/precompress_plugin';
+import { firstScreenPreloadPlugin } from './scripts/build/first_screen_preload_plugin.js';
+import { precompressPlugin } from './scripts/build/precompress_plugin.js';
+import { AuthAssets } from './src/modules/auth/widgets/auth_assets.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,6 +18,18 @@ const MAX_PRECACHED_FILE_BYTES = 4 * 1024 * 1024;
 export default defineConfig({
   plugins: [
     react(),
+    // A first visit always opens on the sign-in screen: its pictures and the faces of its texts (Arabic
+    // and Latin, regular and bold) are fetched with the page. Later visits answer them from the offline
+    // copy, so the hints cost nothing then.
+    firstScreenPreloadPlugin({
+      images: Object.values(AuthAssets),
+      fonts: [
+        'cairo-arabic-400-normal',
+        'cairo-arabic-700-normal',
+        'cairo-latin-400-normal',
+        'cairo-latin-700-normal',
+      ],
+    }),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',

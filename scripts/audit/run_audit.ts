@@ -12,6 +12,8 @@ import { startChromium } from './chromium_session';
 
 const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = Number(process.env.AUDIT_RUNS ?? 3);
+/** While mending one screen: AUDIT_ONLY=sign_in or AUDIT_ONLY=home. */
+const ONLY = process.env.AUDIT_ONLY;
 const SIGN_IN_TIMEOUT_MS = 180_000;
 const CATEGORY_IDS = ['performance', 'accessibility', 'best-practices'];
 
@@ -93,8 +95,9 @@ async function main(): Promise<void> {
   const server = await startServer({ port: 0, distDir, env: {}, log: false });
   const url = `${server.url}/`;
   const results: LighthouseReport[][] = [];
+  const scenarios = SCENARIOS.filter((scenario) => ONLY === undefined || scenario.name === ONLY);
   try {
-    for (const scenario of SCENARIOS) {
+    for (const scenario of scenarios) {
       const reports: LighthouseReport[] = [];
       for (let run = 1; run <= RUNS; run++) {
         console.log(`${scenario.title}: run ${run} of ${RUNS}…`);
@@ -108,7 +111,7 @@ async function main(): Promise<void> {
     await server.close();
   }
   console.log('');
-  SCENARIOS.forEach((scenario, index) => {
+  scenarios.forEach((scenario, index) => {
     console.log(scenarioLines(scenario.title, results[index]).join('\n'));
     console.log('');
   });

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { precompressFolder } from './precompress';
+import { precompressFolder } from './precompress.js';
 
 /**
  * Compresses the finished build (brotli and gzip copies beside each file) once everything else has
