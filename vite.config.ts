@@ -18,10 +18,12 @@ const MAX_PRECACHED_FILE_BYTES = 4 * 1024 * 1024;
 export default defineConfig({
   plugins: [
     react(),
-    // A first visit always opens on the sign-in screen: its pictures and the faces of its texts (Arabic
-    // and Latin, regular and bold) are fetched with the page. Later visits answer them from the offline
-    // copy, so the hints cost nothing then.
+    // Fetched with the page rather than after the script has started: the configuration file, which
+    // start-up reads first, and the sign-in screen's pictures and the faces of its texts (Arabic and
+    // Latin, regular and bold), since a first visit always opens there. Later visits answer these from
+    // the offline copy, so the hints cost nothing then.
     firstScreenPreloadPlugin({
+      fetches: ['.env'],
       images: Object.values(AuthAssets),
       fonts: [
         'cairo-arabic-400-normal',

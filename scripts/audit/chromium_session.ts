@@ -54,7 +54,12 @@ export async function startChromium(executablePath: string): Promise<ChromiumSes
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium's helper processes may still be writing to the profile for a moment.
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 25, retryDelay: 200 });
+      } catch (error) {
+        console.warn(`The profile ${profile} could not be removed: ${String(error)}`);
+      }
     },
   };
 }

@@ -1,6 +1,12 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 export interface FirstScreenFiles {
+  /**
+   * Files the app's script reads with `fetch` before it can draw anything (the configuration file). The
+   * script's own request then takes the answer already under way; a server should keep such a file
+   * uncacheable (`no-cache`), as the reference server does, so the early answer is never a stale copy.
+   */
+  readonly fetches: readonly string[];
   /** Pictures, relative to the app's base address (files of public/). */
   readonly images: readonly string[];
   /** Built font files, by the start of their emitted name ("cairo-arabic-400-normal"); woff2 only. */
@@ -21,11 +27,18 @@ export function firstScreenPreloadPlugin(files: FirstScreenFiles): Plugin {
     },
     transformIndexHtml(_html, context) {
       const emitted = Object.keys(context.bundle ?? {});
-      const tags: HtmlTagDescriptor[] = files.images.map((path) => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: `${base}${path}` },
-        injectTo: 'head',
-      }));
+      const tags: HtmlTagDescriptor[] = [
+        ...files.fetches.map((path) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'fetch', href: `${base}${path}`, crossorigin: 'anonymous' },
+          injectTo: 'head' as const,
+        })),
+        ...files.images.map((path) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', href: `${base}${path}` },
+          injectTo: 'head' as const,
+        })),
+      ];
       for (const font of files.fonts) {
         const name = emitted.find((file) => file.startsWith(`assets/${font}-`) && file.endsWith('.woff2'));
         if (name === undefined) throw new Error(`No built font file starts with "${font}"`);

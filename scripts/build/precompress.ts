@@ -45,8 +45,7 @@ function filesUnder(folder: string): string[] {
 /**
  * Writes `<file>.br` and `<file>.gz` beside every compressible file of `folder`, at the strongest
  * settings: the work is done once per build, and the server then sends the copy that the browser
- * accepts. A copy that would save little is not written (and an old one is kept out of the way by the
- * server, which only sends copies at least as new as their original).
+ * accepts. A copy that would save little is not written.
  */
 export function precompressFolder(folder: string): CompressedFile[] {
   const written: CompressedFile[] = [];

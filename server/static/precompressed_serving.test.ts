@@ -11,7 +11,6 @@ import { acceptedEncodings } from './content_encoding';
 
 const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(', ')}];\n`;
 const STYLE = `.a { color: red; }\n`.repeat(200);
-const CHANGED = `console.log("changed after the build");\n`.repeat(60);
 
 interface RawAnswer {
   status: number;
@@ -44,15 +43,12 @@ describe('the built client, compressed at build time', () => {
     writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Pluvara</title>${'<p>x</p>'.repeat(300)}`);
     writeFileSync(join(dist, 'assets', 'index-AbC123_x.js'), SCRIPT);
     writeFileSync(join(dist, 'assets', 'index-AbC123_x.css'), STYLE);
-    writeFileSync(join(dist, 'assets', 'changed-AbC123_x.js'), 'console.log("as built");\n'.repeat(80));
     writeFileSync(join(dist, 'assets', 'photo-AbC123_x.png'), Buffer.alloc(4000, 1));
     writeFileSync(join(dist, '.env'), `BASE_URL=http://localhost:8080/api\n${'#\n'.repeat(800)}`);
     precompressFolder(dist);
-    // Edited after the build: its compressed copies are older than it now.
-    const edited = join(dist, 'assets', 'changed-AbC123_x.js');
-    writeFileSync(edited, CHANGED);
+    // A deployment that copies the folder gives every file a new date, the originals after their copies.
     const later = new Date(Date.now() + 60_000);
-    utimesSync(edited, later, later);
+    utimesSync(join(dist, 'assets', 'index-AbC123_x.js'), later, later);
     server = await startTestServer({ distDir: dist });
   });
   afterAll(async () => {
@@ -91,13 +87,10 @@ describe('the built client, compressed at build time', () => {
     expect(brotliDecompressSync(answer.body).toString()).toContain('<title>Pluvara</title>');
   });
 
-  it.each([
-    ['a file changed after the build', '/assets/changed-AbC123_x.js', CHANGED],
-    ['the configuration file, which deployments replace', '/.env', null],
-  ])('sends %s as it is', async (_what, path, expected) => {
-    const answer = await get(`${server.url}${path}`, { 'accept-encoding': 'br, gzip' });
+  it('sends the configuration file, which deployments replace, as it is', async () => {
+    const answer = await get(`${server.url}/.env`, { 'accept-encoding': 'br, gzip' });
     expect(answer.headers['content-encoding']).toBeUndefined();
-    if (expected !== null) expect(answer.body.toString()).toBe(expected);
+    expect(answer.body.toString()).toContain('BASE_URL=');
   });
 
   it('sends pictures without compression or variation', async () => {

@@ -41,19 +41,16 @@ interface Precompressed {
 }
 
 /**
- * The build's compressed copy of `path` that the browser accepts, best first. A copy older than its
- * original is passed over: the original was changed after the build, and the copy would be stale.
+ * The build's compressed copy of `path` that the browser accepts, best first. Copies are trusted as the
+ * build wrote them (whatever their dates: a deployment that copies the folder gives them new ones); a
+ * file replaced after the build has no copy beside it (`.env`), or must have its copies removed.
  */
-async function precompressedCopy(
-  request: FastifyRequest,
-  path: string,
-  info: Stats,
-): Promise<Precompressed | null> {
+async function precompressedCopy(request: FastifyRequest, path: string): Promise<Precompressed | null> {
   const accepted = acceptedEncodings(request.headers['accept-encoding']);
   for (const { encoding, suffix } of PRECOMPRESSED) {
     if (!accepted.includes(encoding)) continue;
     const copy = await statFile(path + suffix);
-    if (copy && copy.mtimeMs >= info.mtimeMs) return { encoding, path: path + suffix, info: copy };
+    if (copy) return { encoding, path: path + suffix, info: copy };
   }
   return null;
 }
@@ -69,7 +66,7 @@ async function sendFile(
   const range = request.headers.range;
   // Byte ranges are cut from the file as stored; only whole answers are sent compressed.
   const compressible = isCompressibleType(contentType);
-  const copy = compressible && range === undefined ? await precompressedCopy(request, path, info) : null;
+  const copy = compressible && range === undefined ? await precompressedCopy(request, path) : null;
   const tag = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
   const etag = copy ? `W/"${tag}-${copy.encoding}"` : `W/"${tag}"`;
   reply

@@ -2,6 +2,7 @@ import type { AuthTexts } from './texts/auth_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
 import type { ServerAccessTexts } from './texts/server_access_texts';
 import type { ShellTexts } from './texts/shell_texts';
+import type { StorageNoteTexts } from './texts/storage_note_texts';
 import type { SyncTexts } from './texts/sync_texts';
 
 /**
@@ -13,7 +14,8 @@ export interface AppLocalizations
     NavigationTexts,
     ServerAccessTexts,
     SyncTexts,
-    AuthTexts {
+    AuthTexts,
+    StorageNoteTexts {
   /** "en" or "ar". */
   readonly localeName: 'en' | 'ar';
 }

@@ -3,6 +3,7 @@ import { authTextsAr } from './texts/auth_texts';
 import { navigationTextsAr } from './texts/navigation_texts';
 import { serverAccessTextsAr } from './texts/server_access_texts';
 import { shellTextsAr } from './texts/shell_texts';
+import { storageNoteTextsAr } from './texts/storage_note_texts';
 import { syncTextsAr } from './texts/sync_texts';
 
 export const AppLocalizationsAr: AppLocalizations = {
@@ -12,4 +13,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...serverAccessTextsAr,
   ...syncTextsAr,
   ...authTextsAr,
+  ...storageNoteTextsAr,
 };

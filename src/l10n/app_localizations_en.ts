@@ -3,6 +3,7 @@ import { authTextsEn } from './texts/auth_texts';
 import { navigationTextsEn } from './texts/navigation_texts';
 import { serverAccessTextsEn } from './texts/server_access_texts';
 import { shellTextsEn } from './texts/shell_texts';
+import { storageNoteTextsEn } from './texts/storage_note_texts';
 import { syncTextsEn } from './texts/sync_texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -12,4 +13,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...serverAccessTextsEn,
   ...syncTextsEn,
   ...authTextsEn,
+  ...storageNoteTextsEn,
 };

@@ -9,6 +9,7 @@ import { LanguageSwitcher } from '../../resources/widgets/language_switcher';
 import { ScaleText } from '../../resources/widgets/scale_text';
 import { UpgradeDialog } from '../../resources/widgets/upgrade_dialog';
 import { AuthController } from './auth_controller';
+import { prefetchMainScreen } from './main_screen_prefetch';
 import { AuthAssets } from './widgets/auth_assets';
 import { AuthFooter } from './widgets/auth_footer';
 import { AuthForm } from './widgets/auth_form';
@@ -50,7 +51,7 @@ export const AuthView = observer(function AuthView() {
               />
             </div>
           </header>
-          <main className="auth-view__bottom">
+          <main className="auth-view__bottom" onFocus={prefetchMainScreen} onPointerDown={prefetchMainScreen}>
             <AuthLogosRow />
             <AuthForm controller={controller} />
           </main>

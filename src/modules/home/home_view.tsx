@@ -11,6 +11,7 @@ import { UpgradeDialog } from '../../resources/widgets/upgrade_dialog';
 import { HomeController } from './home_controller';
 import { homeSymbols } from './widgets/home_symbols';
 import { StationTypeCardWidget } from './widgets/station_type_card_widget';
+import { StorageNoteWidget } from './widgets/storage_note_widget';
 import { SyncStatusWidget } from './widgets/sync_status_widget';
 import './home_view.css';
 
@@ -41,6 +42,7 @@ export const HomeView = observer(function HomeView() {
             onSubmitted={(text) => controller.onSearch(text)}
           />
           <SyncStatusWidget sync={controller.sync} />
+          <StorageNoteWidget />
           {controller.isLoading ? (
             <div className="home-view__center">
               <span className="pv-spinner" role="progressbar" aria-busy="true" />

@@ -20,6 +20,8 @@ export class StoredProfileUnreadableError extends Error {
 
 const FONT_SIZE_OFFSET_KEY = 'font_size_offset';
 const DRAFT_NOTE_KEY_PREFIX = 'draft_note_';
+/** Set once the user has closed the note about storage the browser may clear; per device, kept on sign-out. */
+const STORAGE_NOTE_DISMISSED_KEY = 'storage_note_dismissed';
 const STORED_THEME_MODES: ReadonlyMap<string, ThemeMode> = new Map([
   ['ThemeMode.dark', 'dark'],
   ['ThemeMode.light', 'light'],
@@ -115,6 +117,14 @@ export class SharedPrefsService {
   /** Removes the note; a draft without a note is left as it is. */
   async deleteDraftNote(draftId: number): Promise<void> {
     await this._store.remove(draftNoteKey(draftId));
+  }
+
+  isStorageNoteDismissed(): boolean {
+    return this._store.getString(STORAGE_NOTE_DISMISSED_KEY) === 'true';
+  }
+
+  async dismissStorageNote(): Promise<void> {
+    await this._store.setString(STORAGE_NOTE_DISMISSED_KEY, 'true');
   }
 
   private get _store(): PreferenceStore {
