@@ -151,6 +151,7 @@ async function installTestHooksForBrowserTests(): Promise<void> {
       startUpFailure,
       baseUrl: () => DotenvManager.baseUrl,
       globals: Globals.instance,
+      database: DatabaseService.instance,
       packageInfo,
       storeProfile: (fields: Partial<UserModelFields>) =>
         SharedPrefsService.instance.saveUserModel(new UserModel(fields)),

@@ -1,5 +1,7 @@
+import type { AccountTexts } from './texts/account_texts';
 import type { AuthTexts } from './texts/auth_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
+import type { RainfallReportTexts } from './texts/rainfall_report_texts';
 import type { ServerAccessTexts } from './texts/server_access_texts';
 import type { ShellTexts } from './texts/shell_texts';
 import type { StorageNoteTexts } from './texts/storage_note_texts';
@@ -15,6 +17,8 @@ export interface AppLocalizations
     ServerAccessTexts,
     SyncTexts,
     AuthTexts,
+    AccountTexts,
+    RainfallReportTexts,
     StorageNoteTexts {
   /** "en" or "ar". */
   readonly localeName: 'en' | 'ar';

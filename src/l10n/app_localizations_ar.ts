@@ -1,6 +1,8 @@
 import type { AppLocalizations } from './app_localizations';
+import { accountTextsAr } from './texts/account_texts';
 import { authTextsAr } from './texts/auth_texts';
 import { navigationTextsAr } from './texts/navigation_texts';
+import { rainfallReportTextsAr } from './texts/rainfall_report_texts';
 import { serverAccessTextsAr } from './texts/server_access_texts';
 import { shellTextsAr } from './texts/shell_texts';
 import { storageNoteTextsAr } from './texts/storage_note_texts';
@@ -13,5 +15,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...serverAccessTextsAr,
   ...syncTextsAr,
   ...authTextsAr,
+  ...accountTextsAr,
+  ...rainfallReportTextsAr,
   ...storageNoteTextsAr,
 };

@@ -1,6 +1,8 @@
 import type { AppLocalizations } from './app_localizations';
+import { accountTextsEn } from './texts/account_texts';
 import { authTextsEn } from './texts/auth_texts';
 import { navigationTextsEn } from './texts/navigation_texts';
+import { rainfallReportTextsEn } from './texts/rainfall_report_texts';
 import { serverAccessTextsEn } from './texts/server_access_texts';
 import { shellTextsEn } from './texts/shell_texts';
 import { storageNoteTextsEn } from './texts/storage_note_texts';
@@ -13,5 +15,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...serverAccessTextsEn,
   ...syncTextsEn,
   ...authTextsEn,
+  ...accountTextsEn,
+  ...rainfallReportTextsEn,
   ...storageNoteTextsEn,
 };

@@ -1,4 +1,4 @@
-import { and, eq } from 'drizzle-orm';
+import { and, count, eq } from 'drizzle-orm';
 import type { AppDatabase } from '../database';
 import type { ReadingDraft, ReadingDrafts, ReadingDraftsCompanion } from '../tables/reading_drafts';
 import { readingDrafts } from '../tables/reading_drafts';
@@ -32,6 +32,17 @@ export class ReadingDraftRepository extends BaseRepository<ReadingDrafts> {
   /** Deletes the draft row only; its answers stay until `deleteAnswersByDraftId` (no foreign-key enforcement). */
   deleteDraft(id: number): Promise<number> {
     return this.deleteWhere((t) => eq(t.id, id));
+  }
+
+  /** How many drafts have not been submitted yet (the readings a sign-out would lose). */
+  async countUnsubmitted(): Promise<number> {
+    const rows = await this.database.execute(
+      this.database.orm
+        .select({ unsent: count() })
+        .from(readingDrafts)
+        .where(eq(readingDrafts.isSubmitted, false)),
+    );
+    return rows[0]?.unsent ?? 0;
   }
 
   /** Every draft not yet submitted, each with its station; one LEFT JOIN statement, no order. */

@@ -4,6 +4,8 @@ import { AuthBinding } from '../../modules/auth/auth_binding';
 import { AuthView } from '../../modules/auth/auth_view';
 import { HomeBinding } from '../../modules/home/home_binding';
 import { NavigationBinding } from '../../modules/navigation/navigation_binding';
+import { RainfallReportDetailsBinding } from '../../modules/rainfall_report_details/rainfall_report_details_binding';
+import { RainfallReportListBinding } from '../../modules/rainfall_report_list/rainfall_report_list_binding';
 import { SplashBinding } from '../../modules/splash/splash_binding';
 import { SplashView } from '../../modules/splash/splash_view';
 import { StationBinding } from '../../modules/station/station_binding';
@@ -28,6 +30,18 @@ const StationView = lazy(() =>
   import('../../modules/station/station_view').then((module) => ({ default: module.StationView })),
 );
 
+// The bulletin screens draw charts, which only they need: split off, like the station list.
+const RainfallReportListView = lazy(() =>
+  import('../../modules/rainfall_report_list/rainfall_report_list_view').then((module) => ({
+    default: module.RainfallReportListView,
+  })),
+);
+const RainfallReportDetailsView = lazy(() =>
+  import('../../modules/rainfall_report_details/rainfall_report_details_view').then((module) => ({
+    default: module.RainfallReportDetailsView,
+  })),
+);
+
 /**
  * The route table. A module adds its screen here: the route name, the view, and the binding that
  * registers the screen's controller when the route is entered.
@@ -41,8 +55,21 @@ export class RouteGenerator {
       { name: Routes.home, page: HomeView, binding: new HomeBinding() },
       { name: Routes.profile, page: AccountView, binding: new AccountBinding() },
       { name: Routes.station, page: StationView, binding: new StationBinding() },
-      // "/StationDetailsView", "/ReadingsEntryView", "/RainfallReportListView" and
-      // "/RainfallReportDetailsView" follow here, in this order, as their modules are added.
+      // "/StationDetailsView" and "/ReadingsEntryView" follow here, in this order, as their modules are added.
+      // The bulletin screens can be opened by address (a supervisor's bookmark, a shared link); the
+      // details have no argument then and go back to the list.
+      {
+        name: Routes.rainfallReportList,
+        page: RainfallReportListView,
+        binding: new RainfallReportListBinding(),
+        addressable: true,
+      },
+      {
+        name: Routes.rainfallReportDetails,
+        page: RainfallReportDetailsView,
+        binding: new RainfallReportDetailsBinding(),
+        addressable: true,
+      },
     ];
   }
 
