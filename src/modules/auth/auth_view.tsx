@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { localizations } from '../../global_handles';
 import { assetUrl } from '../../platform/asset_url';
 import { registry } from '../../platform/controller_registry';
@@ -9,7 +9,7 @@ import { LanguageSwitcher } from '../../resources/widgets/language_switcher';
 import { ScaleText } from '../../resources/widgets/scale_text';
 import { UpgradeDialog } from '../../resources/widgets/upgrade_dialog';
 import { AuthController } from './auth_controller';
-import { prefetchMainScreen } from './main_screen_prefetch';
+import { prefetchMainScreenOnFirstInput } from './main_screen_prefetch';
 import { AuthAssets } from './widgets/auth_assets';
 import { AuthFooter } from './widgets/auth_footer';
 import { AuthForm } from './widgets/auth_form';
@@ -24,6 +24,7 @@ export const AuthView = observer(function AuthView() {
   const controller = useController(AuthController);
   const [languageController] = useState(() => registry.find(LanguageController));
   const texts = localizations.value;
+  useEffect(() => prefetchMainScreenOnFirstInput(), []);
 
   return (
     <UpgradeDialog>
@@ -51,10 +52,10 @@ export const AuthView = observer(function AuthView() {
               />
             </div>
           </header>
-          <main className="auth-view__bottom" onFocus={prefetchMainScreen} onPointerDown={prefetchMainScreen}>
+          <div className="auth-view__bottom">
             <AuthLogosRow />
             <AuthForm controller={controller} />
-          </main>
+          </div>
           <AuthFooter />
         </div>
       </div>

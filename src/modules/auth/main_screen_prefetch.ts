@@ -1,14 +1,29 @@
 let fetched = false;
 
-/**
- * Fetches the main screen's code once the user starts on the sign-in form, so that signing in does not
- * wait for it, while the sign-in screen's own files arrive undisturbed. Later calls do nothing.
- */
-export function prefetchMainScreen(): void {
+/** Fetches the main screen's code, once per run; a failure (no network) leaves it to be fetched on opening. */
+function prefetchMainScreen(): void {
   if (fetched) return;
   fetched = true;
-  // A failure (no network) only means the screen is fetched when it opens, as without this.
   import('../navigation/navigation_view').catch(() => {
     fetched = false;
   });
+}
+
+/**
+ * Fetches the main screen's code as soon as the user starts on the sign-in screen (a tap, a field
+ * focused), so that signing in does not wait for it, while the screen's own files arrive undisturbed.
+ * Returns the function that stops waiting.
+ */
+export function prefetchMainScreenOnFirstInput(): () => void {
+  const start = () => {
+    stop();
+    prefetchMainScreen();
+  };
+  const stop = () => {
+    document.removeEventListener('focusin', start);
+    document.removeEventListener('pointerdown', start);
+  };
+  document.addEventListener('focusin', start);
+  document.addEventListener('pointerdown', start);
+  return stop;
 }

@@ -45,7 +45,7 @@ export const HomeView = observer(function HomeView() {
           <StorageNoteWidget />
           {controller.isLoading ? (
             <div className="home-view__center">
-              <span className="pv-spinner" role="progressbar" aria-busy="true" />
+              <span className="pv-spinner" role="progressbar" aria-label={texts.loadingInProgress} />
             </div>
           ) : controller.displayedStationTypes.length === 0 ? (
             <div className="home-view__center">

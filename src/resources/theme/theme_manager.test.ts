@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { TEXT_STYLE_NAMES } from './app_theme';
+import { contrastRatio } from './contrast_ratio';
 import { CustomThemeData, DEFAULT_CUSTOM_PALETTE } from './custom_theme_data';
 import { themeCssVariables } from './theme_css';
 import { ThemeManager } from './theme_manager';
@@ -48,19 +49,6 @@ describe('ThemeManager.getLightTheme', () => {
   });
 });
 
-/** WCAG 2 contrast ratio of two "#RRGGBB" colours. */
-function contrastRatio(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((at) => {
-      const c = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
 function hueOf(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16) / 255);
   const max = Math.max(r, g, b);
@@ -69,19 +57,32 @@ function hueOf(hex: string): number {
   return (sector * 60 + 360) % 360;
 }
 
-describe('the colours behind white text', () => {
-  const { primary, secondary } = ThemeManager.getLightTheme().colorScheme;
+describe('colours that carry text', () => {
+  const { primary, secondary, error } = ThemeManager.getLightTheme().colorScheme;
 
   it.each([
     ['primary', primary],
     ['secondary', secondary],
-  ])('white on the %s colour is readable as body text (4.5:1)', (_name, colour) => {
+    ['error', error],
+    ['success', DEFAULT_CUSTOM_PALETTE.success],
+  ])('%s and white read as body text together (4.5:1)', (_name, colour) => {
     expect(contrastRatio('#FFFFFF', colour)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it("keeps the secondary colour the brand's hue, no darker than the contrast needs", () => {
-    expect(Math.abs(hueOf(secondary) - hueOf('#728BB3'))).toBeLessThan(1);
-    expect(contrastRatio('#FFFFFF', secondary)).toBeLessThan(4.6);
+  it.each([
+    ['secondary', secondary, '#728BB3', 4.6],
+    ['error', error, '#FF3333', 5.5],
+    ['success', DEFAULT_CUSTOM_PALETTE.success, '#4BB543', 4.6],
+  ])(
+    "keeps the %s colour at the brand's hue, no darker than the contrast needs",
+    (_n, colour, brand, most) => {
+      expect(Math.abs(hueOf(colour) - hueOf(brand))).toBeLessThan(1);
+      expect(contrastRatio('#FFFFFF', colour)).toBeLessThan(most);
+    },
+  );
+
+  it('has one error red, in the colour scheme and in the palette', () => {
+    expect(error).toBe(DEFAULT_CUSTOM_PALETTE.error);
   });
 });
 

@@ -11,7 +11,12 @@ const PRIMARY = '#356192';
  */
 const SECONDARY = '#5A77A6';
 const TERTIARY = '#FF7B00';
-const ERROR = '#FF3333';
+/**
+ * The brand's error red #FF3333 darkened at the same hue (0°, full saturation), lightness 60 % → 42 %:
+ * just enough for error texts to reach 4.5:1 on white and on the error banner's pale red (the brand
+ * shade gives 3.64 on white).
+ */
+const ERROR = '#D70000';
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 const DARK_TEXT = '#1C1C1C';
