@@ -42,7 +42,7 @@ export const NavigationView = observer(function NavigationView() {
             ) : null;
           })}
         </div>
-        <nav className="navigation-bar">
+        <nav className="navigation-bar" aria-label={texts.navigationBarLabel}>
           {NAVIGATION_DESTINATIONS.map((destination, index) => {
             const selected = index === current;
             const label = destination.label(texts);
