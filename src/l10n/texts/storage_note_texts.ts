@@ -13,7 +13,7 @@ export const storageNoteTextsEn: StorageNoteTexts = {
   storageNoteBody:
     'This browser may clear the data of this site when the device runs short of space, and readings not sent yet would go with it.',
   storageNoteInstall:
-    'Install the app to keep them: in the browser menu, choose "Install app" or "Add to Home screen".',
+    'Install the app to keep them: in the browser menu, choose “Install app” or “Add to Home screen”.',
   storageNoteDismiss: 'Got it',
 };
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { localizations } from '../../global_handles';
 import { assetUrl } from '../../platform/asset_url';
 import { registry } from '../../platform/controller_registry';
@@ -9,7 +9,6 @@ import { LanguageSwitcher } from '../../resources/widgets/language_switcher';
 import { ScaleText } from '../../resources/widgets/scale_text';
 import { UpgradeDialog } from '../../resources/widgets/upgrade_dialog';
 import { AuthController } from './auth_controller';
-import { prefetchMainScreenOnFirstInput } from './main_screen_prefetch';
 import { AuthAssets } from './widgets/auth_assets';
 import { AuthFooter } from './widgets/auth_footer';
 import { AuthForm } from './widgets/auth_form';
@@ -24,7 +23,6 @@ export const AuthView = observer(function AuthView() {
   const controller = useController(AuthController);
   const [languageController] = useState(() => registry.find(LanguageController));
   const texts = localizations.value;
-  useEffect(() => prefetchMainScreenOnFirstInput(), []);
 
   return (
     <UpgradeDialog>

@@ -1,11 +1,9 @@
 import type { Binding } from '../../platform/binding';
 import { registry } from '../../platform/controller_registry';
 import { HomeController } from './home_controller';
-import { StorageNoteController } from './storage_note_controller';
 
 export class HomeBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(HomeController, () => new HomeController());
-    registry.lazyPut(StorageNoteController, () => new StorageNoteController());
   }
 }

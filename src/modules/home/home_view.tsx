@@ -42,7 +42,7 @@ export const HomeView = observer(function HomeView() {
             onSubmitted={(text) => controller.onSearch(text)}
           />
           <SyncStatusWidget sync={controller.sync} />
-          <StorageNoteWidget />
+          <StorageNoteWidget note={controller.storageNote} />
           {controller.isLoading ? (
             <div className="home-view__center">
               <span className="pv-spinner" role="progressbar" aria-label={texts.loadingInProgress} />

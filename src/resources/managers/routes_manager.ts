@@ -13,7 +13,7 @@ import type { RouteDefinition } from '../../platform/route_definition';
 import { Routes } from './route_names';
 
 // Only the first screens (splash and sign-in) come with the app's first script; every other screen is split
-// off and fetched when first opened (the sign-in screen fetches the main screen's while the user types).
+// off and fetched when first opened (after one visit, from the offline copy).
 const NavigationView = lazy(() =>
   import('../../modules/navigation/navigation_view').then((module) => ({ default: module.NavigationView })),
 );

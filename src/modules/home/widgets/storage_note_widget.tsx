@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { localizations } from '../../../global_handles';
-import { useController } from '../../../platform/route_scope';
 import { ScaleText } from '../../../resources/widgets/scale_text';
 import { SymbolIcon } from '../../../resources/widgets/symbol_icon';
 import { symbols } from '../../../resources/widgets/symbols';
-import { StorageNoteController } from '../storage_note_controller';
+import type { StorageNote } from '../storage_note';
 
 /** The note under the synchronisation banner when the browser may clear the app's data. */
-export const StorageNoteWidget = observer(function StorageNoteWidget() {
-  const note = useController(StorageNoteController);
+export const StorageNoteWidget = observer(function StorageNoteWidget({ note }: { note: StorageNote }) {
   const texts = localizations.value;
   if (!note.shown) return null;
   return (

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ControllerRegistry } from '../../platform/controller_registry';
 import { MemoryPersistentStorage } from '../../platform/memory_persistent_storage';
 import { MemoryPreferenceStore } from '../../platform/memory_preference_store';
 import { OnceAskedPersistentStorage } from '../../platform/once_asked_persistent_storage';
-import { StorageNoteController, type StorageNotePreference } from './storage_note_controller';
+import type { PersistentStorage } from '../../platform/persistent_storage';
+import { StorageNote, type StorageNotePreference } from './storage_note';
 
-/** The dismissal kept in a preference store, as on a device: it outlives the controller. */
+/** The dismissal kept in a preference store, as on a device: it outlives the note. */
 class StoredDismissal implements StorageNotePreference {
   failWrites = false;
   constructor(readonly store = new MemoryPreferenceStore()) {}
@@ -24,20 +24,11 @@ function browser(grant: boolean | Error): MemoryPersistentStorage {
   return storage;
 }
 
-/** Opens the home tab's note as a route would: created through a registry, started, and settled. */
-async function openNote(
-  storage: MemoryPersistentStorage | OnceAskedPersistentStorage,
-  preference: StoredDismissal,
-) {
-  const registry = new ControllerRegistry();
-  registry.lazyPut(
-    StorageNoteController,
-    () => new StorageNoteController({ storage: () => storage, preference }),
-  );
-  const note = registry.find(StorageNoteController);
-  // The browser's answer comes back asynchronously.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return { note, close: () => registry.delete(StorageNoteController) };
+/** A visit to the home tab: the note made and checked, as the home tab's logic does when it starts. */
+async function visit(storage: PersistentStorage, preference: StoredDismissal): Promise<StorageNote> {
+  const note = new StorageNote({ storage: () => storage, preference });
+  await note.check();
+  return note;
 }
 
 describe('the note about storage the browser may clear', () => {
@@ -49,7 +40,7 @@ describe('the note about storage the browser may clear', () => {
     ['a request the browser rejects', new Error('not in a secure context'), true],
   ] as const)('with persistence %s, shown: %s', async (_what, grant, shown) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { note } = await openNote(new OnceAskedPersistentStorage(browser(grant)), new StoredDismissal());
+    const note = await visit(new OnceAskedPersistentStorage(browser(grant)), new StoredDismissal());
     expect(note.shown).toBe(shown);
   });
 
@@ -57,32 +48,32 @@ describe('the note about storage the browser may clear', () => {
     const refusing = browser(false);
     const storage = new OnceAskedPersistentStorage(refusing);
     await storage.persist();
-    const { note } = await openNote(storage, new StoredDismissal());
+    const note = await visit(storage, new StoredDismissal());
     expect(note.shown).toBe(true);
     expect(refusing.requests).toBe(1);
   });
 
   it('once dismissed, stays away on this device, even on the next visit', async () => {
     const preference = new StoredDismissal();
-    const first = await openNote(browser(false), preference);
-    first.note.dismiss();
-    expect(first.note.shown).toBe(false);
-    first.close();
+    const first = await visit(browser(false), preference);
+    first.dismiss();
+    expect(first.shown).toBe(false);
+    await vi.waitFor(() => expect(preference.isStorageNoteDismissed()).toBe(true));
 
     const refusing = browser(false);
-    const again = await openNote(refusing, preference);
-    expect(again.note.shown).toBe(false);
+    const again = await visit(refusing, preference);
+    expect(again.shown).toBe(false);
     // Nothing left to tell the user, so nothing is asked for the note's sake.
     expect(refusing.requests).toBe(0);
   });
 
   it('a dismissal that cannot be stored still hides the note for this visit', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const preference = new StoredDismissal();
     preference.failWrites = true;
-    const { note } = await openNote(browser(false), preference);
+    const note = await visit(browser(false), preference);
     note.dismiss();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(debug).toHaveBeenCalled());
     expect(note.shown).toBe(false);
     expect(preference.isStorageNoteDismissed()).toBe(false);
   });
