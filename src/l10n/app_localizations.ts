@@ -1,9 +1,11 @@
 import type { AccountTexts } from './texts/account_texts';
 import type { AuthTexts } from './texts/auth_texts';
+import type { LocationTexts } from './texts/location_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
 import type { RainfallReportTexts } from './texts/rainfall_report_texts';
 import type { ServerAccessTexts } from './texts/server_access_texts';
 import type { ShellTexts } from './texts/shell_texts';
+import type { StationTexts } from './texts/station_texts';
 import type { StorageNoteTexts } from './texts/storage_note_texts';
 import type { SyncTexts } from './texts/sync_texts';
 
@@ -19,6 +21,8 @@ export interface AppLocalizations
     AuthTexts,
     AccountTexts,
     RainfallReportTexts,
+    LocationTexts,
+    StationTexts,
     StorageNoteTexts {
   /** "en" or "ar". */
   readonly localeName: 'en' | 'ar';

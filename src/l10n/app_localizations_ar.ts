@@ -1,10 +1,12 @@
 import type { AppLocalizations } from './app_localizations';
 import { accountTextsAr } from './texts/account_texts';
 import { authTextsAr } from './texts/auth_texts';
+import { locationTextsAr } from './texts/location_texts';
 import { navigationTextsAr } from './texts/navigation_texts';
 import { rainfallReportTextsAr } from './texts/rainfall_report_texts';
 import { serverAccessTextsAr } from './texts/server_access_texts';
 import { shellTextsAr } from './texts/shell_texts';
+import { stationTextsAr } from './texts/station_texts';
 import { storageNoteTextsAr } from './texts/storage_note_texts';
 import { syncTextsAr } from './texts/sync_texts';
 
@@ -17,5 +19,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...authTextsAr,
   ...accountTextsAr,
   ...rainfallReportTextsAr,
+  ...locationTextsAr,
+  ...stationTextsAr,
   ...storageNoteTextsAr,
 };

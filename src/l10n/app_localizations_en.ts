@@ -1,10 +1,12 @@
 import type { AppLocalizations } from './app_localizations';
 import { accountTextsEn } from './texts/account_texts';
 import { authTextsEn } from './texts/auth_texts';
+import { locationTextsEn } from './texts/location_texts';
 import { navigationTextsEn } from './texts/navigation_texts';
 import { rainfallReportTextsEn } from './texts/rainfall_report_texts';
 import { serverAccessTextsEn } from './texts/server_access_texts';
 import { shellTextsEn } from './texts/shell_texts';
+import { stationTextsEn } from './texts/station_texts';
 import { storageNoteTextsEn } from './texts/storage_note_texts';
 import { syncTextsEn } from './texts/sync_texts';
 
@@ -17,5 +19,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...authTextsEn,
   ...accountTextsEn,
   ...rainfallReportTextsEn,
+  ...locationTextsEn,
+  ...stationTextsEn,
   ...storageNoteTextsEn,
 };

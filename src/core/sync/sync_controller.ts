@@ -323,7 +323,7 @@ export class SyncController {
    */
   private async _saveLastSync(userId: string): Promise<void> {
     try {
-      const store = this._metaStore ?? new SyncMetaStore();
+      const store = this._metaStore ?? SyncMetaStore.instance;
       await store.saveLastSync(this._clock.now(), userId);
     } catch (error) {
       debugLog(`Sync: saving the last synchronisation time failed: ${describeError(error)}`);

@@ -1,15 +1,105 @@
-import { describe, expect, it } from 'vitest';
+import { makeAutoObservable } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseService } from '../../database/database_service';
+import * as fx from '../../database/node/fixtures';
+import { createNodeDatabase, type NodeDatabase } from '../../database/node/node_database';
+import { ControllerRegistry } from '../../platform/controller_registry';
+import type { DevicePosition } from '../../platform/geolocation';
 import { useLanguage } from '../../repositories/test_fixtures/server_access_setup';
-import { MissingStationTypeError, StationController } from './station_controller';
+import {
+  MissingStationTypeError,
+  StationController,
+  type StationControllerDependencies,
+} from './station_controller';
 
-const rain = { id: 10, nameAr: 'مطري', nameEn: 'Rain gauge', colorHex: null, iconUrl: '/rain.svg' };
+const rain = { id: 1, nameAr: 'مطري', nameEn: 'Rain gauge', colorHex: null, iconUrl: '/rain.svg' };
+const HERE: DevicePosition = { latitude: 31.95, longitude: 35.91 };
 
-describe('StationController', () => {
-  it('takes its station type from the route and names it in the current language', () => {
-    const controller = new StationController(() => ({ stationTypeModel: rain }));
+let node: NodeDatabase;
+let registry: ControllerRegistry;
+let sync: { isAllStationDataLoading: boolean };
+let position: DevicePosition | undefined;
+let opened: { name: string; args: Record<string, unknown> }[];
+let mapsOpened: [number, number][];
+let delays: { ms: number; resume: () => void }[];
+
+beforeEach(async () => {
+  useLanguage('en');
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  node = createNodeDatabase();
+  DatabaseService.instance.resetForTests();
+  await DatabaseService.instance.init({ client: node.client });
+  await DatabaseService.instance.repositories.governorates.insertAll([
+    { id: 'G1', nameAr: 'North', nameEn: 'الشمال' },
+    { id: 'G2', nameAr: 'South', nameEn: 'الجنوب' },
+  ]);
+  await DatabaseService.instance.repositories.stations.insertAll([
+    fx.station({ stationId: 'A', nameEn: 'Delta', governorateCode: 'G1', latitude: 32.4 }),
+    fx.station({ stationId: 'B', nameEn: 'Alpha', governorateCode: ' G2 ', latitude: 31.959 }),
+    fx.station({
+      stationId: 'C',
+      nameEn: 'Charlie',
+      governorateCode: 'G1',
+      isAssigned: true,
+      latitude: 32.04,
+    }),
+    fx.station({ stationId: 'Z', stationTypeId: 2 }),
+  ]);
+  registry = new ControllerRegistry();
+  sync = makeAutoObservable({ isAllStationDataLoading: false });
+  position = HERE;
+  opened = [];
+  mapsOpened = [];
+  delays = [];
+});
+afterEach(() => {
+  registry.delete(StationController);
+  node.close();
+  DatabaseService.instance.resetForTests();
+  vi.restoreAllMocks();
+});
+
+function create(overrides: StationControllerDependencies = {}): StationController {
+  return new StationController({
+    routeArguments: () => ({ stationTypeModel: rain }),
+    sync: () => sync,
+    location: {
+      getCurrentLocation: async () => position,
+      openLocation: async (latitude, longitude) => {
+        mapsOpened.push([latitude, longitude]);
+      },
+    },
+    context: { mounted: true },
+    openRoute: (name, args) => opened.push({ name, args }),
+    delay: (ms) => new Promise((resume) => delays.push({ ms, resume })),
+    ...overrides,
+  });
+}
+
+/** Creates, starts and draws the list, as opening the route does, and waits for its first load. */
+async function open(overrides: StationControllerDependencies = {}): Promise<StationController> {
+  const controller = registry.put(create(overrides));
+  registry.markReady(controller);
+  await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+  return controller;
+}
+
+const shown = (controller: StationController) =>
+  controller.displayedStations.map((s) => s.stationId).join('');
+
+/** Lets each pending pause of the filter run end, in order. */
+async function finishPauses(): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await vi.waitFor(() => expect(delays.length).toBeGreaterThan(0));
+    delays.shift()!.resume();
+  }
+}
+
+describe('opening the list', () => {
+  it('takes its type from the route and names it in the current language', () => {
+    const controller = create();
     controller.onInit();
     expect(controller.stationType).toBe(rain);
-    useLanguage('en');
     expect(controller.title).toBe('Rain gauge');
     useLanguage('ar');
     expect(controller.title).toBe('مطري');
@@ -18,8 +108,154 @@ describe('StationController', () => {
   it.each([undefined, {}, { stationTypeModel: 'rain' }])(
     'refuses to start without a station type (%o)',
     (args) => {
-      const controller = new StationController(() => args);
-      expect(() => controller.onInit()).toThrow(MissingStationTypeError);
+      expect(() => create({ routeArguments: () => args }).onInit()).toThrow(MissingStationTypeError);
     },
   );
+
+  it('loads the type’s stations sorted, the position and the governorates after "All"', async () => {
+    const controller = await open();
+    expect(shown(controller)).toBe('CBA');
+    expect(controller.currentLocation).toBe(HERE);
+    expect(controller.governorates.map((g) => g.id)).toEqual(['0', 'G1', 'G2']);
+    expect(controller.governorates[0]).toMatchObject({ nameAr: 'All', nameEn: 'All' });
+    expect(controller.distanceKmOf(controller.displayedEntries[1])).toBeCloseTo(1, 0);
+  });
+
+  it('shows "Unknown" distances and keeps going without a position', async () => {
+    position = undefined;
+    const controller = await open();
+    expect(controller.distanceKmOf(controller.displayedEntries[0])).toBeNull();
+    controller.changeSortValue(2);
+    void controller.applyFilters();
+    await finishPauses();
+    expect(shown(controller)[0]).toBe('C');
+  });
+
+  it('fixes the sort labels in the language of the moment it was opened', async () => {
+    useLanguage('ar');
+    const controller = await open();
+    useLanguage('en');
+    expect(controller.sortLabels[0]).toBe('ترتيب أبجدي (تصاعدي)');
+    expect(controller.sortLabels).toHaveLength(6);
+  });
+});
+
+describe('waiting on the synchronisation', () => {
+  it('loads once the station data is stored, and again after every later run, with the sort only', async () => {
+    sync.isAllStationDataLoading = true;
+    const controller = registry.put(create());
+    registry.markReady(controller);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(controller.isLoading).toBe(true);
+    expect(controller.displayedStations).toEqual([]);
+
+    sync.isAllStationDataLoading = false;
+    await vi.waitFor(() => expect(shown(controller)).toBe('CBA'));
+
+    controller.searchController!.setText('alpha');
+    controller.onSearch('alpha');
+    expect(shown(controller)).toBe('B');
+    await DatabaseService.instance.repositories.stations.insertAll([
+      fx.station({ stationId: 'D', nameEn: 'Bravo' }),
+    ]);
+    sync.isAllStationDataLoading = true;
+    sync.isAllStationDataLoading = false;
+    // The search text stays in the field but is not applied again.
+    await vi.waitFor(() => expect(shown(controller)).toBe('CBDA'));
+    expect(controller.searchController!.text).toBe('alpha');
+  });
+
+  it('does not reload by itself when it was opened while no sync ran', async () => {
+    const load = vi.fn(async () => []);
+    await open({ loadStations: load });
+    sync.isAllStationDataLoading = true;
+    sync.isAllStationDataLoading = false;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops watching when closed', async () => {
+    sync.isAllStationDataLoading = true;
+    const load = vi.fn(async () => []);
+    const controller = registry.put(create({ loadStations: load }));
+    registry.markReady(controller);
+    registry.delete(StationController);
+    sync.isAllStationDataLoading = false;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('the filter dialog', () => {
+  it('applies the governorate and the sort with a fade, keeping the search', async () => {
+    const controller = await open();
+    const scrolls: number[] = [];
+    controller.attachScroller({ scrollToTop: (ms) => scrolls.push(ms) });
+    controller.searchController!.setText('a');
+    controller.onSearch('a');
+    controller.changedGovernorate(' G1');
+    controller.changeSortValue(1);
+    // Nothing changes before "Apply".
+    expect(shown(controller)).toBe('CBA');
+
+    const applied = controller.applyFilters();
+    expect(controller.listOpacity).toBe(0);
+    await vi.waitFor(() => expect(delays).toHaveLength(1));
+    expect(delays[0].ms).toBe(300);
+    delays.shift()!.resume();
+    await vi.waitFor(() => expect(scrolls).toEqual([300]));
+    expect(shown(controller)).toBe('CA');
+    expect(controller.listOpacity).toBe(0);
+    await vi.waitFor(() => expect(delays).toHaveLength(1));
+    delays.shift()!.resume();
+    await applied;
+    expect(controller.listOpacity).toBe(1);
+
+    controller.changedGovernorate('0');
+    void controller.applyFilters();
+    await finishPauses();
+    // Every governorate again, still searched for "a" and sorted by name going down.
+    expect(shown(controller)).toBe('CAB');
+  });
+
+  it('filters a governorate code stored with blanks, and reads an absent choice as none', async () => {
+    const controller = await open();
+    controller.changedGovernorate('G2');
+    void controller.applyFilters();
+    await finishPauses();
+    expect(shown(controller)).toBe('B');
+    controller.changedGovernorate(null);
+    controller.changeSortValue(undefined);
+    expect(controller.selectedGovernorateCode).toBe('');
+    expect(controller.sortIndex).toBe(0);
+  });
+});
+
+describe('leaving the list', () => {
+  it('opens the details of a station, and the map of all stations without one', async () => {
+    const controller = await open();
+    const station = controller.displayedStations[0];
+    controller.openStationDetails(station);
+    controller.openMap();
+    expect(opened).toEqual([
+      { name: '/StationDetailsView', args: { selectedStation: station, iconUrl: '/rain.svg' } },
+      { name: '/StationDetailsView', args: { iconUrl: '/rain.svg' } },
+    ]);
+  });
+
+  it('opens a station with coordinates in the outside map, and ignores one without', async () => {
+    const controller = await open();
+    controller.openLocation(controller.displayedStations[0]);
+    controller.openLocation({ ...controller.displayedStations[0], latitude: null });
+    expect(mapsOpened).toEqual([[32.04, 35.91]]);
+  });
+
+  it('puts a newer reading date in every list', async () => {
+    const controller = await open();
+    const date = new Date('2024-05-01T00:00:00Z');
+    controller.replaceStation({ ...controller.displayedStations[1], latestReadingDate: date });
+    for (const list of [controller.allEntries, controller.filteredEntries, controller.displayedEntries]) {
+      expect(list.find((entry) => entry.station.stationId === 'B')?.station.latestReadingDate).toEqual(date);
+    }
+  });
 });

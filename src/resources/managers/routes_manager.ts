@@ -9,6 +9,7 @@ import { RainfallReportListBinding } from '../../modules/rainfall_report_list/ra
 import { SplashBinding } from '../../modules/splash/splash_binding';
 import { SplashView } from '../../modules/splash/splash_view';
 import { StationBinding } from '../../modules/station/station_binding';
+import { StationDetailsBinding } from '../../modules/station_details/station_details_binding';
 import type { RouteDefinition } from '../../platform/route_definition';
 import { Routes } from './route_names';
 
@@ -28,6 +29,12 @@ const NotFoundView = lazy(() =>
 );
 const StationView = lazy(() =>
   import('../../modules/station/station_view').then((module) => ({ default: module.StationView })),
+);
+// The map library comes with this screen only.
+const StationDetailsView = lazy(() =>
+  import('../../modules/station_details/station_details_view').then((module) => ({
+    default: module.StationDetailsView,
+  })),
 );
 
 // The bulletin screens draw charts, which only they need: split off, like the station list.
@@ -55,7 +62,8 @@ export class RouteGenerator {
       { name: Routes.home, page: HomeView, binding: new HomeBinding() },
       { name: Routes.profile, page: AccountView, binding: new AccountBinding() },
       { name: Routes.station, page: StationView, binding: new StationBinding() },
-      // "/StationDetailsView" and "/ReadingsEntryView" follow here, in this order, as their modules are added.
+      { name: Routes.stationDetails, page: StationDetailsView, binding: new StationDetailsBinding() },
+      // "/ReadingsEntryView" follows here, in this order, when its module is added.
       // The bulletin screens can be opened by address (a supervisor's bookmark, a shared link); the
       // details have no argument then and go back to the list.
       {
