@@ -220,9 +220,21 @@ export const SCREENS: readonly ScreenRow[] = [
     screen: 'station list',
     variants: 'every',
     open: async (context) => {
+      await context.context.grantPermissions(['geolocation']);
+      await context.context.setGeolocation({ latitude: 15.35, longitude: 44.2 });
       await signInWithData(context);
       await context.page.getByTestId('station-type-card').first().click();
-      await expect(context.page.getByTestId('station-view')).toBeVisible();
+      await expect(context.page.getByTestId('station-card').first()).toBeVisible();
+      return undefined;
+    },
+  },
+  {
+    screen: 'station list without the location permission',
+    variants: 'every',
+    open: async (context) => {
+      await signInWithData(context);
+      await context.page.getByTestId('station-type-card').first().click();
+      await expect(context.page.getByRole('dialog')).toBeVisible();
       return undefined;
     },
   },
