@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DEFAULT_HANG_MS, type FaultInjector } from './faults';
 import { ADMIN_PREFIX } from './routes/admin_routes';
@@ -37,9 +38,11 @@ export class FaultTimers {
 /** Applies the fault rules before routing; the admin endpoints are never affected. */
 export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, timers: FaultTimers): void {
   const answersToLose = new WeakSet<object>();
+  const answersToCut = new WeakMap<object, number | undefined>();
   app.addHook('onSend', async (request, reply, payload) => {
     // The request has been carried out; its answer never reaches the client.
     if (answersToLose.has(request.raw)) reply.raw.destroy();
+    if (answersToCut.has(request.raw)) return cutOff(reply, payload, answersToCut.get(request.raw));
     return payload;
   });
   app.addHook('onRequest', async (request, reply) => {
@@ -74,9 +77,31 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, t
       case 'lost':
         answersToLose.add(request.raw);
         return;
+      case 'cut':
+        answersToCut.set(request.raw, fault.afterBytes);
+        return;
       case 'latency':
         return;
     }
+  });
+}
+
+/**
+ * The body as it would have gone out (compressed, if it was) with its full length announced, but only
+ * its first `afterBytes` bytes sent before the connection drops.
+ */
+function cutOff(reply: FastifyReply, payload: unknown, afterBytes: number | undefined): Readable {
+  const body = Buffer.isBuffer(payload) ? payload : Buffer.from(typeof payload === 'string' ? payload : '');
+  const sent = Math.min(afterBytes ?? Math.floor(body.length / 2), body.length);
+  reply.header('content-length', body.length);
+  let started = false;
+  // Read once the headers are out: the part goes straight to the socket, which drops once it is sent.
+  return new Readable({
+    read() {
+      if (started) return;
+      started = true;
+      reply.raw.write(body.subarray(0, sent), () => reply.raw.destroy());
+    },
   });
 }
 
