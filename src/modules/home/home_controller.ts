@@ -15,6 +15,7 @@ import { TextEditingController } from '../../resources/widgets/text_editing_cont
 import { HistoryController } from '../history/history_controller';
 import { STATION_TYPE_ARGUMENT } from '../station/station_route';
 import { filterStationTypes, sortStationTypes } from './station_type_order';
+import { StorageNote } from './storage_note';
 
 /** What the home tab asks of the history tab after a synchronisation, when the history offers it. */
 interface HistoryReload {
@@ -33,6 +34,8 @@ export interface HomeControllerDependencies {
   userId?: () => string | null | undefined;
   /** The display name of a type in the current language. */
   nameOf?: (type: StationType) => string | null;
+  /** The note shown when the browser may clear the app's data. */
+  storageNote?: StorageNote;
 }
 
 /**
@@ -45,6 +48,7 @@ export class HomeController extends Controller {
   /** The types as last read from the database, unsorted. */
   stationTypes: StationType[] = [];
   query = '';
+  readonly storageNote: StorageNote;
 
   private readonly _loadStationTypes: () => Promise<StationType[]>;
   private readonly _sync: () => SyncController;
@@ -62,6 +66,7 @@ export class HomeController extends Controller {
     this._openRoute = dependencies.openRoute ?? ((name, args) => void appNavigator.toNamed(name, args));
     this._userId = dependencies.userId ?? (() => Globals.instance.user?.userId);
     this._nameOf = dependencies.nameOf ?? ((type) => stationTypeName(type, isRightToLeft()));
+    this.storageNote = dependencies.storageNote ?? new StorageNote();
     makeObservable(this, {
       isLoading: observable,
       stationTypes: observableRef,
@@ -91,6 +96,7 @@ export class HomeController extends Controller {
   override onInit(): void {
     this.searchController = new TextEditingController();
     void this.getStationsType();
+    void this.storageNote.check();
     this.addCleanup(
       reaction(
         () => this._sync().phase,
