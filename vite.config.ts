@@ -40,9 +40,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell, its configuration file, fonts, the database engine and the packaged assets:
-        // after one visit the app starts with no network at all.
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,jpg,jpeg,webp,woff2,ico}', '.env'],
+        // The app shell, fonts, the database engine and the packaged assets: after one visit the app
+        // starts with no network at all. The configuration file `.env` is left out on purpose: a
+        // precached copy would always be answered from the cache, so a deployment's own file (placed
+        // beside a build made without one, or changed later) would never be read. The app reads it from
+        // the network first and keeps the last good copy itself (platform/browser_config_file_source.ts).
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,jpg,jpeg,webp,woff2,ico}'],
         // Every browser that runs the app reads woff2, so the older woff copies are left out. The
         // manifest and its icons are added by the plugin itself.
         // The video is large and only played on demand: it is cached when first played instead.

@@ -2,7 +2,7 @@
  * Runs the bulk insert of a station bundle through the repositories into OPFS SQLite, and times it. Each
  * round first empties the tables, as a synchronisation does before it stores a new bundle.
  */
-import { DatabaseService } from '../src/database';
+import { createBrowserDatabaseClient, DatabaseService } from '../src/database';
 import { type BundleSize, generateStationBundle } from './insert_rows';
 
 export interface BrowserInsertTimings {
@@ -18,13 +18,13 @@ export interface BrowserInsertTimings {
 
 async function runInsertBench(size: BundleSize): Promise<BrowserInsertTimings> {
   const service = DatabaseService.instance;
-  await service.init();
+  await service.init({ client: createBrowserDatabaseClient() });
   const rows = generateStationBundle(size);
   const repos = service.repositories;
   // Open the file and empty the tables before the clock starts.
   await service.clearAllData();
   await repos.stationTypes.getAll();
-  const info = await service.runWorkerTask<{ storage: string }>('database.info');
+  const info = await service.runWorkerTask('database.info');
 
   const time = async (work: () => Promise<void>) => {
     const start = performance.now();

@@ -1,4 +1,5 @@
-// `npm test`: everything a fresh clone needs, then typecheck, lint, Node tests, build and browser tests.
+// `npm test`: everything a fresh clone needs, then typecheck, lint, import cycles, Node tests, build and
+// browser tests.
 import { ensureChromium, ensureDependencies, ensureEnvFile, run } from './lib/setup.mjs';
 
 try {
@@ -10,6 +11,8 @@ try {
   run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
   console.log('\n== Lint');
   run('npx', ['biome', 'check', '.']);
+  console.log('\n== Import cycles');
+  run('node', ['scripts/check_import_cycles.mjs']);
   console.log('\n== Node tests');
   run('npx', ['vitest', 'run'], { env });
   console.log('\n== Build');

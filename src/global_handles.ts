@@ -1,4 +1,7 @@
 import type { AppLocalizations } from './l10n/app_localizations';
+import type { DocumentRoot } from './platform/document_root';
+import type { MediaQueries } from './platform/media_queries';
+import type { NetworkStatus } from './platform/network_status';
 import type { PackageInfo } from './platform/package_info';
 import type { PreferenceStore } from './platform/preference_store';
 
@@ -39,3 +42,9 @@ export const localizations = new GlobalHandle<AppLocalizations>('localizations')
 export const packageInfo = new GlobalHandle<PackageInfo>('packageInfo');
 /** The opened preference store; set by SharedPrefsService.init and used by it alone. */
 export const sharedPreferences = new GlobalHandle<PreferenceStore>('sharedPreferences');
+/** Whether the device reports a network; the browser's is set at start-up, tests set a memory one. */
+export const networkStatus = new GlobalHandle<NetworkStatus>('networkStatus');
+/** The document's language and direction; the browser's is set at start-up. */
+export const documentRoot = new GlobalHandle<DocumentRoot>('documentRoot');
+/** The device's answers to media queries; the browser's is set at start-up. */
+export const mediaQueries = new GlobalHandle<MediaQueries>('mediaQueries');

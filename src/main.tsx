@@ -1,7 +1,9 @@
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { SyncController } from './core/sync/sync_controller';
+import { createBrowserDatabaseClient } from './database/client/browser_database_client';
 import { DatabaseService } from './database/database_service';
-import { packageInfo, sharedPreferences } from './global_handles';
+import { documentRoot, mediaQueries, networkStatus, packageInfo, sharedPreferences } from './global_handles';
 import { UserModel, type UserModelFields } from './models/data_model/user_model';
 import { AccountController } from './modules/account/account_controller';
 import { HistoryController } from './modules/history/history_controller';
@@ -9,12 +11,25 @@ import { HomeController } from './modules/home/home_controller';
 import { NavigationController } from './modules/navigation/navigation_controller';
 import { showOtherTabViewWhenNeeded } from './modules/other_tab/other_tab_guard';
 import { SplashController } from './modules/splash/splash_controller';
+import {
+  runStartUpSteps,
+  type StartUpFailure,
+  startUpFailureOf,
+} from './modules/start_up_failure/start_up_failure';
+import { StartUpFailureController } from './modules/start_up_failure/start_up_failure_controller';
+import { StartUpFailureGate } from './modules/start_up_failure/start_up_failure_gate';
 import { MyApp } from './my_app';
 import { appNavigator } from './platform/app_navigator';
 import { appUpdate } from './platform/app_update';
+import { browserConfigFileSource } from './platform/browser_config_file_source';
+import { BrowserDocumentRoot } from './platform/browser_document_root';
 import { BrowserHistoryPort } from './platform/browser_history_port';
+import { BrowserMediaQueries } from './platform/browser_media_queries';
+import { BrowserNetworkStatus } from './platform/browser_network_status';
 import { registry } from './platform/controller_registry';
+import { reloadPage } from './platform/page_reload';
 import { ServiceWorkerUpdateSource } from './platform/service_worker_update_source';
+import { unsavedInput } from './platform/unsaved_input';
 import { Components } from './resources/components/components';
 import { FontSizeController } from './resources/global_controllers/font_size_controller';
 import { LanguageController } from './resources/global_controllers/language_controller';
@@ -24,35 +39,72 @@ import { MasterFunctionsService } from './resources/services/master_functions_se
 import { SharedPrefsService } from './resources/services/shared_prefs_service';
 import './styles/app.css';
 
-/** Waits for every operation, then fails with the first failure, so nothing is left running half-way. */
-async function allMustSucceed(operations: readonly Promise<unknown>[]): Promise<void> {
-  const outcomes = await Promise.allSettled(operations);
-  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-  if (failed !== undefined) throw (failed as PromiseRejectedResult).reason;
+/** The failure that keeps the app from starting or going on; the app shell's outermost layer shows it. */
+const startUpFailure = new StartUpFailureController();
+
+let appRoot: Root | undefined;
+
+/** Draws into #root, replacing the launch screen of index.html at the first call. */
+function render(app?: ReactNode): void {
+  if (appRoot === undefined) {
+    const container = document.getElementById('root');
+    if (container === null) throw new Error('index.html has no #root element');
+    appRoot = createRoot(container);
+  }
+  appRoot.render(<StartUpFailureGate controller={startUpFailure}>{app}</StartUpFailureGate>);
+}
+
+function showFailure(failure: StartUpFailure, retry: () => Promise<void> | void): void {
+  startUpFailure.report(failure, retry);
+  render();
 }
 
 /**
- * Start-up, in its fixed order. Until it has finished the launch screen of index.html stays; a step
- * that fails stops it there, with the application object never started.
+ * Start-up, in its fixed order. Until it has finished the launch screen of index.html stays; when a
+ * step fails, a screen says what failed and offers to try again, with the application object not started.
  */
 export async function main(): Promise<void> {
+  // The browser behind the platform contracts, before anything reads them.
+  networkStatus.set(new BrowserNetworkStatus());
+  documentRoot.set(new BrowserDocumentRoot());
+  mediaQueries.set(new BrowserMediaQueries());
   // Opening the database costs nothing here: the connection opens with the first statement.
-  await DatabaseService.instance.init();
-  const master = new MasterFunctionsService();
-  await allMustSucceed([
-    DotenvManager.load(),
-    new SharedPrefsService().init(),
-    master.initPackageInfo(),
-    master.initPreferredOrientations(),
-  ]);
-  // Reads a preference whose key comes from the configuration file, so it must come after both.
-  master.initSystemUiStyle();
+  await DatabaseService.instance.init({ client: createBrowserDatabaseClient() });
+  // When the browser gives the database no storage, its first statement fails: the whole app then says
+  // so, rather than each screen failing quietly. Reloading is the one way to open it anew.
+  DatabaseService.instance.onUnavailable((error) =>
+    startUpFailure.report({ kind: 'database', cause: error }, reloadPage),
+  );
+  await startApp();
+}
+
+/**
+ * The steps after the database, and the application object. "Try again" runs this again in the same
+ * page: no reload, so it works with no network even before the offline copy of the app is installed.
+ */
+async function startApp(): Promise<void> {
+  const master = MasterFunctionsService.instance;
+  try {
+    await runStartUpSteps([
+      {
+        kind: 'configuration',
+        // A try again after another step failed keeps the configuration already read.
+        run: async () => DotenvManager.isLoaded || (await DotenvManager.load(browserConfigFileSource())),
+      },
+      { kind: 'storage', run: () => SharedPrefsService.instance.init() },
+      { kind: 'other', run: () => master.initPackageInfo() },
+      { kind: 'other', run: () => master.initPreferredOrientations() },
+    ]);
+    // Reads a preference whose key comes from the configuration file, so it must come after both.
+    await runStartUpSteps([{ kind: 'configuration', run: async () => master.initSystemUiStyle() }]);
+  } catch (error) {
+    showFailure(startUpFailureOf(error), startApp);
+    return;
+  }
 
   if (import.meta.env.VITE_TEST_HOOKS === '1') await installTestHooksForBrowserTests();
 
-  const container = document.getElementById('root');
-  if (container === null) throw new Error('index.html has no #root element');
-  createRoot(container).render(<MyApp history={new BrowserHistoryPort()} />);
+  render(<MyApp history={new BrowserHistoryPort()} />);
   // One tab owns the database; in any other the app is covered by a notice that offers to take over.
   showOtherTabViewWhenNeeded();
   // The offline copy is installed only for an app that could start.
@@ -78,10 +130,13 @@ async function installTestHooksForBrowserTests(): Promise<void> {
     extras: {
       components: Components.instance,
       appUpdate,
+      unsavedInput,
+      startUpFailure,
+      baseUrl: () => DotenvManager.baseUrl,
       globals: Globals.instance,
       packageInfo,
       storeProfile: (fields: Partial<UserModelFields>) =>
-        new SharedPrefsService().saveUserModel(new UserModel(fields)),
+        SharedPrefsService.instance.saveUserModel(new UserModel(fields)),
       storeRawProfile: (text: string) =>
         sharedPreferences.value.setString(DotenvManager.userModelPrefsKey, text),
       hasStoredProfile: () =>
@@ -91,5 +146,9 @@ async function installTestHooksForBrowserTests(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('Start-up failed; the app cannot start:', error);
+  try {
+    showFailure(startUpFailureOf(error), reloadPage);
+  } catch (unshown) {
+    console.error('Start-up failed, and the failure cannot be shown:', error, unshown);
+  }
 });

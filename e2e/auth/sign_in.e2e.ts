@@ -44,7 +44,11 @@ test.describe('signing in against the reference server', () => {
     await expect(signIn.password).toHaveValue('not-the-password');
     expect(await shell.routeNames()).toEqual(['/AuthView']);
 
+    // A language change keeps what was typed.
     await signIn.language('الإنجليزية').click();
+    await expect(signIn.logInButton('Log In')).toBeVisible();
+    await expect(signIn.username).toHaveValue(DEMO_USER.username);
+    await expect(signIn.password).toHaveValue('not-the-password');
     await signIn.logIn(DEMO_USER.username, 'still-not-it', 'Log In');
     await expect(signIn.snackBar).toContainText(WRONG_CREDENTIALS.en);
   });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureAppBuild } from '../support/app_build';
 import { expect, test } from '../support/fixtures';
+import { StartUpFailureScreen } from '../support/start_up_failure_screen';
 import { StaticServer } from '../support/static_server';
 
 test.describe('the splash decides from the stored profile alone', () => {
@@ -55,13 +56,71 @@ test.describe('start-up without its configuration file', () => {
     ['missing', () => rmSync(join(folder, '.env'), { force: true })],
     ['empty', () => writeFileSync(join(folder, '.env'), '  \n')],
   ] as const) {
-    test(`a ${name} .env keeps the launch screen and starts nothing`, async ({ page }) => {
+    test(`a ${name} .env: the failure screen, and nothing started`, async ({ page }) => {
       prepare();
       const failure = page.waitForEvent('console', (message) => message.text().startsWith('Start-up failed'));
       await page.goto(server.url);
       await failure;
-      await expect(page.getByTestId('launch-screen')).toBeVisible();
+      await new StartUpFailureScreen(page).expectShown(
+        'configuration',
+        'تعذّر تشغيل التطبيق',
+        'The app could not start',
+      );
+      await expect(page.getByTestId('launch-screen')).toHaveCount(0);
       expect(await page.evaluate(() => window.__pluvara)).toBeUndefined();
     });
   }
+});
+
+test.describe('a start-up that fails tells the user and can be tried again', () => {
+  test('no network for .env on the first start; "Try again" once it is back: sign-in', async ({
+    page,
+    shell,
+  }) => {
+    await page.route('**/.env', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const screen = new StartUpFailureScreen(page);
+    await screen.expectShown('configuration', 'تعذّر تشغيل التطبيق', 'The app could not start');
+    await expect(screen.root).toContainText('تحقّق من الاتصال بالشبكة');
+    await expect(screen.root).toContainText('Check the network connection');
+
+    // Still no network: the same screen again, ready for another try.
+    await screen.tryAgain.click();
+    await screen.expectShown('configuration', 'تعذّر تشغيل التطبيق', 'The app could not start');
+
+    await page.unroute('**/.env');
+    await screen.tryAgain.click();
+    await shell.waitUntilStarted();
+    await expect(page.getByTestId('auth-view')).toBeVisible();
+    expect(await shell.routeNames()).toEqual(['/AuthView']);
+    await expect(screen.root).toHaveCount(0);
+  });
+
+  test('the browser refuses the database its storage: the failure screen, and a reload opens it', async ({
+    page,
+    shell,
+  }) => {
+    await shell.open();
+    await shell.storeProfile({ userId: '7', nameAr: 'سلمى', nameEn: 'Salma' });
+    // The database worker runs in a browser that refuses the private file system, as some private
+    // browsing modes do.
+    const WORKER = '**/assets/database_worker-*.js';
+    await page.route(WORKER, async (route) => {
+      const response = await route.fetch();
+      const refuse =
+        "navigator.storage.getDirectory = () => Promise.reject(new DOMException('The request is not allowed', 'SecurityError'));\n";
+      await route.fulfill({ response, body: refuse + (await response.text()) });
+    });
+    const logged = page.waitForEvent('console', (message) => message.text().startsWith('Start-up failed'));
+    await page.reload();
+    expect((await logged).text()).toContain('SecurityError');
+    const screen = new StartUpFailureScreen(page);
+    await screen.expectShown('database', 'تعذّر على التطبيق فتح بياناته', 'The app cannot open its data');
+
+    await page.unroute(WORKER);
+    await Promise.all([page.waitForEvent('load'), screen.tryAgain.click()]);
+    await shell.waitUntilStarted();
+    await expect(page.getByTestId('navigation-view')).toBeVisible();
+    await expect(screen.root).toHaveCount(0);
+  });
 });

@@ -6,6 +6,9 @@ import { TableHandle } from './table_handle';
 import { TABLES_BY_NAME, type TableName } from './tables/all_tables';
 import type { StatementOutcome } from './worker/protocol';
 import type { TableReplacement } from './worker/replace_tables';
+import type { TaskCall } from './worker/task_spec';
+import type { WorkerTaskMap, WorkerTaskName } from './worker/worker_task_map';
+import { type WorkerTaskRunner, workerTaskRunner } from './worker_task_runner';
 
 export type { Governorate, GovernoratesCompanion } from './tables/governorates';
 export { QuestionType } from './tables/question_type';
@@ -26,11 +29,13 @@ type Handles = { [K in keyof AppSchema]: TableHandle<AppSchema[K]> };
  * The database as the UI thread sees it: Drizzle over the worker protocol (`orm`), one table handle per
  * table, and the operations that run whole inside the worker (bulk inserts, table replacement, tasks).
  */
-export class AppDatabase {
+export class AppDatabase implements WorkerTaskRunner<WorkerTaskMap> {
   readonly orm: AppOrm;
   private readonly _handles: Partial<Handles> = {};
+  private readonly _tasks: WorkerTaskRunner<WorkerTaskMap>;
 
   constructor(readonly client: DatabaseClient) {
+    this._tasks = workerTaskRunner<WorkerTaskMap>(client);
     this.orm = drizzle(
       (sql, params, method) =>
         client.statement(sql, params, method) as Promise<StatementOutcome & { rows: never[] }>,
@@ -114,13 +119,12 @@ export class AppDatabase {
     await this.client.replaceTables(encoded);
   }
 
-  /** Runs a task registered in the worker (see worker/worker_tasks.ts). */
-  runWorkerTask<Result = unknown>(
-    name: string,
-    args?: unknown,
-    transfer: Transferable[] = [],
-  ): Promise<Result> {
-    return this.client.runTask(name, args, transfer) as Promise<Result>;
+  /** Runs a task of `WorkerTaskMap` inside the worker (see worker/worker_tasks.ts). */
+  runWorkerTask<N extends WorkerTaskName>(
+    name: N,
+    ...call: TaskCall<WorkerTaskMap[N]>
+  ): Promise<WorkerTaskMap[N]['result']> {
+    return this._tasks.runWorkerTask(name, ...call);
   }
 
   private _handle<K extends keyof AppSchema>(key: K): Handles[K] {

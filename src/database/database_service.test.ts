@@ -4,9 +4,6 @@ import { DatabaseService } from './database_service';
 import * as fx from './node/fixtures';
 import { createNodeDatabase, type NodeDatabase } from './node/node_database';
 import { TABLE_NAMES } from './tables/all_tables';
-import { DATABASE_INFO_TASK, type DatabaseInfo } from './worker/database_info';
-import './worker/database_info_worker_task';
-import { registerWorkerTask, withTransfer } from './worker/worker_tasks';
 
 describe('DatabaseService', () => {
   let node: NodeDatabase;
@@ -100,52 +97,11 @@ describe('DatabaseService', () => {
     });
   });
 
-  describe('worker tasks', () => {
-    registerWorkerTask<{ ids: number[] }, number>('test.storeTypes', async (context, args) => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      context.replaceTables([{ table: 'station_type', rows: args.ids.map((id) => fx.stationType({ id })) }]);
-      return Number(context.connection.query('SELECT count(*) FROM "station_type"')[0][0]);
-    });
-    registerWorkerTask('test.buffer', () => {
-      const bytes = new Uint8Array([1, 2, 3]);
-      return withTransfer({ bytes }, [bytes.buffer]);
-    });
-    registerWorkerTask('test.fails', () => {
-      throw new Error('decoding went wrong');
-    });
-
-    it('runs a named task next to the connection and returns its result', async () => {
-      expect(await service.runWorkerTask('test.storeTypes', { ids: [4, 5, 6] })).toBe(3);
-      expect((await service.repositories.stationTypes.getAll()).map((t) => t.id)).toEqual([4, 5, 6]);
-      expect(await service.runWorkerTask<{ bytes: Uint8Array }>('test.buffer')).toEqual({
-        bytes: new Uint8Array([1, 2, 3]),
-      });
-    });
-
-    it('has a built-in task that describes the open database', async () => {
-      expect(await service.runWorkerTask<DatabaseInfo>(DATABASE_INFO_TASK)).toMatchObject({
-        storage: 'memory',
-        schemaVersion: 1,
-        journalMode: 'memory',
-      });
-    });
-
-    it('reports a failing or unknown task as an error and keeps working', async () => {
-      await expect(service.runWorkerTask('test.fails')).rejects.toMatchObject({
-        code: DatabaseError.TASK_FAILED,
-        message: 'decoding went wrong',
-      });
-      await expect(service.runWorkerTask('test.missing')).rejects.toMatchObject({
-        code: DatabaseError.UNKNOWN_TASK,
-      });
-      expect(await service.repositories.stationTypes.getAll()).toEqual([]);
-    });
-
-    it('lets statements run while a task waits', async () => {
-      const task = service.runWorkerTask('test.storeTypes', { ids: [1] });
-      await service.repositories.governorates.insert({ id: 'G7' });
-      expect(await service.repositories.governorates.getAll()).toHaveLength(1);
-      await task;
+  it('runs the worker tasks of the program, such as the one that describes the open database', async () => {
+    expect(await service.runWorkerTask('database.info')).toMatchObject({
+      storage: 'memory',
+      schemaVersion: 1,
+      journalMode: 'memory',
     });
   });
 

@@ -1,20 +1,25 @@
-import { createBrowserDatabaseClient } from './client/browser_database_client';
 import type { DatabaseClient, DatabaseConnectionState } from './client/database_client';
 import { AppDatabase } from './database';
 import { DatabaseError } from './database_error';
 import { Repositories } from './repositories/repositories';
 import type { TableReplacement } from './worker/replace_tables';
+import type { TaskCall } from './worker/task_spec';
+import type { WorkerTaskMap, WorkerTaskName } from './worker/worker_task_map';
+import type { WorkerTaskRunner } from './worker_task_runner';
 
 export interface DatabaseServiceOptions {
-  /** The connection to use instead of the browser's OPFS worker (tests, benchmarks). */
-  readonly client?: DatabaseClient;
+  /**
+   * The connection: the browser's OPFS worker (`createBrowserDatabaseClient`, chosen at start-up), or
+   * the Node database of the tests and benchmarks.
+   */
+  readonly client: DatabaseClient;
 }
 
 /**
  * The owner of the open database: one per process, reached through `DatabaseService.instance`.
  * `init` creates the `AppDatabase` over a connection that opens at the first statement.
  */
-export class DatabaseService {
+export class DatabaseService implements WorkerTaskRunner<WorkerTaskMap> {
   private static _instance: DatabaseService | null = null;
   private _database: AppDatabase | null = null;
 
@@ -26,9 +31,9 @@ export class DatabaseService {
   }
 
   /** Creates the database object; nothing is opened or read yet. A second call keeps the first database. */
-  async init(options: DatabaseServiceOptions = {}): Promise<void> {
+  async init(options: DatabaseServiceOptions): Promise<void> {
     if (this._database) return;
-    this._database = new AppDatabase(options.client ?? createBrowserDatabaseClient());
+    this._database = new AppDatabase(options.client);
   }
 
   get isInitialised(): boolean {
@@ -75,13 +80,12 @@ export class DatabaseService {
     return this.database.replaceTables(replacements);
   }
 
-  /** Runs a task registered inside the database worker (see worker/worker_tasks.ts). */
-  runWorkerTask<Result = unknown>(
-    name: string,
-    args?: unknown,
-    transfer: Transferable[] = [],
-  ): Promise<Result> {
-    return this.database.runWorkerTask<Result>(name, args, transfer);
+  /** Runs a task of `WorkerTaskMap` inside the database worker (see worker/worker_tasks.ts). */
+  runWorkerTask<N extends WorkerTaskName>(
+    name: N,
+    ...call: TaskCall<WorkerTaskMap[N]>
+  ): Promise<WorkerTaskMap[N]['result']> {
+    return this.database.runWorkerTask(name, ...call);
   }
 
   /** Whether this tab owns the database, or another tab does (see client/database_client.ts). */
@@ -91,6 +95,14 @@ export class DatabaseService {
 
   onConnectionStateChange(listener: (state: DatabaseConnectionState) => void): () => void {
     return this.database.client.subscribe(listener);
+  }
+
+  /**
+   * Calls `listener` when a statement fails because the database cannot be opened in this browser (no
+   * private file system, storage refused, worker not loadable). Returns the function that stops it.
+   */
+  onUnavailable(listener: (error: DatabaseError) => void): () => void {
+    return this.database.client.onUnavailable(listener);
   }
 
   /** Asks the tab that owns the database to hand it over to this tab. */

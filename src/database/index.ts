@@ -1,4 +1,5 @@
 /** The local database: what the rest of the program uses. Node-only helpers live in ./node/ and are not exported here. */
+export { createBrowserDatabaseClient } from './client/browser_database_client';
 export type { DatabaseClient, DatabaseConnectionState } from './client/database_client';
 export * from './database';
 export { DatabaseError, type DatabaseErrorShape, type FieldProblem } from './database_error';
@@ -25,7 +26,6 @@ export { SectionRepository } from './repositories/section_repository';
 export { StationRepository } from './repositories/station_repository';
 export { StationStatusRepository } from './repositories/station_status_repository';
 export { StationTypeRepository } from './repositories/station_type_repository';
-export { rowsEqual } from './row_equality';
 export { type InsertOf, type RowOf, TableHandle } from './table_handle';
 export { TABLE_NAMES, type TableName, type TableRecords } from './tables/all_tables';
 export { governorates } from './tables/governorates';
@@ -38,11 +38,14 @@ export { sections } from './tables/sections';
 export { stationStatuses } from './tables/station_statuses';
 export { stationTypes } from './tables/station_types';
 export { stations } from './tables/stations';
-export { DATABASE_INFO_TASK, type DatabaseInfo } from './worker/database_info';
+export type { DatabaseInfo, DatabaseInfoTasks } from './worker/database_info';
 export type { TableReplacement } from './worker/replace_tables';
+export type { RunTaskOptions, TaskSpec } from './worker/task_spec';
+export type { WorkerTaskMap, WorkerTaskName } from './worker/worker_task_map';
 export {
-  registerWorkerTask,
   type WorkerTask,
   type WorkerTaskContext,
+  type WorkerTasks,
   withTransfer,
 } from './worker/worker_tasks';
+export type { WorkerTaskRunner } from './worker_task_runner';

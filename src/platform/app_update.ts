@@ -1,4 +1,5 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
+import { type UnsavedInputHolds, unsavedInput } from './unsaved_input';
 
 /**
  * Where new versions of the installed app come from. The browser's is the service worker: a new version
@@ -11,19 +12,28 @@ export interface AppUpdateSource {
   activate(): Promise<void>;
 }
 
-/** Whether a new version waits, for the update prompt to observe. */
+/**
+ * Whether a new version waits, and whether the update prompt may show it: switching reloads the page,
+ * so the prompt waits while any screen holds unsaved input.
+ */
 export class AppUpdateState {
   waiting = false;
   activating = false;
   private _source: AppUpdateSource | undefined;
 
-  constructor() {
+  constructor(private readonly _holds: UnsavedInputHolds = unsavedInput) {
     makeObservable<AppUpdateState, '_setWaiting' | '_setActivating'>(this, {
       waiting: observable,
       activating: observable,
+      promptShown: computed,
       _setWaiting: action,
       _setActivating: action,
     });
+  }
+
+  /** A new version waits and no screen holds unsaved input. */
+  get promptShown(): boolean {
+    return this.waiting && !this._holds.held;
   }
 
   /** Connects the source once; later calls are ignored. */
@@ -33,9 +43,12 @@ export class AppUpdateState {
     source.start(() => this._setWaiting());
   }
 
-  /** Switches to the waiting version. A failure leaves the prompt up so the user can try again. */
+  /**
+   * Switches to the waiting version. A failure leaves the prompt up so the user can try again. Nothing
+   * happens while a screen holds unsaved input: the reload would throw it away.
+   */
   async update(): Promise<void> {
-    if (this._source === undefined || !this.waiting || this.activating) return;
+    if (this._source === undefined || !this.promptShown || this.activating) return;
     this._setActivating(true);
     try {
       await this._source.activate();

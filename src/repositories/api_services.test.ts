@@ -8,7 +8,7 @@ import type { CannedAnswer } from './test_fixtures/http_fixture';
 import { configureBaseUrl, setUpServerAccess, useLanguage } from './test_fixtures/server_access_setup';
 
 const { fixture, debugLines } = setUpServerAccess();
-const api = new ApiServices();
+const api = ApiServices.instance;
 const SHORT_TIMEOUT_MS = 300;
 
 const en = AppLocalizationsEn;
@@ -222,9 +222,5 @@ describe('ApiServices requests', () => {
       `data55:200 ${fixture.origin}/api/ok?P_USER_ID=5`,
       `data55:408 ${fixture.origin}/api/slow`,
     ]);
-  });
-
-  it('is one instance however often it is constructed', () => {
-    expect(new ApiServices()).toBe(api);
   });
 });

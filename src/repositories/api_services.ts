@@ -27,13 +27,13 @@ export const POST_FAILURE_MESSAGE = 'Server Failure';
 export class ApiServices {
   private static _instance: ApiServices | undefined;
 
-  constructor() {
-    if (ApiServices._instance !== undefined) {
-      // biome-ignore lint/correctness/noConstructorReturn: the class is a process-wide single instance
-      return ApiServices._instance;
-    }
-    ApiServices._instance = this;
+  /** The one instance of the run, made at its first use. */
+  static get instance(): ApiServices {
+    ApiServices._instance ??= new ApiServices();
+    return ApiServices._instance;
   }
+
+  private constructor() {}
 
   get(path: string, shape: 'object'): Promise<Result<JsonObject>>;
   get(path: string, shape?: 'any'): Promise<Result<unknown>>;

@@ -1,3 +1,4 @@
+import { pageAddress } from '../platform/page_address';
 import { debugLog } from '../resources/utils/debug_log';
 import { isJsonObject, type JsonObject } from './json/json_readers';
 
@@ -59,7 +60,7 @@ export function requestHeaders(localeName: string): Record<string, string> {
  * (or worker's) own address. Raises when the two do not form an address.
  */
 export function requestUrl(baseUrl: string, path: string): URL {
-  return new URL(baseUrl + path, globalThis.location?.href);
+  return new URL(baseUrl + path, pageAddress());
 }
 
 /**

@@ -3,11 +3,15 @@
  * and exposes a few operations on `window.databaseHarness` for the browser tests.
  */
 import { eq } from 'drizzle-orm';
-import { type DatabaseConnectionState, DatabaseService } from '../../../src/database';
+import {
+  createBrowserDatabaseClient,
+  type DatabaseConnectionState,
+  DatabaseService,
+} from '../../../src/database';
 import { showOtherTabViewWhenNeeded } from '../../../src/modules/other_tab/other_tab_guard';
 
 const service = DatabaseService.instance;
-await service.init();
+await service.init({ client: createBrowserDatabaseClient() });
 const language = new URL(location.href).searchParams.get('lang') === 'ar' ? 'ar' : 'en';
 showOtherTabViewWhenNeeded({ language: () => language });
 
@@ -49,9 +53,8 @@ const harness = {
       return (error as { code?: string }).code ?? String(error);
     }
   },
-  /** Runs the built-in worker task, which the worker loaded through its `*_worker_task.ts` glob. */
-  info: () =>
-    service.runWorkerTask<{ storage: string; schemaVersion: number; sqliteVersion: string }>('database.info'),
+  /** Runs the built-in worker task, from the worker's own list of tasks. */
+  info: () => service.runWorkerTask('database.info'),
 };
 
 declare global {

@@ -2,6 +2,7 @@ import '../../../src/styles/app.css';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BrowserDocumentRoot } from '../../../src/platform/browser_document_root';
 import { Components } from '../../../src/resources/components/components';
 import { NoticesHost } from '../../../src/resources/components/notices_host';
 import { SnackBarStatus } from '../../../src/resources/components/snack_bar_status';
@@ -44,11 +45,11 @@ const prefs = {
   },
 };
 
-const language = new LanguageController(prefs);
+const language = new LanguageController(prefs, new BrowserDocumentRoot());
 language.getLocale();
 const fontSize = new FontSizeController(prefs);
 fontSize.onInit();
-const components = new Components();
+const components = Components.instance;
 const backs: string[] = [];
 
 declare global {

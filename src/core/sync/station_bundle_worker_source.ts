@@ -1,3 +1,4 @@
+import type { WorkerTaskRunner } from '../../database/worker_task_runner';
 import { ApiServices, failureOfVerdict } from '../../repositories/api_services';
 import { queryString } from '../../repositories/query_text';
 import { STATION_BUNDLE_PATH } from '../../repositories/station/station_impl';
@@ -7,19 +8,10 @@ import { debugLog } from '../../resources/utils/debug_log';
 import { Failure, type Result, Success } from '../../resources/utils/result';
 import type { DatasetSource } from './dataset_source';
 import type { StationBundleRequest } from './worker/fetch_station_bundle';
-import {
-  STATION_BUNDLE_FETCH_TASK,
-  STATION_BUNDLE_RELEASE_TASK,
-  STATION_BUNDLE_STORE_TASK,
-  type StationBundleFetchArgs,
-  type StationBundleFetchResult,
-  type StationBundleTicketArgs,
-} from './worker/station_bundle_tasks';
+import type { StationBundleTasks } from './worker/station_bundle_tasks';
 
-/** Whatever starts tasks inside the database worker (`DatabaseService`). */
-export interface WorkerTaskRunner {
-  runWorkerTask<T>(name: string, args: unknown): Promise<T>;
-}
+/** Whatever starts the station-bundle tasks inside the database worker (`DatabaseService`). */
+export type StationBundleTaskRunner = WorkerTaskRunner<StationBundleTasks>;
 
 /** A fetched bundle is known to the UI thread only by the ticket of its attempt. */
 export type StagedBundleTicket = number;
@@ -34,7 +26,7 @@ let lastTicket = 0;
  */
 export class StationBundleWorkerSource implements DatasetSource<StagedBundleTicket> {
   constructor(
-    private readonly _runner: WorkerTaskRunner,
+    private readonly _runner: StationBundleTaskRunner,
     private readonly _userId: string,
   ) {}
 
@@ -47,10 +39,7 @@ export class StationBundleWorkerSource implements DatasetSource<StagedBundleTick
       return new Failure(new ServerFailure(currentTexts().somethingWentWrong));
     }
     const ticket = ++lastTicket;
-    const outcome = await this._runner.runWorkerTask<StationBundleFetchResult>(STATION_BUNDLE_FETCH_TASK, {
-      ticket,
-      request,
-    } satisfies StationBundleFetchArgs);
+    const outcome = await this._runner.runWorkerTask('sync.stationBundle.fetch', { ticket, request });
     switch (outcome.kind) {
       case 'staged':
         return new Success(outcome.ticket);
@@ -62,16 +51,16 @@ export class StationBundleWorkerSource implements DatasetSource<StagedBundleTick
   }
 
   async store(ticket: StagedBundleTicket): Promise<void> {
-    await this._runner.runWorkerTask(STATION_BUNDLE_STORE_TASK, { ticket } satisfies StationBundleTicketArgs);
+    await this._runner.runWorkerTask('sync.stationBundle.store', { ticket });
   }
 
   release(ticket: StagedBundleTicket): void {
     this._runner
-      .runWorkerTask(STATION_BUNDLE_RELEASE_TASK, { ticket } satisfies StationBundleTicketArgs)
+      .runWorkerTask('sync.stationBundle.release', { ticket })
       .catch((error: unknown) => debugLog(`Sync: releasing a station bundle failed: ${String(error)}`));
   }
 
   private _request(): StationBundleRequest {
-    return new ApiServices().requestFor(STATION_BUNDLE_PATH + queryString([['P_USER_ID', this._userId]]));
+    return ApiServices.instance.requestFor(STATION_BUNDLE_PATH + queryString([['P_USER_ID', this._userId]]));
   }
 }

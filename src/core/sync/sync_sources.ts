@@ -7,7 +7,7 @@ import { StationImpl } from '../../repositories/station/station_impl';
 import type { StationRepo } from '../../repositories/station/station_repo';
 import type { DatasetSource } from './dataset_source';
 import { defaultReferenceDatabase } from './reference_database';
-import { StationBundleWorkerSource, type WorkerTaskRunner } from './station_bundle_worker_source';
+import { type StationBundleTaskRunner, StationBundleWorkerSource } from './station_bundle_worker_source';
 
 /** The three endpoint objects the synchronisation is built with. */
 export interface SyncEndpoints {
@@ -17,7 +17,7 @@ export interface SyncEndpoints {
 }
 
 /** The database operations the synchronisation needs (`DatabaseService` offers them). */
-export interface ReferenceDatabase extends WorkerTaskRunner {
+export interface ReferenceDatabase extends StationBundleTaskRunner {
   /** One transaction: empties every listed table and inserts its new rows; all or nothing. */
   replaceTables(replacements: readonly TableReplacement[]): Promise<void>;
 }
@@ -77,6 +77,6 @@ function directStationBundle(
 }
 
 /** The database is looked up when a task starts, not when the sources are built. */
-function lazyRunner(database: () => ReferenceDatabase): WorkerTaskRunner {
-  return { runWorkerTask: (name, args) => database().runWorkerTask(name, args) };
+function lazyRunner(database: () => ReferenceDatabase): StationBundleTaskRunner {
+  return { runWorkerTask: (name, ...call) => database().runWorkerTask(name, ...call) };
 }

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryPersistentStorage } from '../../platform/memory_persistent_storage';
+import type { WorkerEndpoint } from '../../platform/worker_endpoint';
 import { DatabaseError } from '../database_error';
 import { createNodeDatabase, type NodeDatabase } from '../node/node_database';
 import { DatabaseClient, type DatabaseConnectionState } from './database_client';
 import type { OwnershipGate } from './ownership_gate';
-import type { WorkerEndpoint } from './worker_endpoint';
 
 /** Ownership decided by the test, standing in for the browser's Web Locks. */
 class ManualGate implements OwnershipGate {
@@ -71,6 +72,27 @@ describe('DatabaseClient ownership', () => {
     await expect(client.takeOver()).rejects.toMatchObject({ code: DatabaseError.TAKE_OVER_FAILED });
     expect(client.state).toBe('otherTab');
     expect(client.lastTakeOverError?.message).toBe('no answer');
+  });
+
+  it.each([
+    ['granted', true],
+    ['refused', false],
+    ['failing', new Error('not allowed')],
+  ] as const)('asks for persistent storage once, when it first owns the database (%s)', async (_, grant) => {
+    const storage = new MemoryPersistentStorage();
+    storage.grant = grant;
+    const gate = new ManualGate();
+    node = createNodeDatabase(undefined, { ownership: gate, storage });
+    const answer = node.client.statement('SELECT 1', [], 'get');
+    gate.onChange(false);
+    expect(storage.requests).toBe(0);
+    gate.onChange(true);
+    await expect(answer).resolves.toMatchObject({ rows: [1] });
+    await gate.releaseStorage();
+    gate.onChange(true);
+    await node.client.statement('SELECT 2', [], 'get');
+    expect(storage.requests).toBe(1);
+    expect(await storage.persisted()).toBe(grant === true);
   });
 
   it('fails every request clearly when the worker cannot be loaded', async () => {

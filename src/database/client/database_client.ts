@@ -1,15 +1,16 @@
+import type { PersistentStorage } from '../../platform/persistent_storage';
+import type { WorkerEndpoint } from '../../platform/worker_endpoint';
 import { DatabaseError, type DatabaseErrorShape } from '../database_error';
 import type { EncodedRows } from '../row_batch';
 import type {
   DatabaseRequest,
   DatabaseRequestKind,
-  DatabaseResponse,
   StatementMethod,
   StatementOutcome,
   StatementRequest,
+  WorkerMessage,
 } from '../worker/protocol';
 import { type OwnershipGate, SoleOwnerGate } from './ownership_gate';
-import type { WORKER_READY_MESSAGE, WorkerEndpoint } from './worker_endpoint';
 
 /**
  * - `idle`: nothing sent yet (the database opens at the first statement);
@@ -27,8 +28,17 @@ export interface DatabaseClientOptions {
   /** Starts the database worker; called once, when this tab first owns the database. */
   createWorker(): WorkerEndpoint;
   ownership?: OwnershipGate;
-  /** Asked once when this tab first owns the database; a refusal or failure is ignored. */
-  requestPersistence?(): Promise<unknown>;
+  /**
+   * Asked for persistence once, when this tab first owns the database; a refusal or failure is ignored.
+   * Without it the browser may evict the origin's storage, unsent drafts included, when space runs low.
+   */
+  storage?: PersistentStorage;
+}
+
+/** How a task is started: buffers of its arguments to move, and where its progress events go. */
+export interface TaskRunOptions {
+  readonly transfer?: Transferable[];
+  readonly onProgress?: (event: unknown) => void;
 }
 
 interface PendingRequest {
@@ -36,6 +46,7 @@ interface PendingRequest {
   readonly kind: DatabaseRequestKind;
   readonly payload: unknown;
   readonly transfer: Transferable[];
+  readonly onProgress?: (event: unknown) => void;
   resolve(value: unknown): void;
   reject(error: DatabaseError): void;
 }
@@ -57,6 +68,7 @@ export class DatabaseClient {
   /** Not sent yet, because this tab does not own the database at the moment. */
   private _held: PendingRequest[] = [];
   private readonly _listeners = new Set<(state: DatabaseConnectionState) => void>();
+  private readonly _unavailableListeners = new Set<(error: DatabaseError) => void>();
   private _lastTakeOverError: DatabaseError | null = null;
 
   constructor(private readonly _options: DatabaseClientOptions) {
@@ -76,6 +88,16 @@ export class DatabaseClient {
   subscribe(listener: (state: DatabaseConnectionState) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  /**
+   * Calls `listener` when the database cannot be used in this browser at all: its worker cannot run, or
+   * the storage under it cannot be opened (no private file system, or the browser refuses it). Returns
+   * the function that stops it.
+   */
+  onUnavailable(listener: (error: DatabaseError) => void): () => void {
+    this._unavailableListeners.add(listener);
+    return () => this._unavailableListeners.delete(listener);
   }
 
   /** Starts the ownership check without sending anything (for a start-up that wants to know early). */
@@ -126,19 +148,29 @@ export class DatabaseClient {
     return this._request('replaceTables', { tables }, chunkBuffers(tables)) as Promise<void>;
   }
 
-  runTask(name: string, args: unknown, transfer: Transferable[] = []): Promise<unknown> {
-    return this._request('task', { name, args }, transfer);
+  /** Starts a worker task by name; `AppDatabase.runWorkerTask` is the typed way to call it. */
+  runTask(name: string, args: unknown, options: TaskRunOptions = {}): Promise<unknown> {
+    return this._request('task', { name, args }, options.transfer, options.onProgress);
   }
 
   private _request(
     kind: DatabaseRequestKind,
     payload: unknown,
     transfer: Transferable[] = [],
+    onProgress?: (event: unknown) => void,
   ): Promise<unknown> {
     if (this._workerFailure) return Promise.reject(this._workerFailure);
     this.start();
     return new Promise((resolve, reject) => {
-      const request: PendingRequest = { id: this._nextId++, kind, payload, transfer, resolve, reject };
+      const request: PendingRequest = {
+        id: this._nextId++,
+        kind,
+        payload,
+        transfer,
+        onProgress,
+        resolve,
+        reject,
+      };
       if (this._state === 'open') this._send(request);
       else this._held.push(request);
     });
@@ -157,7 +189,7 @@ export class DatabaseClient {
   }
 
   private _startWorker(): void {
-    void this._options.requestPersistence?.().catch(() => undefined);
+    void this._options.storage?.persist().catch(() => undefined);
     let worker: WorkerEndpoint;
     try {
       worker = this._options.createWorker();
@@ -165,9 +197,7 @@ export class DatabaseClient {
       this._failWorker(`The database worker could not be started: ${String(error)}`);
       return;
     }
-    worker.addEventListener('message', (event: MessageEvent) =>
-      this._onResponse(event.data as DatabaseResponse),
-    );
+    worker.addEventListener('message', (event: MessageEvent) => this._onMessage(event.data as WorkerMessage));
     worker.addEventListener('error', (event: Event) => {
       const message = (event as ErrorEvent).message;
       if (!this._workerReady) {
@@ -206,17 +236,35 @@ export class DatabaseClient {
     }
   }
 
-  private _onResponse(response: DatabaseResponse | typeof WORKER_READY_MESSAGE): void {
-    if ((response as typeof WORKER_READY_MESSAGE)?.ready === true) {
+  private _onMessage(message: WorkerMessage): void {
+    if (message === null || typeof message !== 'object') return;
+    if ('ready' in message) {
       this._workerReady = true;
       return;
     }
-    response = response as DatabaseResponse;
-    const request = this._inFlight.get(response?.id);
+    const request = this._inFlight.get(message.id);
     if (!request) return;
-    this._inFlight.delete(response.id);
-    if (response.ok) request.resolve(response.result);
-    else request.reject(DatabaseError.fromShape(response.error as DatabaseErrorShape));
+    if ('progress' in message) {
+      this._reportProgress(request, message.progress);
+      return;
+    }
+    this._inFlight.delete(message.id);
+    if (message.ok) {
+      request.resolve(message.result);
+      return;
+    }
+    const error = DatabaseError.fromShape(message.error as DatabaseErrorShape);
+    request.reject(error);
+    if (error.code === DatabaseError.OPEN_FAILED) this._reportUnavailable(error);
+  }
+
+  private _reportProgress(request: PendingRequest, event: unknown): void {
+    try {
+      request.onProgress?.(event);
+    } catch (error) {
+      // The caller's listener failing is the caller's fault; the task and its result go on.
+      console.error('A worker task progress listener failed: ', error);
+    }
   }
 
   /** Called by the ownership gate before another tab gets the database. */
@@ -248,6 +296,11 @@ export class DatabaseClient {
     for (const request of [...this._inFlight.values(), ...this._held]) request.reject(failure);
     this._inFlight.clear();
     this._held = [];
+    this._reportUnavailable(failure);
+  }
+
+  private _reportUnavailable(error: DatabaseError): void {
+    for (const listener of this._unavailableListeners) listener(error);
   }
 
   private _setState(state: DatabaseConnectionState): void {

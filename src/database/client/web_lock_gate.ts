@@ -1,3 +1,5 @@
+import type { TabChannel } from '../../platform/tab_channel';
+import type { TabLockOptions, TabLocks } from '../../platform/tab_locks';
 import { DatabaseError } from '../database_error';
 import type { OwnershipGate } from './ownership_gate';
 
@@ -40,8 +42,8 @@ export class WebLockGate implements OwnershipGate {
   private _handingOver = false;
 
   constructor(
-    private readonly _locks: LockManager,
-    private readonly _channel: BroadcastChannel,
+    private readonly _locks: TabLocks,
+    private readonly _channel: TabChannel,
     private readonly _tabId: string = crypto.randomUUID(),
     private readonly _lockName: string = DATABASE_LOCK_NAME,
   ) {}
@@ -49,9 +51,7 @@ export class WebLockGate implements OwnershipGate {
   start(onChange: (owned: boolean) => void, releaseStorage: () => Promise<void>): void {
     this._onChange = onChange;
     this._releaseStorage = releaseStorage;
-    this._channel.addEventListener('message', (event: MessageEvent<GateMessage>) =>
-      this._onMessage(event.data),
-    );
+    this._channel.listen((message) => this._onMessage(message as GateMessage));
     this._acquire({ ifAvailable: true });
   }
 
@@ -72,11 +72,11 @@ export class WebLockGate implements OwnershipGate {
     return pending.promise;
   }
 
-  private _acquire(options: LockOptions): void {
+  private _acquire(options: TabLockOptions): void {
     const held = deferred<void>();
     this._locks
-      .request(this._lockName, options, async (lock) => {
-        if (lock === null) {
+      .request(this._lockName, options, async (granted) => {
+        if (!granted) {
           // ifAvailable and another tab holds it.
           this._setOwned(false);
           this._queue();
@@ -172,7 +172,7 @@ export class WebLockGate implements OwnershipGate {
   }
 
   private _post(message: GateMessage): void {
-    this._channel.postMessage(message);
+    this._channel.post(message);
   }
 }
 

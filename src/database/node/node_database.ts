@@ -1,10 +1,14 @@
 import Database from 'better-sqlite3';
+import type { PersistentStorage } from '../../platform/persistent_storage';
+import type { WorkerEndpoint } from '../../platform/worker_endpoint';
 import { DatabaseClient } from '../client/database_client';
 import type { OwnershipGate } from '../client/ownership_gate';
-import { WORKER_READY_MESSAGE, type WorkerEndpoint } from '../client/worker_endpoint';
 import { AppDatabase } from '../database';
 import { type ConnectionOpener, DatabaseEngine } from '../worker/database_engine';
+import { WORKER_READY_MESSAGE } from '../worker/protocol';
 import type { SqlConnection } from '../worker/sql_connection';
+import { createWorkerTasks } from '../worker/worker_task_list';
+import type { TaskTable } from '../worker/worker_tasks';
 import { BetterSqliteConnection } from './better_sqlite_connection';
 
 /**
@@ -36,6 +40,13 @@ export interface NodeDatabase {
   close(): void;
 }
 
+export interface NodeDatabaseOptions {
+  readonly ownership?: OwnershipGate;
+  readonly storage?: PersistentStorage;
+  /** The worker tasks the engine runs; every task of the program's `WorkerTaskMap` by default. */
+  readonly tasks?: TaskTable;
+}
+
 /**
  * The database of the browser, served in Node: the same client, protocol and engine, with the engine
  * behind a MessageChannel (so every request and response is structured-cloned, as between threads) and
@@ -43,13 +54,13 @@ export interface NodeDatabase {
  */
 export function createNodeDatabase(
   open: () => SqlConnection | Promise<SqlConnection> = () => openBetterSqlite(),
-  options: { ownership?: OwnershipGate } = {},
+  options: NodeDatabaseOptions = {},
 ): NodeDatabase {
   const channel = new MessageChannel();
-  const engine = new DatabaseEngine(new NodeConnectionOpener(open));
+  const engine = new DatabaseEngine(new NodeConnectionOpener(open), options.tasks ?? createWorkerTasks());
   const workerSide = channel.port2;
   workerSide.addEventListener('message', (event: MessageEvent) => {
-    engine.receive(event.data, (response, transfer) => workerSide.postMessage(response, transfer));
+    engine.receive(event.data, (message, transfer) => workerSide.postMessage(message, transfer));
   });
   workerSide.start();
   const uiSide = channel.port1;
@@ -60,6 +71,7 @@ export function createNodeDatabase(
       return uiSide as unknown as WorkerEndpoint;
     },
     ownership: options.ownership,
+    storage: options.storage,
   });
   return {
     client,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as fx from '../node/fixtures';
 import { createNodeDatabase, type NodeDatabase } from '../node/node_database';
+import { TEST_ENGINES } from '../node/test_engines';
 import { ReadingDraftsCompanion } from '../tables/reading_drafts';
 import { Repositories } from './repositories';
 
@@ -55,18 +56,6 @@ describe('reading drafts', () => {
       userId: null,
     });
     expect(await repos.readingDrafts.updateDraft({ ...stored, id: 99 })).toBe(false);
-  });
-
-  it('deleting a draft leaves its answers until they are deleted themselves', async () => {
-    const id = await repos.readingDrafts.insertDraft(fx.draft());
-    await repos.readingDraftAnswers.insertAnswers([
-      { draftId: id, sectionId: 1, questionId: 1, answer: 'yes', isSkipped: false, sectionSkipped: false },
-      { draftId: id, sectionId: 2, questionId: 5, answer: null, isSkipped: true, sectionSkipped: true },
-    ]);
-    await repos.readingDrafts.deleteDraft(id);
-    expect(await repos.readingDraftAnswers.getAnswersByDraftId(id)).toHaveLength(2);
-    expect(await repos.readingDraftAnswers.deleteAnswersByDraftId(id)).toBe(2);
-    expect(await repos.readingDraftAnswers.getAll()).toEqual([]);
   });
 
   it('lists each unsubmitted draft once with its station, or with none when the station is gone', async () => {
@@ -199,5 +188,31 @@ describe('a draft written with its answers', () => {
     await node.client.statement('DROP TABLE "reading_draft"', [], 'run');
     await expect(repos.readingDrafts.deleteDraftWithAnswers(kept)).rejects.toThrow();
     expect(await count('reading_draft_answer')).toBe(1);
+  });
+});
+
+// The schema declares the answers' reference to their draft with a cascading delete, but no engine the
+// program runs on enforces foreign keys: the browser's WebAssembly build leaves them off, and the native
+// one used in Node tests is switched off to match. Run on both, so the test stands for the shipped engine.
+describe.each(TEST_ENGINES)('draft answers on $name', ({ open }) => {
+  let node: NodeDatabase;
+  let repos: Repositories;
+
+  beforeEach(() => {
+    node = createNodeDatabase(open);
+    repos = new Repositories(node.database);
+  });
+  afterEach(() => node.close());
+
+  it('deleting a draft leaves its answers until they are deleted themselves', async () => {
+    const id = await repos.readingDrafts.insertDraft(fx.draft());
+    await repos.readingDraftAnswers.insertAnswers([
+      { draftId: id, sectionId: 1, questionId: 1, answer: 'yes', isSkipped: false, sectionSkipped: false },
+      { draftId: id, sectionId: 2, questionId: 5, answer: null, isSkipped: true, sectionSkipped: true },
+    ]);
+    await repos.readingDrafts.deleteDraft(id);
+    expect(await repos.readingDraftAnswers.getAnswersByDraftId(id)).toHaveLength(2);
+    expect(await repos.readingDraftAnswers.deleteAnswersByDraftId(id)).toBe(2);
+    expect(await repos.readingDraftAnswers.getAll()).toEqual([]);
   });
 });

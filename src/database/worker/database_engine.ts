@@ -2,12 +2,18 @@ import { DatabaseError, toErrorShape } from '../database_error';
 import type { EncodedRows } from '../row_batch';
 import type { SqlValue } from '../value_codec';
 import { insertEncodedRows } from './bulk_insert';
-import type { DatabaseRequest, DatabaseResponse, StatementOutcome, StatementRequest } from './protocol';
+import type {
+  DatabaseRequest,
+  DatabaseResponse,
+  StatementOutcome,
+  StatementRequest,
+  TaskProgressMessage,
+} from './protocol';
 import { replaceEncodedTables } from './replace_tables';
 import { prepareSchema } from './schema_setup';
 import type { SqlConnection } from './sql_connection';
 import { runInTransaction } from './transaction';
-import { createTaskContext, findWorkerTask, unwrapTaskResult } from './worker_tasks';
+import { createTaskContext, findWorkerTask, type TaskTable, unwrapTaskResult } from './worker_tasks';
 
 /** Opens the one connection of the worker and lets go of the storage again. */
 export interface ConnectionOpener {
@@ -16,7 +22,7 @@ export interface ConnectionOpener {
   release(connection: SqlConnection | null): Promise<void>;
 }
 
-export type Reply = (response: DatabaseResponse, transfer: Transferable[]) => void;
+export type Reply = (message: DatabaseResponse | TaskProgressMessage, transfer: Transferable[]) => void;
 
 /**
  * The request handler of the database worker, independent of where it runs (a browser worker over OPFS,
@@ -31,7 +37,11 @@ export class DatabaseEngine {
   /** Counts releases, so that a task can tell that its connection was handed over. */
   private _generation = 0;
 
-  constructor(private readonly _opener: ConnectionOpener) {}
+  /** `tasks`: the bodies of the worker tasks this engine runs, by name (see worker_task_list.ts). */
+  constructor(
+    private readonly _opener: ConnectionOpener,
+    private readonly _tasks: TaskTable = {},
+  ) {}
 
   receive(message: unknown, reply: Reply): void {
     // A reply that throws (the port was closed) must not stop the requests behind it.
@@ -96,10 +106,18 @@ export class DatabaseEngine {
     reply: Reply,
   ): Promise<void> {
     if (typeof payload?.name !== 'string') throw badRequest('a task needs a name');
-    const task = findWorkerTask(payload.name);
+    const task = findWorkerTask(this._tasks, payload.name);
     const connection = await this._open();
     const generation = this._generation;
-    const context = createTaskContext(connection, () => this._generation === generation);
+    let running = true;
+    const context = createTaskContext(
+      connection,
+      () => this._generation === generation,
+      // The response must be the run's last message.
+      (progress) => {
+        if (running) reply({ id, progress }, []);
+      },
+    );
     let pending: Promise<unknown>;
     try {
       pending = Promise.resolve(task(context, payload.args));
@@ -108,6 +126,7 @@ export class DatabaseEngine {
     }
     pending.then(
       (result) => {
+        running = false;
         const { value, transfer } = unwrapTaskResult(result);
         try {
           reply({ id, ok: true, result: value }, transfer);
@@ -115,7 +134,10 @@ export class DatabaseEngine {
           reply({ id, ok: false, error: toErrorShape(error, DatabaseError.TASK_FAILED) }, []);
         }
       },
-      (error) => reply({ id, ok: false, error: toErrorShape(error, DatabaseError.TASK_FAILED) }, []),
+      (error) => {
+        running = false;
+        reply({ id, ok: false, error: toErrorShape(error, DatabaseError.TASK_FAILED) }, []);
+      },
     );
   }
 

@@ -1,5 +1,4 @@
-/** Name and result of the built-in worker task that describes the open database (database_info_worker_task.ts). */
-export const DATABASE_INFO_TASK = 'database.info';
+import type { TaskSpec } from './task_spec';
 
 export interface DatabaseInfo {
   readonly sqliteVersion: string;
@@ -8,4 +7,10 @@ export interface DatabaseInfo {
   readonly schemaVersion: number;
   readonly sizeBytes: number;
   readonly journalMode: string;
+}
+
+/** The built-in worker task (database_info_worker_task.ts). */
+export interface DatabaseInfoTasks {
+  /** What the open database is and how big it has grown, for diagnostics and support. */
+  'database.info': TaskSpec<undefined, DatabaseInfo>;
 }

@@ -1,13 +1,11 @@
 /**
  * Entry point of the one database worker: SQLite in WebAssembly over OPFS, one connection, requests handled
- * in arrival order by `DatabaseEngine`.
+ * in arrival order by `DatabaseEngine`, with every task of `WorkerTaskMap`.
  */
-import { WORKER_READY_MESSAGE } from '../client/worker_endpoint';
 import { DatabaseEngine } from './database_engine';
 import { OpfsConnectionOpener } from './opfs_connection_opener';
-
-// Worker tasks of other features register themselves when their module loads (see worker_tasks.ts).
-import.meta.glob('/src/**/*_worker_task.ts', { eager: true });
+import { WORKER_READY_MESSAGE } from './protocol';
+import { createWorkerTasks } from './worker_task_list';
 
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
@@ -15,9 +13,9 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const engine = new DatabaseEngine(new OpfsConnectionOpener());
+const engine = new DatabaseEngine(new OpfsConnectionOpener(), createWorkerTasks());
 
 scope.addEventListener('message', (event: MessageEvent) => {
-  engine.receive(event.data, (response, transfer) => scope.postMessage(response, transfer));
+  engine.receive(event.data, (message, transfer) => scope.postMessage(message, transfer));
 });
 scope.postMessage(WORKER_READY_MESSAGE);

@@ -4,7 +4,8 @@ import type { EncodedRows } from '../row_batch';
 /**
  * Messages between the UI thread and the database worker. Every request carries an id; the worker answers
  * each with exactly one response of the same id, in the order the requests arrived (task results come when
- * the task ends). Errors come back as values: the worker never dies on a bad statement or message.
+ * the task ends). A running task may also send progress messages of its request's id, all of them before
+ * its response. Errors come back as values: the worker never dies on a bad statement or message.
  */
 
 /** How Drizzle wants the rows of a statement: `all`/`values` every row, `get` the first, `run` none. */
@@ -52,3 +53,15 @@ export type DatabaseRequestKind = DatabaseRequest['kind'];
 export type DatabaseResponse =
   | { readonly id: number; readonly ok: true; readonly result: unknown }
   | { readonly id: number; readonly ok: false; readonly error: DatabaseErrorShape };
+
+/** One progress event of the task started by request `id`. */
+export interface TaskProgressMessage {
+  readonly id: number;
+  readonly progress: unknown;
+}
+
+/** The first message of a worker whose module has loaded and listens for requests. */
+export const WORKER_READY_MESSAGE = { ready: true } as const;
+
+/** Everything the worker sends to the UI thread. */
+export type WorkerMessage = DatabaseResponse | TaskProgressMessage | typeof WORKER_READY_MESSAGE;

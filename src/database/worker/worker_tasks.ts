@@ -2,24 +2,29 @@ import { DatabaseError } from '../database_error';
 import type { TableName, TableRecords } from '../tables/all_tables';
 import { insertRows, replaceTables, type TableReplacement } from './replace_tables';
 import type { SqlConnection } from './sql_connection';
+import type { TaskMap, TaskSpec } from './task_spec';
 import { runInTransaction } from './transaction';
 
 /**
  * Named tasks that run inside the database worker, next to the connection, so that heavy work (fetching,
  * decoding and storing the station bundle) stays off the UI thread and its data never crosses threads.
  *
- * - Worker side: a module named `*_worker_task.ts` anywhere under `src/` is loaded into the database worker
- *   (see database_worker.ts) and calls `registerWorkerTask(name, task)` when it loads.
- * - UI side: `DatabaseService.instance.runWorkerTask(name, args, transfer?)` starts it and resolves with its
- *   result. Arguments and results are structured-cloned; return `withTransfer(value, [buffers])` to move
- *   ArrayBuffers instead of copying them.
+ * - Declaring: a feature describes its tasks as one map of name → `TaskSpec<Args, Result, Progress>`
+ *   (types only, importable by the UI thread), and writes their bodies as a `WorkerTasks<ThatMap>` object
+ *   in a module of its own, which only the worker loads.
+ * - Registering: the map joins `WorkerTaskMap` (worker_task_map.ts) and the bodies join the worker's list
+ *   (worker_task_list.ts). A body whose name, arguments or result do not match its map does not compile,
+ *   and neither does a missing one.
+ * - Calling: `DatabaseService.instance.runWorkerTask(name, args, { transfer, onProgress })`, checked
+ *   against the same map. Arguments, results and progress events are structured-cloned; return
+ *   `withTransfer(value, [buffers])` to move ArrayBuffers instead of copying them.
  * - A task may await (for example `fetch`), but never while a transaction is open: `context.transaction`,
  *   `context.replaceTables` and `context.insertRows` run synchronously from BEGIN to COMMIT. Other messages'
  *   statements may run while the task awaits.
  * - Errors thrown by the task reach the caller as `DatabaseError` (code `TASK_FAILED` unless the task threw
  *   a `DatabaseError` of its own).
  */
-export interface WorkerTaskContext {
+export interface WorkerTaskContext<Progress = never> {
   /** The open connection. Throws once this tab has handed the database to another tab. */
   readonly connection: SqlConnection;
   /** Runs `work` synchronously inside one transaction (see transaction.ts). */
@@ -28,12 +33,25 @@ export interface WorkerTaskContext {
   replaceTables(replacements: readonly TableReplacement[]): void;
   /** One transaction: inserts all rows into the table, or none. */
   insertRows<K extends TableName>(table: K, rows: readonly TableRecords[K][]): void;
+  /** Tells the caller how the run goes; events sent after the task has ended are dropped. */
+  progress(event: Progress): void;
 }
 
-export type WorkerTask<Args = unknown, Result = unknown> = (
-  context: WorkerTaskContext,
-  args: Args,
-) => Result | TransferableResult<Result> | Promise<Result | TransferableResult<Result>>;
+type AnySpec = TaskSpec<unknown, unknown, unknown>;
+
+/** The body of one task, typed by its spec. */
+export type WorkerTask<S extends AnySpec> = (
+  context: WorkerTaskContext<S['progress']>,
+  args: S['args'],
+) => TaskReturn<S['result']> | Promise<TaskReturn<S['result']>>;
+
+type TaskReturn<T> = T | TransferableResult<T>;
+
+/** The bodies of every task of a map, by name. */
+export type WorkerTasks<M extends TaskMap<M>> = { readonly [N in keyof M]: WorkerTask<M[N]> };
+
+/** Any task bodies, as the engine looks them up by the name in a request. */
+export type TaskTable = { readonly [name: string]: (context: never, args: never) => unknown };
 
 const TRANSFER_MARK = Symbol.for('pluvara.database.transfer');
 
@@ -56,23 +74,25 @@ export function unwrapTaskResult(result: unknown): { value: unknown; transfer: T
   return { value: result, transfer: [] };
 }
 
-const registry = new Map<string, WorkerTask<never, unknown>>();
+type RunnableTask = (context: WorkerTaskContext<unknown>, args: unknown) => unknown;
 
-export function registerWorkerTask<Args, Result>(name: string, task: WorkerTask<Args, Result>): void {
-  const existing = registry.get(name);
-  if (existing && existing !== task) throw new Error(`A worker task named "${name}" is already registered`);
-  registry.set(name, task as WorkerTask<never, unknown>);
-}
-
-export function findWorkerTask(name: string): WorkerTask<unknown, unknown> {
-  const task = registry.get(name);
-  if (!task)
+export function findWorkerTask(tasks: TaskTable, name: string): RunnableTask {
+  // Own names only: a request for "toString" must not find Object.prototype's.
+  if (!Object.hasOwn(tasks, name)) {
     throw new DatabaseError(`No database worker task is named "${name}"`, DatabaseError.UNKNOWN_TASK);
-  return task as WorkerTask<unknown, unknown>;
+  }
+  return tasks[name] as unknown as RunnableTask;
 }
 
-/** The context handed to one task run; `isCurrent` tells whether the connection is still this tab's. */
-export function createTaskContext(connection: SqlConnection, isCurrent: () => boolean): WorkerTaskContext {
+/**
+ * The context handed to one task run: `isCurrent` tells whether the connection is still this tab's,
+ * `progress` sends one progress event to the caller.
+ */
+export function createTaskContext(
+  connection: SqlConnection,
+  isCurrent: () => boolean,
+  progress: (event: unknown) => void,
+): WorkerTaskContext<unknown> {
   const current = (): SqlConnection => {
     if (!isCurrent()) {
       throw new DatabaseError(
@@ -89,5 +109,6 @@ export function createTaskContext(connection: SqlConnection, isCurrent: () => bo
     transaction: (work) => runInTransaction(current(), work),
     replaceTables: (replacements) => replaceTables(current(), replacements),
     insertRows: (table, rows) => insertRows(current(), table, rows),
+    progress,
   };
 }

@@ -41,6 +41,18 @@ export interface ShellTexts {
   videoNotInitialized: string;
   /** Shown during playback when the player gives no message of its own. */
   videoPlaybackFailed: string;
+
+  /**
+   * The screen shown when the app cannot start (or its database cannot be opened). It shows both
+   * languages at once: the chosen one may not be known yet.
+   */
+  startUpFailedTitle: string;
+  startUpFailedConfiguration: string;
+  startUpFailedStorage: string;
+  startUpFailedOther: string;
+  databaseUnavailableTitle: string;
+  databaseUnavailableMessage: string;
+  startUpTryAgain: string;
 }
 
 export const shellTextsEn: ShellTexts = {
@@ -66,6 +78,16 @@ export const shellTextsEn: ShellTexts = {
   videoRetry: 'Retry',
   videoNotInitialized: 'Video player not initialized',
   videoPlaybackFailed: 'The video cannot be played',
+  startUpFailedTitle: 'The app could not start',
+  startUpFailedConfiguration:
+    'Its settings could not be loaded from the server. Check the network connection and try again.',
+  startUpFailedStorage:
+    'This browser does not let the app keep data on this device. Allow this site to store data (or leave private browsing) and try again.',
+  startUpFailedOther: 'Something went wrong while starting. Try again.',
+  databaseUnavailableTitle: 'The app cannot open its data',
+  databaseUnavailableMessage:
+    'This browser gives the app no private storage for its data, or refuses it. Allow this site to store data (or leave private browsing) and try again.',
+  startUpTryAgain: 'Try again',
 };
 
 export const shellTextsAr: ShellTexts = {
@@ -91,4 +113,14 @@ export const shellTextsAr: ShellTexts = {
   videoRetry: 'أعد المحاولة',
   videoNotInitialized: 'مشغل الفيديو غير مهيأ',
   videoPlaybackFailed: 'تعذّر تشغيل الفيديو',
+  startUpFailedTitle: 'تعذّر تشغيل التطبيق',
+  startUpFailedConfiguration:
+    'تعذّر تحميل إعدادات التطبيق من الخادم. تحقّق من الاتصال بالشبكة ثم حاول مرة أخرى.',
+  startUpFailedStorage:
+    'لا يسمح هذا المتصفح للتطبيق بحفظ البيانات على هذا الجهاز. اسمح لهذا الموقع بحفظ البيانات (أو اخرج من التصفح الخاص) ثم حاول مرة أخرى.',
+  startUpFailedOther: 'حدث خطأ أثناء التشغيل. حاول مرة أخرى.',
+  databaseUnavailableTitle: 'تعذّر على التطبيق فتح بياناته',
+  databaseUnavailableMessage:
+    'لا يوفّر هذا المتصفح للتطبيق مساحة تخزين خاصة لبياناته، أو يرفضها. اسمح لهذا الموقع بحفظ البيانات (أو اخرج من التصفح الخاص) ثم حاول مرة أخرى.',
+  startUpTryAgain: 'حاول مرة أخرى',
 };

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sharedPreferences } from '../../global_handles';
+import { networkStatus, sharedPreferences } from '../../global_handles';
+import { MemoryNetworkStatus } from '../../platform/memory_network_status';
 import { MemoryPreferenceStore } from '../../platform/memory_preference_store';
 import { AuthApi } from '../../repositories/auth/auth_api';
 import type { CannedAnswer } from '../../repositories/test_fixtures/http_fixture';
@@ -31,7 +32,7 @@ const PROFILE = {
 const fixture = new HttpFixture();
 /** An address where nothing listens: the request cannot reach any server. */
 let unreachableOrigin = '';
-const prefs = new SharedPrefsService();
+const prefs = SharedPrefsService.instance;
 let store: MemoryPreferenceStore;
 
 /** What the screen would do around the controller: where it went, what it synchronised. */
@@ -110,6 +111,7 @@ afterEach(() => {
   ExceptionManager.instance.timeoutMs = REQUEST_TIMEOUT_MS;
   DotenvManager.reset();
   sharedPreferences.clear();
+  networkStatus.clear();
 });
 
 describe('checking the fields', () => {
@@ -157,21 +159,29 @@ describe('checking the fields', () => {
     ]);
   });
 
-  it('after a language change, a fresh form: both fields empty and no message left under them', async () => {
+  it('after a language change, no message left under the fields, and what was typed stays', async () => {
     useLanguage('ar');
     const { controller } = signInScreen();
     type(controller, 'observer', '');
     await controller.submit();
     expect(controller.passwordError).toBe('الرجاء إدخال كلمة المرور');
+    controller.passwordController.setText('half typed');
 
     useLanguage('en');
     controller.resetForm();
     expect([controller.usernameError, controller.passwordError]).toEqual([undefined, undefined]);
-    expect([controller.usernameController.text, controller.passwordController.text]).toEqual(['', '']);
+    expect([controller.usernameController.text, controller.passwordController.text]).toEqual([
+      'observer',
+      'half typed',
+    ]);
     expect(controller.formKey.showErrors).toBe(false);
 
+    type(controller, '', '');
     await controller.submit();
-    expect(controller.usernameError).toBe('Please enter username');
+    expect([controller.usernameError, controller.passwordError]).toEqual([
+      'Please enter username',
+      'Please enter password',
+    ]);
   });
 });
 
@@ -297,10 +307,11 @@ describe('a failed sign-in', () => {
     ]);
   });
 
-  it('shows the connection message in Arabic when the device has no network', async () => {
+  it('shows the connection message in Arabic when the device reports no network', async () => {
     useLanguage('ar');
     configure(unreachableOrigin);
-    const { controller } = signInScreen({ isOnline: () => false });
+    networkStatus.set(new MemoryNetworkStatus(false));
+    const { controller } = signInScreen();
     type(controller, 'observer', PASSWORD);
     await controller.submit();
     expect(Components.instance.currentSnackBar?.message).toBe(

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { SyncController } from '../../core/sync/sync_controller';
+import { networkStatus } from '../../global_handles';
 import type { UserModel } from '../../models/data_model/user_model';
 import { appNavigator } from '../../platform/app_navigator';
 import { Controller } from '../../platform/controller';
@@ -51,20 +52,15 @@ export interface AuthDependencies {
   isOnline: () => boolean;
 }
 
-/** The browser's own report; where there is none (Node), the device counts as connected. */
-function deviceReportsOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
-
 function defaultDependencies(): AuthDependencies {
   return {
-    profileStore: new SharedPrefsService(),
+    profileStore: SharedPrefsService.instance,
     sync: () => registry.find(SyncController),
     navigation: appNavigator,
     notices: Components.instance,
     globals: Globals.instance,
     validators: new ValidatorsManager(),
-    isOnline: deviceReportsOnline,
+    isOnline: () => networkStatus.value.isOnline,
   };
 }
 
@@ -114,11 +110,12 @@ export class AuthController extends Controller {
     this.showPassword = !this.showPassword;
   }
 
-  /** Back to a fresh form: both fields empty and no message under them (after a language change). */
+  /**
+   * No message left under the fields, as on a fresh form (after a language change, when the messages
+   * would still be in the old language). What the user typed stays.
+   */
   resetForm(): void {
     this.formKey.reset();
-    this.usernameController.clear();
-    this.passwordController.clear();
     this.usernameError = undefined;
     this.passwordError = undefined;
   }

@@ -1,12 +1,4 @@
-import {
-  action,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  reaction,
-  runInAction,
-} from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { SyncController } from '../../core/sync/sync_controller';
 import { SyncPhase } from '../../core/sync/sync_phase';
 import type { StationType } from '../../database/database';
@@ -16,11 +8,11 @@ import { appNavigator } from '../../platform/app_navigator';
 import { Controller } from '../../platform/controller';
 import { registry } from '../../platform/controller_registry';
 import { Globals } from '../../resources/globals';
+import { Routes } from '../../resources/managers/route_names';
 import { isRightToLeft } from '../../resources/utils/current_texts';
 import { debugLog } from '../../resources/utils/debug_log';
 import { TextEditingController } from '../../resources/widgets/text_editing_controller';
 import { HistoryController } from '../history/history_controller';
-import { Routes } from '../../resources/managers/route_names';
 import { STATION_TYPE_ARGUMENT } from '../station/station_route';
 import { filterStationTypes, sortStationTypes } from './station_type_order';
 

@@ -26,7 +26,7 @@ export interface SplashNavigation {
  */
 export class SplashController extends Controller {
   constructor(
-    private readonly _profile: StoredProfile = new SharedPrefsService(),
+    private readonly _profile: StoredProfile = SharedPrefsService.instance,
     private readonly _navigation: SplashNavigation = appNavigator,
     private readonly _globals: Globals = Globals.instance,
   ) {

@@ -11,7 +11,7 @@ export const LOGIN_PATH = '/mobile/Login';
 export const PUSH_TOKEN_PLACEHOLDER = 'N/A';
 
 export class AuthApi implements AuthRepo {
-  private readonly _api = new ApiServices();
+  private readonly _api = ApiServices.instance;
 
   async login(username: string, password: string): Promise<Result<UserModel>> {
     const body = JSON.stringify({

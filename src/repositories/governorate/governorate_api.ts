@@ -8,7 +8,7 @@ import type { GovernorateRepo } from './governorate_repo';
 export const GOVERNORATES_PATH = '/governorates';
 
 export class GovernorateApi implements GovernorateRepo {
-  private readonly _api = new ApiServices();
+  private readonly _api = ApiServices.instance;
 
   async getGovernorate(): Promise<Result<GovernorateRow[]>> {
     const result = await this._api.get(GOVERNORATES_PATH);

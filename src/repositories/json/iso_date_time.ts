@@ -1,11 +1,12 @@
 /**
  * ISO 8601 date-times as the server writes them: a calendar date alone or with a time after "T" or a
- * blank, with an optional fraction of a second and an optional zone ("Z", "+03:00", "+0300", "+03").
- * Without a zone the time is local. The extended form ("2025-03-05 14:07:09.123") and the basic form
- * ("20250305T140709") are both read; a text that mixes them is not.
+ * blank, the time to the hour, the minute or the second, with an optional fraction of a second and an
+ * optional zone ("Z", "+03:00", "+0300", "+03"). Without a zone the time is local. The extended form
+ * ("2025-03-05 14:07:09.123") and the basic form ("20250305T140709") are both read; a text that mixes
+ * them is not.
  */
-const EXTENDED = /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d{1,9}))?)?(.*))?$/;
-const BASIC = /^(\d{4})(\d\d)(\d\d)(?:T(\d\d)(\d\d)(?:(\d\d)(?:[.,](\d{1,9}))?)?(.*))?$/;
+const EXTENDED = /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::(\d\d)(?::(\d\d)(?:[.,](\d{1,9}))?)?)?(.*))?$/;
+const BASIC = /^(\d{4})(\d\d)(\d\d)(?:T(\d\d)(?:(\d\d)(?:(\d\d)(?:[.,](\d{1,9}))?)?)?(.*))?$/;
 const ZONE = /^(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)$/;
 
 const MS_PER_MINUTE = 60_000;

@@ -7,7 +7,7 @@ import type { QuestionOptionRepo } from './question_option_repo';
 export const QUESTION_OPTIONS_PATH = '/list';
 
 export class QuestionOptionImpl implements QuestionOptionRepo {
-  private readonly _api = new ApiServices();
+  private readonly _api = ApiServices.instance;
 
   async getQuestionOptions(): Promise<Result<QuestionsOptionRow[]>> {
     const result = await this._api.get(QUESTION_OPTIONS_PATH, 'object');

@@ -23,7 +23,7 @@ export const RAIN_BEHAVIOR_PATH = '/Rain_behavior';
 export const RAINFALL_VOLUME_PATH = '/STATION/Mobile/RAINFALLVOLUMEINFO';
 
 export class RainfallReportImpl implements RainfallReportRepo {
-  private readonly _api = new ApiServices();
+  private readonly _api = ApiServices.instance;
 
   async getAvailableYears(): Promise<Result<number[]>> {
     const result = await this._api.get(YEARS_PATH, 'object');

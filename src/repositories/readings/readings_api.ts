@@ -21,7 +21,7 @@ export class ReadingsCallError extends Error {
 }
 
 export class ReadingsApi implements ReadingsRepo {
-  private readonly _api = new ApiServices();
+  private readonly _api = ApiServices.instance;
 
   async getReadings(): Promise<ReadingHistoryModel[]> {
     const user = Globals.instance.user;

@@ -14,7 +14,7 @@ export const STATION_STATUSES_PATH = '/StationStatus';
 export const UPDATE_STATION_STATUS_PATH = '/UpdateStationStatusandInformation';
 
 export class StationImpl implements StationRepo {
-  private readonly _api = new ApiServices();
+  private readonly _api = ApiServices.instance;
 
   async getStationsData(userId: string): Promise<Result<StationBundle>> {
     const result = await this._api.get(STATION_BUNDLE_PATH + queryString([['P_USER_ID', userId]]), 'object');

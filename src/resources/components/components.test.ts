@@ -9,7 +9,7 @@ import { Components } from './components';
 import { SNACK_BAR_DURATION_MS, snackBarLookOf, snackBarMargins } from './snack_bar_layout';
 import { SnackBarStatus } from './snack_bar_status';
 
-const components = new Components();
+const components = Components.instance;
 
 beforeEach(() => {
   localizations.set(AppLocalizationsAr);
@@ -19,13 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   components.resetForTests();
   vi.useRealTimers();
-});
-
-describe('Components', () => {
-  it('is one instance wherever it is constructed', () => {
-    expect(new Components()).toBe(components);
-    expect(Components.instance).toBe(components);
-  });
 });
 
 describe('snack bar', () => {

@@ -62,10 +62,7 @@ export class Components {
   /** Every modal layer (dialogs and pickers), oldest first; the system back dismisses the last. */
   private _modals: { key: number; dismiss: () => void }[] = [];
 
-  constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one instance
-    if (Components._instance) return Components._instance;
-    Components._instance = this;
+  private constructor() {
     makeObservable(this, {
       dialogs: observableRef,
       currentSnackBar: observableRef,
@@ -85,8 +82,10 @@ export class Components {
     );
   }
 
+  /** The one instance of the run, made at its first use. */
   static get instance(): Components {
-    return new Components();
+    Components._instance ??= new Components();
+    return Components._instance;
   }
 
   /**

@@ -15,7 +15,7 @@ let store: MemoryPreferenceStore;
 function controllerWith(stored: Record<string, number> = {}): FontSizeController {
   store = new MemoryPreferenceStore(stored);
   sharedPreferences.set(store);
-  const controller = new FontSizeController(new SharedPrefsService());
+  const controller = new FontSizeController(SharedPrefsService.instance);
   controller.onInit();
   return controller;
 }

@@ -36,7 +36,7 @@ export class FontSizeController extends Controller {
 
   private readonly _prefs: FontSizePreferences;
 
-  constructor(prefs: FontSizePreferences = new SharedPrefsService()) {
+  constructor(prefs: FontSizePreferences = SharedPrefsService.instance) {
     super();
     this._prefs = prefs;
     makeObservable(this, {

@@ -1,8 +1,9 @@
 import { autorun } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { localizations, sharedPreferences } from '../../global_handles';
 import { AppLocalizationsAr } from '../../l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { MemoryDocumentRoot } from '../../platform/memory_document_root';
 import { MemoryPreferenceStore } from '../../platform/memory_preference_store';
 import { DotenvManager } from '../managers/dotenv_manager';
 import { SharedPrefsService } from '../services/shared_prefs_service';
@@ -11,21 +12,19 @@ import { LanguageController } from './language_controller';
 const LANGUAGE_KEY = 'test_language';
 
 let store: MemoryPreferenceStore;
+let root: MemoryDocumentRoot;
 
 function controllerWith(stored: Record<string, string> = {}): LanguageController {
   store = new MemoryPreferenceStore(stored);
   sharedPreferences.set(store);
-  return new LanguageController(new SharedPrefsService());
+  root = new MemoryDocumentRoot();
+  return new LanguageController(SharedPrefsService.instance, root);
 }
 
 beforeEach(() => {
   DotenvManager.reset();
   DotenvManager.loadFromText(`LANGUAGE_PREFS_KEY=${LANGUAGE_KEY}\n`);
   localizations.clear();
-});
-
-afterEach(() => {
-  Reflect.deleteProperty(globalThis, 'document');
 });
 
 describe('LanguageController.getLocale', () => {
@@ -42,11 +41,12 @@ describe('LanguageController.getLocale', () => {
     expect(localizations.value).toBe(texts);
   });
 
-  it('sets the language and direction of the document', () => {
-    const documentElement = { lang: '', dir: '' };
-    Object.assign(globalThis, { document: { documentElement } });
-    controllerWith({ [LANGUAGE_KEY]: 'en' }).getLocale();
-    expect(documentElement).toEqual({ lang: 'en', dir: 'ltr' });
+  it('sets the language and direction of the document, and changes them with the language', async () => {
+    const controller = controllerWith({ [LANGUAGE_KEY]: 'en' });
+    controller.getLocale();
+    expect([root.lang, root.dir]).toEqual(['en', 'ltr']);
+    await controller.changeLanguage('ar');
+    expect([root.lang, root.dir]).toEqual(['ar', 'rtl']);
   });
 });
 
@@ -99,7 +99,7 @@ describe('LanguageController.changeLanguage', () => {
     const first = controllerWith();
     first.getLocale();
     await first.changeLanguage('en');
-    const second = new LanguageController(new SharedPrefsService());
+    const second = new LanguageController(SharedPrefsService.instance, new MemoryDocumentRoot());
     expect(second.getLocale().languageCode).toBe('en');
   });
 });

@@ -1,8 +1,9 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { localizations } from '../../global_handles';
+import { documentRoot, localizations } from '../../global_handles';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { appLocalizationsDelegate, isSupportedLanguageCode } from '../../l10n/app_localizations_delegate';
 import { Controller } from '../../platform/controller';
+import type { DocumentRoot } from '../../platform/document_root';
 import { SharedPrefsService } from '../services/shared_prefs_service';
 import { makeLocalizationsObservable } from './observable_localizations';
 
@@ -44,10 +45,16 @@ export class LanguageController extends Controller {
   languageCode: LanguageCode = DEFAULT_LANGUAGE_CODE;
 
   private readonly _prefs: LanguagePreferences;
+  private readonly _root: DocumentRoot;
 
-  constructor(prefs: LanguagePreferences = new SharedPrefsService()) {
+  /** `root` is the document whose language and direction follow; the one set at start-up by default. */
+  constructor(
+    prefs: LanguagePreferences = SharedPrefsService.instance,
+    root: DocumentRoot = documentRoot.value,
+  ) {
     super();
     this._prefs = prefs;
+    this._root = root;
     makeObservable(this, {
       languageCode: observable,
       languageList: computed,
@@ -110,14 +117,6 @@ export class LanguageController extends Controller {
       if (!localizations.isSet || localizations.value !== texts) localizations.set(texts);
       this.languageCode = code;
     });
-    applyDocumentLanguage(code);
+    this._root.setLanguage(code, textDirectionOf(code));
   }
-}
-
-/** Sets `<html lang dir>` so the browser, the styles and assistive technology follow the language. */
-export function applyDocumentLanguage(code: LanguageCode): void {
-  if (typeof document === 'undefined') return;
-  const root = document.documentElement;
-  root.lang = code;
-  root.dir = textDirectionOf(code);
 }

@@ -2,6 +2,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HttpConfigFileSource } from '../../platform/http_config_file_source';
+import { MemoryConfigFileSource } from '../../platform/memory_config_file_source';
 import {
   DotenvEmptyFileError,
   DotenvError,
@@ -9,7 +11,6 @@ import {
   DotenvManager,
   DotenvMissingKeyError,
   DotenvNotInitializedError,
-  fetchPackagedDotenv,
   parseDotenv,
 } from './dotenv_manager';
 
@@ -80,7 +81,7 @@ describe('DotenvManager', () => {
   });
 
   it('serves the six settings of the loaded file', async () => {
-    await DotenvManager.load(async () => SAMPLE);
+    await DotenvManager.load(new MemoryConfigFileSource(SAMPLE));
     expect([
       DotenvManager.baseUrl,
       DotenvManager.encryptionKey,
@@ -99,7 +100,7 @@ describe('DotenvManager', () => {
   });
 
   it('loads a file that lacks a key, and fails at the first read of that key', async () => {
-    await DotenvManager.load(async () => 'BASE_URL=http://x');
+    await DotenvManager.load(new MemoryConfigFileSource('BASE_URL=http://x'));
     expect(DotenvManager.baseUrl).toBe('http://x');
     expect(() => DotenvManager.mapTileLayerUrl).toThrow(DotenvMissingKeyError);
     expect(() => DotenvManager.mapTileLayerUrl).toThrow('MAP_TILE_LAYER_URL');
@@ -110,19 +111,21 @@ describe('DotenvManager', () => {
     ['empty', '', DotenvEmptyFileError],
     ['blank only', ' \n\t\n', DotenvEmptyFileError],
   ])('refuses a %s file and stays unloaded', async (_name, text, errorType) => {
-    await expect(DotenvManager.load(async () => text)).rejects.toThrow(errorType);
+    await expect(DotenvManager.load(new MemoryConfigFileSource(text))).rejects.toThrow(errorType);
     expect(DotenvManager.isLoaded).toBe(false);
     expect(() => DotenvManager.baseUrl).toThrow(DotenvNotInitializedError);
   });
 
   it('refuses a second load, which would contradict settings already handed out', async () => {
-    await DotenvManager.load(async () => 'BASE_URL=http://first');
-    await expect(DotenvManager.load(async () => 'BASE_URL=http://second')).rejects.toThrow(DotenvError);
+    await DotenvManager.load(new MemoryConfigFileSource('BASE_URL=http://first'));
+    await expect(DotenvManager.load(new MemoryConfigFileSource('BASE_URL=http://second'))).rejects.toThrow(
+      DotenvError,
+    );
     expect(DotenvManager.baseUrl).toBe('http://first');
   });
 });
 
-describe('fetchPackagedDotenv', () => {
+describe('DotenvManager over HTTP', () => {
   let server: Server;
   let origin: string;
 
@@ -150,7 +153,7 @@ describe('fetchPackagedDotenv', () => {
   afterEach(() => DotenvManager.reset());
 
   it('loads the served file', async () => {
-    await DotenvManager.load(() => fetchPackagedDotenv(`${origin}/ok/.env`));
+    await DotenvManager.load(new HttpConfigFileSource(`${origin}/ok/.env`));
     expect(DotenvManager.baseUrl).toBe('http://api');
   });
 
@@ -161,8 +164,16 @@ describe('fetchPackagedDotenv', () => {
     ['served empty', '/empty/.env', DotenvEmptyFileError],
     ['failing on the server', '/broken/.env', DotenvError],
   ])('fails when the file is %s', async (_name, path, errorType) => {
-    await expect(DotenvManager.load(() => fetchPackagedDotenv(`${origin}${path}`))).rejects.toThrow(
-      errorType,
-    );
+    await expect(DotenvManager.load(new HttpConfigFileSource(`${origin}${path}`))).rejects.toThrow(errorType);
+  });
+
+  it('fails with the reason kept when the server cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const loading = DotenvManager.load(new HttpConfigFileSource(`http://127.0.0.1:${port}/.env`));
+    await expect(loading).rejects.toThrow(DotenvError);
+    await expect(loading).rejects.toMatchObject({ cause: { name: 'ConfigFileUnreachableError' } });
   });
 });

@@ -1,20 +1,22 @@
 /**
- * The packaged configuration file `.env`: how its text is read, and the six settings the program takes
- * from it. The file is loaded once at start-up; every setting is looked up at its first read and then
- * remembered, so a missing key fails where it is first needed rather than at start-up.
+ * The configuration file `.env`: how its text is read, and the six settings the program takes from it.
+ * The file is loaded once at start-up (where it comes from is the `ConfigFileSource`'s business); every
+ * setting is looked up at its first read and then remembered, so a missing key fails where it is first
+ * needed rather than at start-up.
  */
+import type { ConfigFileSource } from '../../platform/config_file_source';
 
 /** Something went wrong with the configuration file or one of its keys. */
 export class DotenvError extends Error {
   override name = 'DotenvError';
 }
 
-/** The packaged `.env` does not exist (or the server would not hand it out). */
+/** There is no `.env` (the server would not hand one out, and no copy was kept). */
 export class DotenvFileNotFoundError extends DotenvError {
   override name = 'DotenvFileNotFoundError';
 }
 
-/** The packaged `.env` exists but holds nothing but blanks. */
+/** The `.env` exists but holds nothing but blanks. */
 export class DotenvEmptyFileError extends DotenvError {
   override name = 'DotenvEmptyFileError';
 }
@@ -96,41 +98,6 @@ function _expandReferences(value: string, defined: ReadonlyMap<string, string>):
   return expanded.replaceAll('\\$', '$');
 }
 
-/** Reads the packaged `.env` as text; resolves undefined when the asset does not exist. */
-export type DotenvAssetReader = () => Promise<string | undefined>;
-
-/** Where the packaged `.env` is served: beside `index.html`, under the app's base path. */
-export function packagedDotenvUrl(): URL {
-  const page = globalThis.location?.href;
-  if (page === undefined) {
-    throw new DotenvError('The packaged .env can only be fetched in a browser; pass a reader to load()');
-  }
-  return new URL(`${import.meta.env.BASE_URL}.env`, page);
-}
-
-/**
- * Fetches the packaged `.env`. A 403/404/410 answer means the asset is absent; so does an HTML page,
- * which is what a single-page-app fallback serves for a path it does not know.
- */
-export async function fetchPackagedDotenv(
-  url: string | URL = packagedDotenvUrl(),
-): Promise<string | undefined> {
-  let response: Response;
-  try {
-    response = await fetch(url);
-  } catch (error) {
-    throw new DotenvError(`The configuration file .env could not be loaded from ${url}`, { cause: error });
-  }
-  if (response.status === 403 || response.status === 404 || response.status === 410) return undefined;
-  if (!response.ok) {
-    throw new DotenvError(
-      `The configuration file .env could not be loaded from ${url}: HTTP ${response.status}`,
-    );
-  }
-  if ((response.headers.get('content-type') ?? '').toLowerCase().includes('text/html')) return undefined;
-  return await response.text();
-}
-
 const ASSET_NAME = '.env';
 
 /**
@@ -140,10 +107,18 @@ export class DotenvManager {
   private static _file: ReadonlyMap<string, string> | undefined;
   private static readonly _remembered = new Map<string, string>();
 
-  /** Loads the packaged `.env` (by default fetched from the app's origin). Fails when it is missing or empty. */
-  static async load(readAsset: DotenvAssetReader = fetchPackagedDotenv): Promise<void> {
+  /**
+   * Loads the configuration file from `source` (in the browser, the `.env` served beside the app, or
+   * its kept copy). Fails when it is missing, empty or cannot be read.
+   */
+  static async load(source: ConfigFileSource): Promise<void> {
     DotenvManager._refuseSecondLoad();
-    const text = await readAsset();
+    let text: string | undefined;
+    try {
+      text = await source.read();
+    } catch (error) {
+      throw new DotenvError(`The configuration file ${ASSET_NAME} could not be loaded`, { cause: error });
+    }
     if (text === undefined)
       throw new DotenvFileNotFoundError(`The configuration file ${ASSET_NAME} was not found`);
     DotenvManager.loadFromText(text);

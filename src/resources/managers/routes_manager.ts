@@ -1,6 +1,6 @@
 import { lazy } from 'react';
-import { AccountView } from '../../modules/account/account_view';
 import { AccountBinding } from '../../modules/account/account_binding';
+import { AccountView } from '../../modules/account/account_view';
 import { AuthBinding } from '../../modules/auth/auth_binding';
 import { AuthView } from '../../modules/auth/auth_view';
 import { HomeBinding } from '../../modules/home/home_binding';

@@ -62,7 +62,7 @@ function openssl(bits: Bits, direction: '-e' | '-d', input: Buffer): Buffer {
   });
 }
 
-const service = new EncryptionService();
+const service = EncryptionService.instance;
 
 afterEach(() => DotenvManager.reset());
 

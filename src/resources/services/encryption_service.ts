@@ -41,11 +41,13 @@ export function encodeBase64(bytes: Uint8Array): string {
 export class EncryptionService {
   private static _instance: EncryptionService | undefined;
 
-  constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one instance
-    if (EncryptionService._instance) return EncryptionService._instance;
-    EncryptionService._instance = this;
+  /** The one instance of the run, made at its first use. */
+  static get instance(): EncryptionService {
+    EncryptionService._instance ??= new EncryptionService();
+    return EncryptionService._instance;
   }
+
+  private constructor() {}
 
   /** Base64 of the encryption of the text's UTF-8 bytes. */
   async encrypt(text: string): Promise<string> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { packageInfo, sharedPreferences } from '../../global_handles';
+import { mediaQueries, packageInfo, sharedPreferences } from '../../global_handles';
+import { MemoryMediaQueries } from '../../platform/memory_media_queries';
 import { MemoryPreferenceStore } from '../../platform/memory_preference_store';
 import { readBrowserPackageInfo } from '../../platform/package_info_browser';
 import { DotenvManager } from '../managers/dotenv_manager';
@@ -31,7 +32,7 @@ class FakePage {
   }
 }
 
-const service = new MasterFunctionsService();
+const service = MasterFunctionsService.instance;
 
 describe('status-bar style', () => {
   it.each<[ThemeMode, Brightness, Brightness, Brightness, boolean]>([
@@ -59,11 +60,13 @@ describe('status-bar style', () => {
     afterEach(() => {
       DotenvManager.reset();
       sharedPreferences.clear();
+      mediaQueries.clear();
     });
 
     it('with no stored mode follows the platform, and marks the page once', () => {
       const page = new FakePage();
-      expect(service.initSystemUiStyle(page.asDocument(), 'dark').statusBarIconBrightness).toBe('light');
+      mediaQueries.set(new MemoryMediaQueries(['(prefers-color-scheme: dark)']));
+      expect(service.initSystemUiStyle(page.asDocument()).statusBarIconBrightness).toBe('light');
       expect(page.themeColor).toBe('#ffffff');
       expect(page.rootAttributes.get('data-status-bar')).toBe('light');
       service.initSystemUiStyle(page.asDocument(), 'light');
@@ -86,16 +89,6 @@ describe('status-bar style', () => {
 
 describe('start-up platform steps', () => {
   afterEach(() => packageInfo.clear());
-
-  it('allows all four orientations', async () => {
-    await service.initPreferredOrientations();
-    expect([...service.preferredOrientations].sort()).toEqual([
-      'landscapeLeft',
-      'landscapeRight',
-      'portraitDown',
-      'portraitUp',
-    ]);
-  });
 
   it('puts the package information in the packageInfo handle', async () => {
     await service.initPackageInfo(() => readBrowserPackageInfo('2.3.1'));

@@ -1,4 +1,5 @@
-import { packageInfo } from '../../global_handles';
+import { mediaQueries, packageInfo } from '../../global_handles';
+import type { MediaQueries } from '../../platform/media_queries';
 import type { PackageInfo } from '../../platform/package_info';
 import { readBrowserPackageInfo } from '../../platform/package_info_browser';
 import type { Brightness } from '../theme/app_theme';
@@ -50,9 +51,9 @@ export function systemUiStyleFor(mode: ThemeMode, platformBrightness: Brightness
   return { statusBarColor: STATUS_BAR_COLOR, statusBarBrightness: 'dark', statusBarIconBrightness: 'dark' };
 }
 
-/** The platform's brightness as the browser reports it; light where nothing can tell. */
-export function platformBrightness(): Brightness {
-  return globalThis.matchMedia?.(DARK_SCHEME_QUERY).matches ? 'dark' : 'light';
+/** The platform's brightness as the device reports it (through `mediaQueries` by default). */
+export function platformBrightness(queries: MediaQueries = mediaQueries.value): Brightness {
+  return queries.matches(DARK_SCHEME_QUERY) ? 'dark' : 'light';
 }
 
 /**
@@ -74,13 +75,15 @@ export function applySystemUiStyle(style: SystemUiStyle, page: Document): void {
 /** The three platform steps of start-up. One instance per process. */
 export class MasterFunctionsService {
   private static _instance: MasterFunctionsService | undefined;
+
+  /** The one instance of the run, made at its first use. */
+  static get instance(): MasterFunctionsService {
+    MasterFunctionsService._instance ??= new MasterFunctionsService();
+    return MasterFunctionsService._instance;
+  }
   private _preferredOrientations: readonly DeviceOrientation[] = [];
 
-  constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one instance
-    if (MasterFunctionsService._instance) return MasterFunctionsService._instance;
-    MasterFunctionsService._instance = this;
-  }
+  private constructor() {}
 
   /** The orientations the app allows, once `initPreferredOrientations` has run. */
   get preferredOrientations(): readonly DeviceOrientation[] {
@@ -108,7 +111,7 @@ export class MasterFunctionsService {
     page: Document | undefined = typeof document === 'undefined' ? undefined : document,
     brightness: Brightness = platformBrightness(),
   ): SystemUiStyle {
-    const style = systemUiStyleFor(new SharedPrefsService().getThemeMode(), brightness);
+    const style = systemUiStyleFor(SharedPrefsService.instance.getThemeMode(), brightness);
     if (page) applySystemUiStyle(style, page);
     return style;
   }

@@ -35,7 +35,7 @@ const PROFILE = new UserModel({
 });
 
 let store: MemoryPreferenceStore;
-const prefs = new SharedPrefsService();
+const prefs = SharedPrefsService.instance;
 
 beforeEach(async () => {
   configure(KEY_A);
@@ -49,8 +49,7 @@ afterEach(() => {
 });
 
 describe('SharedPrefsService', () => {
-  it('is one instance, and init hands the opened store to the sharedPreferences handle', () => {
-    expect(new SharedPrefsService()).toBe(prefs);
+  it('hands the opened store to the sharedPreferences handle', () => {
     expect(sharedPreferences.value).toBe(store);
   });
 
@@ -131,7 +130,7 @@ describe('the stored user profile', () => {
     expect(store.keys().sort()).toEqual(['draft_note_3', 'language']);
   });
 
-  const encrypted = (text: string) => new EncryptionService().encrypt(text);
+  const encrypted = (text: string) => EncryptionService.instance.encrypt(text);
   it.each<[string, () => Promise<string>]>([
     ['not Base64', async () => '###'],
     ['Base64 of bytes with broken padding', async () => Buffer.alloc(32, 7).toString('base64')],

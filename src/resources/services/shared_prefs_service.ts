@@ -76,11 +76,13 @@ function parseJson(text: string | undefined): unknown {
 export class SharedPrefsService {
   private static _instance: SharedPrefsService | undefined;
 
-  constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one instance
-    if (SharedPrefsService._instance) return SharedPrefsService._instance;
-    SharedPrefsService._instance = this;
+  /** The one instance of the run, made at its first use. */
+  static get instance(): SharedPrefsService {
+    SharedPrefsService._instance ??= new SharedPrefsService();
+    return SharedPrefsService._instance;
   }
+
+  private constructor() {}
 
   /** Opens the store (the browser's local storage unless told otherwise) and keeps it in `sharedPreferences`. */
   async init(open: PreferenceStoreOpener = () => LocalStoragePreferenceStore.open()): Promise<void> {
@@ -129,7 +131,7 @@ export class SharedPrefsService {
   }
 
   async saveUserModel(user: UserModel): Promise<void> {
-    const encrypted = await new EncryptionService().encrypt(JSON.stringify(user.toJson()));
+    const encrypted = await EncryptionService.instance.encrypt(JSON.stringify(user.toJson()));
     await this._store.setString(DotenvManager.userModelPrefsKey, encrypted);
   }
 
@@ -190,7 +192,7 @@ export class SharedPrefsService {
   }
 
   private async _decryptProfile(stored: string): Promise<string> {
-    const encryption = new EncryptionService();
+    const encryption = EncryptionService.instance;
     try {
       return await encryption.decrypt(stored);
     } catch (error) {

@@ -35,8 +35,10 @@ interface Props {
 
 /**
  * Shows the wrapped screen and, when a new version of the app is installed and waiting, a prompt over
- * everything with one button that switches to it. The prompt cannot be put aside: it has no close
- * button, a tap beside it does nothing and the system back action is refused while it shows.
+ * everything with one button that switches to it. Switching reloads the page, so while any screen holds
+ * unsaved input (`useUnsavedInput`, platform/unsaved_input.ts) the prompt waits for it to be released.
+ * The prompt cannot be put aside: it has no close button, a tap beside it does nothing and the system
+ * back action is refused while it shows.
  */
 export const UpgradeDialog = observer(function UpgradeDialog({ children }: Props) {
   const id = useId();
@@ -45,7 +47,7 @@ export const UpgradeDialog = observer(function UpgradeDialog({ children }: Props
     return () => presenters.release(id);
   }, [id]);
   const presenting = presenters.ids[0] === id;
-  const showing = presenting && appUpdate.waiting;
+  const showing = presenting && appUpdate.promptShown;
   usePopInterceptor(showing, () => false);
 
   return (

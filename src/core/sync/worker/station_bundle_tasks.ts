@@ -1,12 +1,19 @@
 /**
  * Names and message shapes of the station-bundle tasks that run inside the database worker. Kept apart
- * from the task bodies so that the UI thread can import them without pulling worker code in.
+ * from the task bodies (station_bundle_worker_task.ts) so that the UI thread can import them without
+ * pulling worker code in.
  */
+import type { TaskSpec } from '../../../database/worker/task_spec';
 import type { StationBundleRequest, StationBundleVerdict } from './fetch_station_bundle';
 
-export const STATION_BUNDLE_FETCH_TASK = 'sync.stationBundle.fetch';
-export const STATION_BUNDLE_STORE_TASK = 'sync.stationBundle.store';
-export const STATION_BUNDLE_RELEASE_TASK = 'sync.stationBundle.release';
+export interface StationBundleTasks {
+  /** Fetches and decodes one attempt's bundle; its rows stay in the worker under the attempt's ticket. */
+  'sync.stationBundle.fetch': TaskSpec<StationBundleFetchArgs, StationBundleFetchResult>;
+  /** Replaces the four station tables with the rows of a fetched attempt, in one transaction. */
+  'sync.stationBundle.store': TaskSpec<StationBundleTicketArgs, StationBundleCounts>;
+  /** Forgets the rows of an attempt that will not be stored. */
+  'sync.stationBundle.release': TaskSpec<StationBundleTicketArgs, null>;
+}
 
 export interface StationBundleFetchArgs {
   /** Identifies this attempt's decoded rows until they are stored or released. */
