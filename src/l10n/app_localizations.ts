@@ -1,4 +1,5 @@
 import type { AuthTexts } from './texts/auth_texts';
+import type { HistoryTexts } from './texts/history_texts';
 import type { LocationTexts } from './texts/location_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
 import type { ReadingsTexts } from './texts/readings_texts';
@@ -19,7 +20,8 @@ export interface AppLocalizations
     AuthTexts,
     LocationTexts,
     StationTexts,
-    ReadingsTexts {
+    ReadingsTexts,
+    HistoryTexts {
   /** "en" or "ar". */
   readonly localeName: 'en' | 'ar';
 }

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
 import { authTextsAr } from './texts/auth_texts';
+import { historyTextsAr } from './texts/history_texts';
 import { locationTextsAr } from './texts/location_texts';
 import { navigationTextsAr } from './texts/navigation_texts';
 import { readingsTextsAr } from './texts/readings_texts';
@@ -18,4 +19,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...locationTextsAr,
   ...stationTextsAr,
   ...readingsTextsAr,
+  ...historyTextsAr,
 };

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
 import { authTextsEn } from './texts/auth_texts';
+import { historyTextsEn } from './texts/history_texts';
 import { locationTextsEn } from './texts/location_texts';
 import { navigationTextsEn } from './texts/navigation_texts';
 import { readingsTextsEn } from './texts/readings_texts';
@@ -18,4 +19,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...locationTextsEn,
   ...stationTextsEn,
   ...readingsTextsEn,
+  ...historyTextsEn,
 };
