@@ -191,9 +191,11 @@ export class UploadPass {
   /** Sends the notes that wait for their reading; returns how many still wait. */
   private async _sendPendingNotes(): Promise<number> {
     const host = this._host;
-    const notes = host.preferences.getPendingNotes();
-    if (notes.length === 0 || host.isStopping()) return notes.length;
-    if (!this._userAsked && !host.isOnline()) return notes.length;
+    // The notes of drafts sent in this pass were tried just now; they wait for the next pass.
+    const notes = host.preferences.getPendingNotes().filter((note) => !this._sent.includes(note.draftId));
+    const keptNow = host.preferences.getPendingNotes().length - notes.length;
+    if (notes.length === 0 || host.isStopping()) return keptNow + notes.length;
+    if (!this._userAsked && !host.isOnline()) return keptNow + notes.length;
     host.setPhase('attachingNotes');
     let history = host.history.lastLoadedHistory();
     // One reload at most per pass; a history loaded during this pass is new enough.
@@ -203,7 +205,7 @@ export class UploadPass {
       host.isStopping(),
     );
     this._notesSent += outcome.sent.length;
-    return outcome.waiting;
+    return keptNow + outcome.waiting;
   }
 
   private _wait(draftId: number, reason: DraftWaitReason): void {
