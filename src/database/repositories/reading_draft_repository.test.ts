@@ -90,13 +90,13 @@ describe('reading drafts', () => {
   });
 });
 
-describe('a draft written with its answers', () => {
+describe.each(TEST_ENGINES)('a draft written with its answers on $name', ({ open }) => {
   let node: NodeDatabase;
   let repos: Repositories;
   let messages: string[];
 
   beforeEach(() => {
-    node = createNodeDatabase();
+    node = createNodeDatabase(open);
     repos = new Repositories(node.database);
     messages = [];
     const statement = node.client.statement.bind(node.client);
@@ -120,12 +120,19 @@ describe('a draft written with its answers', () => {
     sectionSkipped: false,
   });
   const count = async (table: string) =>
-    Number(((await node.client.statement(`SELECT COUNT(*) FROM "${table}"`, [], 'values')).rows as number[][])[0][0]);
+    Number(
+      (
+        (await node.client.statement(`SELECT COUNT(*) FROM "${table}"`, [], 'values')).rows as number[][]
+      )[0][0],
+    );
 
   it('inserts the draft and every answer in one message, and names the new draft', async () => {
     await repos.readingDrafts.insertDraft(fx.draft());
     messages.length = 0;
-    const id = await repos.readingDrafts.insertDraftWithAnswers(fx.draft(), [answer(1, ' 4.5 '), answer(2, null)]);
+    const id = await repos.readingDrafts.insertDraftWithAnswers(fx.draft(), [
+      answer(1, ' 4.5 '),
+      answer(2, null),
+    ]);
     expect(messages).toEqual(['batch']);
     expect(id).toBe(2);
     const stored = await repos.readingDraftAnswers.getAnswersByDraftId(id);
@@ -156,7 +163,10 @@ describe('a draft written with its answers', () => {
   });
 
   it('replaces a draft row and its answers together', async () => {
-    const id = await repos.readingDrafts.insertDraftWithAnswers(fx.draft(), [answer(1, 'old'), answer(2, 'old')]);
+    const id = await repos.readingDrafts.insertDraftWithAnswers(fx.draft(), [
+      answer(1, 'old'),
+      answer(2, 'old'),
+    ]);
     const stored = (await repos.readingDrafts.getDraftById(id))!;
     messages.length = 0;
     const changed = await repos.readingDrafts.replaceDraftWithAnswers({ ...stored, updatedAt: fx.at(60) }, [
@@ -164,15 +174,21 @@ describe('a draft written with its answers', () => {
     ]);
     expect(changed).toBe(true);
     expect(messages).toEqual(['batch']);
-    expect((await repos.readingDrafts.getDraftById(id))?.updatedAt).toEqual(new Date('2024-03-05T10:16:42.000Z'));
-    expect((await repos.readingDraftAnswers.getAll()).map((a) => [a.questionId, a.answer])).toEqual([[3, 'new']]);
+    expect((await repos.readingDrafts.getDraftById(id))?.updatedAt).toEqual(
+      new Date('2024-03-05T10:16:42.000Z'),
+    );
+    expect((await repos.readingDraftAnswers.getAll()).map((a) => [a.questionId, a.answer])).toEqual([
+      [3, 'new'],
+    ]);
   });
 
   it('writes no answer for a draft that was deleted meanwhile', async () => {
     const id = await repos.readingDrafts.insertDraftWithAnswers(fx.draft(), [answer(1)]);
     const stored = (await repos.readingDrafts.getDraftById(id))!;
     await repos.readingDrafts.deleteDraftWithAnswers(id);
-    await expect(repos.readingDrafts.replaceDraftWithAnswers(stored, [answer(2)])).rejects.toThrow(/NOT NULL/);
+    await expect(repos.readingDrafts.replaceDraftWithAnswers(stored, [answer(2)])).rejects.toThrow(
+      /NOT NULL/,
+    );
     expect(await count('reading_draft_answer')).toBe(0);
     expect(await count('reading_draft')).toBe(0);
   });

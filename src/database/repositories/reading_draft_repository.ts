@@ -1,7 +1,7 @@
 import { and, eq, type SQL, sql } from 'drizzle-orm';
 import type { BatchItem } from 'drizzle-orm/batch';
 import type { AppDatabase } from '../database';
-import { invalidRecordError, insertProblems } from '../record_checks';
+import { insertProblems, invalidRecordError } from '../record_checks';
 import { type ReadingDraftAnswersCompanion, readingDraftAnswers } from '../tables/reading_draft_answers';
 import type { ReadingDraft, ReadingDrafts, ReadingDraftsCompanion } from '../tables/reading_drafts';
 import { readingDrafts } from '../tables/reading_drafts';
@@ -69,7 +69,10 @@ export class ReadingDraftRepository extends BaseRepository<ReadingDrafts> {
    * stored, nothing is written and the call fails (the answers' draft id would be missing). False when
    * the draft is gone and it has no answers to write.
    */
-  async replaceDraftWithAnswers(draft: ReadingDraft, answers: readonly DraftAnswerValues[]): Promise<boolean> {
+  async replaceDraftWithAnswers(
+    draft: ReadingDraft,
+    answers: readonly DraftAnswerValues[],
+  ): Promise<boolean> {
     this.handle.assertCompleteRow(draft);
     const { id, ...columns } = draft;
     const storedDraftId = sql`(SELECT "id" FROM "reading_draft" WHERE "id" = ${id})`;
@@ -101,7 +104,9 @@ export class ReadingDraftRepository extends BaseRepository<ReadingDrafts> {
     if (problems.length > 0) throw invalidRecordError(answerSchema, 'insert into', problems);
     const statements: BatchItem<'sqlite'>[] = [];
     for (let start = 0; start < answers.length; start += ANSWERS_PER_STATEMENT) {
-      const rows = answers.slice(start, start + ANSWERS_PER_STATEMENT).map((answer) => ({ ...answer, draftId }));
+      const rows = answers
+        .slice(start, start + ANSWERS_PER_STATEMENT)
+        .map((answer) => ({ ...answer, draftId }));
       statements.push(this.database.orm.insert(readingDraftAnswers).values(rows as never));
     }
     return statements;

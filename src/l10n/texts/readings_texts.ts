@@ -104,7 +104,8 @@ export const readingsTextsAr: ReadingsTexts = {
   readingsSkipped: 'تم التخطي',
   readingsSubmitTitle: 'إرسال',
   readingsSubmitQuestion: 'هل أنت متأكد من أنك تريد إرسال هذه القراءة؟ لا يمكن التراجع عن هذا الإجراء',
-  readingsSubmitQuestionWithDate: 'هل أنت متأكد من أنك تريد إرسال هذه القراءة؟ لا يمكن التراجع عن هذا الإجراء.',
+  readingsSubmitQuestionWithDate:
+    'هل أنت متأكد من أنك تريد إرسال هذه القراءة؟ لا يمكن التراجع عن هذا الإجراء.',
   readingsLastReadingDate: 'تاريخ آخر قراءة: ',
   readingsYes: 'نعم',
   readingsNo: 'لا',

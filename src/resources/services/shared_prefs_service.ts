@@ -161,7 +161,10 @@ export class SharedPrefsService {
   }
 
   async saveSubmissionAttempt(draftId: number, attempt: SubmissionAttempt): Promise<void> {
-    await this._store.setString(submissionAttemptKey(draftId), JSON.stringify(submissionAttemptToJson(attempt)));
+    await this._store.setString(
+      submissionAttemptKey(draftId),
+      JSON.stringify(submissionAttemptToJson(attempt)),
+    );
   }
 
   async deleteSubmissionAttempt(draftId: number): Promise<void> {

@@ -1,5 +1,5 @@
-import { toLatinDigits, type InputFilter } from '../../../resources/widgets/input_filters';
 import { debugLog } from '../../../resources/utils/debug_log';
+import { type InputFilter, toLatinDigits } from '../../../resources/widgets/input_filters';
 import { QuestionInputType } from './question_input_type';
 
 const NUMBER_TEXT = /^-?[0-9]*[.]?[0-9]*$/;

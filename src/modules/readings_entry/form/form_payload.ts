@@ -51,5 +51,10 @@ export function buildReadingModelFromForms(
     });
     return new Sections(model.section.id, sectionSkipped, answers);
   });
-  return new ReadingModel(station.agencyCode, station.stationId, observerIdFromUserId(userId), payloadSections);
+  return new ReadingModel(
+    station.agencyCode,
+    station.stationId,
+    observerIdFromUserId(userId),
+    payloadSections,
+  );
 }

@@ -1,8 +1,8 @@
-import type { SectionModel } from '../../../database/models/section_model';
-import type { QuestionModel } from '../../../database/models/question_model';
 import { localizedName } from '../../../database/extensions/localized_name';
-import type { QuestionsOption } from '../../../database/tables/questions_options';
+import type { QuestionModel } from '../../../database/models/question_model';
+import type { SectionModel } from '../../../database/models/section_model';
 import { QuestionType } from '../../../database/tables/question_type';
+import type { QuestionsOption } from '../../../database/tables/questions_options';
 import { QuestionForm } from './question_form';
 import { inputTypeOf, QuestionInputType } from './question_input_type';
 import { QuestionItem } from './question_item';

@@ -10,7 +10,10 @@ export function formatDayMonthYear(date: Date): string {
 }
 
 /** "dd/MM/yyyy hh:mm a": a 12-hour clock with the meridiem marker of the current language. */
-export function formatDayMonthYearTime(date: Date, texts: Pick<ReadingsTexts, 'readingsAm' | 'readingsPm'>): string {
+export function formatDayMonthYearTime(
+  date: Date,
+  texts: Pick<ReadingsTexts, 'readingsAm' | 'readingsPm'>,
+): string {
   const hours = date.getHours();
   const twelve = hours % 12 === 0 ? 12 : hours % 12;
   const marker = hours < 12 ? texts.readingsAm : texts.readingsPm;
