@@ -89,12 +89,13 @@ export class HistoryController extends Controller implements ServerHistorySource
   private _historyTicket = 0;
   private _draftTicket = 0;
   private _afterPass: Promise<void> = Promise.resolve();
+  private _ownUpload: UploadController | undefined;
 
   constructor(dependencies: HistoryControllerDependencies = {}) {
     super();
     this._readings = dependencies.readings ?? new ReadingsApi();
     this._repositories = dependencies.repositories ?? (() => DatabaseService.instance.repositories);
-    this._upload = dependencies.upload ?? (() => registry.find(UploadController));
+    this._upload = dependencies.upload ?? (() => this._registeredUpload());
     this._sync = dependencies.sync ?? registeredSync;
     this._notes = dependencies.notes ?? SharedPrefsService.instance;
     this._notices = dependencies.notices ?? Components.instance;
@@ -379,6 +380,16 @@ export class HistoryController extends Controller implements ServerHistorySource
       { title: texts.historyAddNote, closeTitle: texts.historyCancel },
     );
     return confirmed;
+  }
+
+  /**
+   * The application's upload controller; a history made without the application (a tool, a test of
+   * another screen) gets one of its own, which never starts a pass by itself.
+   */
+  private _registeredUpload(): UploadController {
+    if (registry.isRegistered(UploadController)) return registry.find(UploadController);
+    this._ownUpload ??= new UploadController({ readings: this._readings, repositories: this._repositories });
+    return this._ownUpload;
   }
 
   private _onUploadEvent(event: UploadEvent): void {
