@@ -90,6 +90,9 @@ export class HistoryController extends Controller implements ServerHistorySource
   private _draftTicket = 0;
   private _afterPass: Promise<void> = Promise.resolve();
   private _ownUpload: UploadController | undefined;
+  private _appliedSnapshot: HistorySnapshot | undefined;
+  /** True once started: the upload's events then drive the reloads. */
+  private _listening = false;
 
   constructor(dependencies: HistoryControllerDependencies = {}) {
     super();
@@ -139,6 +142,10 @@ export class HistoryController extends Controller implements ServerHistorySource
   override onInit(): void {
     const upload = this._upload();
     this.addCleanup(upload.events.subscribe((event) => this._onUploadEvent(event)));
+    this._listening = true;
+    this.addCleanup(() => {
+      this._listening = false;
+    });
     const sync = this._sync();
     if (sync !== undefined) {
       this.addCleanup(
@@ -165,8 +172,10 @@ export class HistoryController extends Controller implements ServerHistorySource
       this.isLoadingHistory = true;
     });
     try {
-      // The store announces the history it keeps; the entries are rebuilt from that announcement.
-      const snapshot = await this._upload().history.reloadHistory();
+      const store = this._upload().history;
+      const snapshot = await store.reloadHistory();
+      // The store also announces it (see `_onUploadEvent`); the entries are built once either way.
+      if (snapshot !== undefined && snapshot === store.lastLoadedHistory()) this._applyHistory(snapshot);
       await this._historyApplying;
       return snapshot;
     } finally {
@@ -212,7 +221,9 @@ export class HistoryController extends Controller implements ServerHistorySource
     context?: ScreenContext,
   ): Promise<void> {
     const result = await this._upload().runPass({ trigger, context });
-    if (result.isSuccess) await this._afterPass;
+    if (result.isFailure) return;
+    if (this._listening) await this._afterPass;
+    else await this._reloadAfterPass(result.data);
   }
 
   /** Pull to refresh: both lists together, then one upload pass, which the list does not wait for. */
@@ -428,6 +439,8 @@ export class HistoryController extends Controller implements ServerHistorySource
   }
 
   private _applyHistory(snapshot: HistorySnapshot): void {
+    if (snapshot === this._appliedSnapshot) return;
+    this._appliedSnapshot = snapshot;
     const ticket = ++this._historyTicket;
     this._historyApplying = (async () => {
       try {
