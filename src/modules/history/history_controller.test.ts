@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadWorld } from '../../core/upload/test_support/upload_world';
 import type { UploadController } from '../../core/upload/upload_controller';
-import type { UploadTrigger } from '../../core/upload/upload_event';
+import type { UploadTrigger } from '../../core/upload/upload_trigger';
 import * as fx from '../../database/node/fixtures';
 import { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
 import { Components } from '../../resources/components/components';
