@@ -131,6 +131,8 @@ async function installTestHooksForBrowserTests(): Promise<void> {
     },
     extras: {
       components: Components.instance,
+      database: DatabaseService.instance,
+      preferences: SharedPrefsService.instance,
       appUpdate,
       unsavedInput,
       startUpFailure,

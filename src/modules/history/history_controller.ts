@@ -75,6 +75,9 @@ export class HistoryController extends Controller implements ServerHistorySource
   draftItems: DraftEntry[] = [];
   /** The `uniqueId` of the card shown expanded; empty when none. */
   expandedCardId = '';
+  /** Each list has finished loading at least once (well or not). */
+  draftsLoadedOnce = false;
+  historyLoadedOnce = false;
 
   private readonly _readings: ReadingsRepo;
   private readonly _repositories: () => Repositories;
@@ -110,6 +113,9 @@ export class HistoryController extends Controller implements ServerHistorySource
       historyItems: observableRef,
       draftItems: observableRef,
       expandedCardId: observable,
+      draftsLoadedOnce: observable,
+      historyLoadedOnce: observable,
+      hasLoaded: computed,
       isSyncingDrafts: computed,
       isLoading: computed,
       isEmpty: computed,
@@ -126,6 +132,14 @@ export class HistoryController extends Controller implements ServerHistorySource
   /** Either list is loading: the screen shows its progress ring. */
   get isLoading(): boolean {
     return this.isLoadingHistory || this.isLoadingDrafts;
+  }
+
+  /**
+   * Both lists have loaded once: from then on a reload keeps the list on screen (with the refresh
+   * indicator) instead of replacing it by the ring, so the place in a long list is not lost.
+   */
+  get hasLoaded(): boolean {
+    return this.draftsLoadedOnce && this.historyLoadedOnce;
   }
 
   /** Neither a draft nor a server reading. */
@@ -181,6 +195,7 @@ export class HistoryController extends Controller implements ServerHistorySource
     } finally {
       runInAction(() => {
         this.isLoadingHistory = false;
+        this.historyLoadedOnce = true;
       });
     }
   }
@@ -208,6 +223,7 @@ export class HistoryController extends Controller implements ServerHistorySource
     } finally {
       runInAction(() => {
         this.isLoadingDrafts = false;
+        this.draftsLoadedOnce = true;
       });
     }
   }
