@@ -13,6 +13,9 @@ import { waitReasonText } from '../wait_reason_text';
 import { HISTORY_ICONS, historySymbols } from './history_assets';
 import { OptionButtonWidget } from './option_button_widget';
 
+const BLACK = { color: '#000000' };
+const BLACK_BOLD = { color: '#000000', fontWeight: 700 };
+
 export interface HistoryCardWidgetProps {
   entry: DraftEntry | ServerReadingEntry;
   uniqueId: string;
@@ -100,11 +103,9 @@ export const HistoryCardWidget = observer(function HistoryCardWidget({
             maxLines={2}
             textDirection="auto"
             disableTooltip
-            className="history-card__name"
+            style={BLACK_BOLD}
           />
-          {card.typeName !== null && (
-            <ScaleText text={card.typeName} variant="bodyMedium" className="history-card__type" />
-          )}
+          {card.typeName !== null && <ScaleText text={card.typeName} variant="bodyMedium" style={BLACK} />}
           <div className="history-card__row">
             <ScaleText
               text={card.governorateName ?? ''}

@@ -16,6 +16,8 @@ import { usePullToRefresh } from './use_pull_to_refresh';
 const ESTIMATED_CARD_PX = 168;
 const GAP_PX = 16;
 const LIST_PADDING_PX = 8;
+const EMPTY_HEADING_STYLE = { color: 'color-mix(in srgb, var(--pv-color-secondary) 70%, transparent)' };
+const EMPTY_LINE_STYLE = { color: 'color-mix(in srgb, var(--pv-color-secondary) 50%, transparent)' };
 
 interface Row {
   readonly key: string;
@@ -53,8 +55,8 @@ function EmptyHistory() {
   return (
     <div className="history-tab__center history-tab__empty" data-testid="history-empty">
       <SymbolIcon icon={historySymbols.history} size={64} className="history-tab__empty-icon" />
-      <ScaleText text={texts.historyHeading} variant="titleMedium" className="history-tab__empty-heading" />
-      <ScaleText text={texts.historyNoReadings} variant="bodyMedium" className="history-tab__empty-line" />
+      <ScaleText text={texts.historyHeading} variant="titleMedium" style={EMPTY_HEADING_STYLE} />
+      <ScaleText text={texts.historyNoReadings} variant="bodyMedium" style={EMPTY_LINE_STYLE} />
     </div>
   );
 }
@@ -102,6 +104,7 @@ const HistoryList = observer(function HistoryList({ controller, screen }: Submit
           data-testid="history-refresh-indicator"
         >
           <svg
+            aria-hidden="true"
             viewBox="0 0 24 24"
             width="24"
             height="24"
