@@ -309,9 +309,11 @@ describe('a reading that may be stored already', () => {
 
 describe('passes that start by themselves', () => {
   it('start when the network comes back and when the app returns to the foreground', async () => {
-    await world.draft(0);
+    const id = await world.draft(0);
     world.network.setOnline(false);
     const upload = world.upload();
+    // The card says so before any pass has tried.
+    expect(upload.waitReasonOf(id)).toEqual({ kind: 'noNetwork' });
     const ended: UploadPassSummary[] = [];
     upload.events.subscribe((event) => {
       if (event.kind === 'passEnded') ended.push(event.summary);

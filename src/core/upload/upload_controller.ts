@@ -81,6 +81,8 @@ export class UploadController extends Controller {
   /** When the next automatic pass may start; null while there is no wait. */
   retryAt: Date | null = null;
   lastSummary: UploadPassSummary | null = null;
+  /** Whether the device reports a network, kept up to date from its reports. */
+  online: boolean;
 
   readonly events = new EventChannel<UploadEvent>();
   /** The server history of the run, shared by every screen and by the passes. */
@@ -112,6 +114,7 @@ export class UploadController extends Controller {
     this._locate = options.locate ?? defaultPositionSource;
     this._userId = options.userId ?? (() => Globals.instance.user?.userId);
     this._signedIn = options.signedIn ?? (() => Globals.instance.user !== undefined);
+    this.online = this._network.isOnline;
     this.history = new ServerHistoryStore(
       () => this._readings,
       () => this._clock.now(),
@@ -124,6 +127,7 @@ export class UploadController extends Controller {
       failedPasses: observable,
       retryAt: observableRef,
       lastSummary: observableRef,
+      online: observable,
       isRunning: computed,
       _setWaitReason: action,
       _forgetWaitReason: action,
@@ -138,6 +142,9 @@ export class UploadController extends Controller {
   override onInit(): void {
     this.addCleanup(
       this._network.onChange((online) => {
+        runInAction(() => {
+          this.online = online;
+        });
         if (online) void this.runPass({ trigger: 'reconnect' });
       }),
     );
@@ -201,11 +208,13 @@ export class UploadController extends Controller {
   }
 
   /**
-   * Why the draft still waits, when the app knows: what a pass of this run found, or else a submission
-   * attempt that got no answer (kept across restarts).
+   * Why the draft still waits, when the app knows: no network while the device reports none; else what
+   * a pass of this run found, or a submission attempt that got no answer (kept across restarts).
    */
   waitReasonOf(draftId: number): DraftWaitReason | undefined {
     const known = this.waitReasons.get(draftId);
+    // Without a network nothing can go, whatever a pass found before.
+    if (!this.online && known?.kind !== 'noAnswers' && known?.kind !== 'sending') return { kind: 'noNetwork' };
     if (known !== undefined) return known;
     try {
       return this._preferences.getSubmissionAttempt(draftId) === undefined
