@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DEFAULT_HANG_MS, type FaultInjector } from './faults';
 import { ADMIN_PREFIX } from './routes/admin_routes';
@@ -38,9 +39,16 @@ export class FaultTimers {
 export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, timers: FaultTimers): void {
   const answersToLose = new WeakSet<object>();
   app.addHook('onSend', async (request, reply, payload) => {
-    // The request has been carried out; its answer never reaches the client.
-    if (answersToLose.has(request.raw)) reply.raw.destroy();
-    return payload;
+    if (!answersToLose.has(request.raw)) return payload;
+    // The request has been carried out; its answer breaks off: the head and half the body go out, then
+    // the connection closes. Dropping the
+    // connection before any byte of the answer would not do: a browser takes that for a kept-alive
+    // connection the server had closed while idle, and sends the request again by itself.
+    const body = typeof payload === 'string' ? payload : '';
+    const cut = new Readable({ read() {} });
+    cut.push(body.slice(0, Math.ceil(body.length / 2)));
+    timers.after(20, () => cut.destroy(new Error('The answer was lost on purpose')));
+    return cut;
   });
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?', 1)[0];

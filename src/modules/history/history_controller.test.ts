@@ -54,7 +54,13 @@ afterEach(async () => {
 });
 
 /** Stores the station `index` of the observer's list locally, with its type and a governorate. */
-async function storeStation(index: number, { governorate = 'G1' }: { governorate?: string | null } = {}) {
+async function storeStation(
+  index: number,
+  {
+    governorate = 'G1',
+    address = 'Ridge road',
+  }: { governorate?: string | null; address?: string | null } = {},
+) {
   const station = world.stations[index];
   const repositories = world.repositories;
   if ((await repositories.stationTypes.getAll()).length === 0) {
@@ -67,6 +73,7 @@ async function storeStation(index: number, { governorate = 'G1' }: { governorate
       agencyCode: station.agencycode,
       stationTypeId: 1,
       governorateCode: governorate,
+      address,
     }),
   ]);
   return station;
@@ -153,7 +160,8 @@ describe('the lists', () => {
   });
 
   it('lists the drafts newest first, also one whose station is gone', async () => {
-    await storeStation(0);
+    // A station without an address is still the draft's station.
+    await storeStation(0, { address: null });
     const first = await world.draft(0, undefined, { createdAt: new Date(2025, 4, 1) });
     const third = await world.draft(5, undefined, { createdAt: new Date(2025, 4, 3) });
     const second = await world.draft(0, undefined, { createdAt: new Date(2025, 4, 2) });

@@ -29,7 +29,12 @@ export function buildDraftEntries(
   drafts: readonly DraftWithStation[],
   lookup: HistoryStationLookup,
 ): DraftEntry[] {
-  const entries = drafts.map(({ draft, station }) => ({ draft, ...lookup.contextOf(station) }));
+  // The station comes from the lookup, not from the drafts' join: the join's row reads as no station
+  // whenever the station's first column (its address) is empty.
+  const entries = drafts.map(({ draft }) => ({
+    draft,
+    ...lookup.contextOf(lookup.station(draft.stationId, draft.agencyCode)),
+  }));
   return entries.sort((a, b) => b.draft.createdAt.getTime() - a.draft.createdAt.getTime());
 }
 
