@@ -38,7 +38,7 @@ export class FaultTimers {
 /** Applies the fault rules before routing; the admin endpoints are never affected. */
 export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, timers: FaultTimers): void {
   const answersToLose = new WeakSet<object>();
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', async (request, _reply, payload) => {
     if (!answersToLose.has(request.raw)) return payload;
     // The request has been carried out; its answer breaks off: the head and half the body go out, then
     // the connection closes. Dropping the
