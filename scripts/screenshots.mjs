@@ -1,5 +1,6 @@
 // `npm run screenshots`: phone-sized pictures (412 × 915) of every screen built so far, in Arabic and in
-// English, plus a dialog, a snack bar and the update prompt, written to screenshots/ (git-ignored).
+// English, plus a dialog, a snack bar, the update prompt, the account tab's menus and panels and the
+// rainfall bulletins, written to screenshots/ (git-ignored).
 // Builds the app with the browser-test hooks (the same build the browser tests use) and serves it locally.
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -15,6 +16,7 @@ const PROFILE = { userId: '1207', nameAr: 'سلمى الحربي', nameEn: 'Salm
 
 const { ensureAppBuild } = await tsImport('../e2e/support/app_build.ts', import.meta.url);
 const { startAppServer } = await tsImport('../e2e/support/app_server.ts', import.meta.url);
+const { BulletinsPage } = await tsImport('../e2e/bulletins/bulletins_page.ts', import.meta.url);
 
 /** Each shot: a name and what to do on a started, signed-in app before taking it. */
 const SHOTS = [
@@ -41,6 +43,59 @@ const SHOTS = [
   ],
   ['history', async (page) => page.getByRole('navigation').getByRole('button').nth(1).click()],
   ['account', async (page) => page.getByRole('navigation').getByRole('button').nth(2).click()],
+  [
+    'account_language_menu',
+    async (page) => {
+      await page.getByRole('navigation').getByRole('button').nth(2).click();
+      await page.getByTestId('account-language').click();
+    },
+  ],
+  [
+    'sign_out_unsent',
+    async (page) => {
+      await page.getByRole('navigation').getByRole('button').nth(2).click();
+      await storeDrafts(page, 3);
+      await page.getByTestId('account-sign-out').click();
+      await page.getByTestId('sign-out-warning').waitFor();
+    },
+  ],
+  [
+    'storage_panel',
+    async (page) => {
+      await hooks(page, (h) => h.find('SyncController').syncAll('1207'));
+      await storeDrafts(page, 1);
+      await page.getByRole('navigation').getByRole('button').nth(2).click();
+      await page.getByTestId('account-storage').click();
+      await page.getByTestId('storage-panel').waitFor();
+    },
+  ],
+  [
+    'bulletins',
+    async (page) => {
+      await hooks(page, (h) => h.toNamed('/RainfallReportListView'));
+      await page.getByTestId('rainfall-report-card').first().waitFor();
+    },
+  ],
+  ['bulletin_details', async (page) => openBulletin(page)],
+  [
+    'bulletin_details_charts',
+    async (page) => {
+      await openBulletin(page);
+      await chartGovernorateWithStations(page);
+      await page.getByTestId('volume-card').scrollIntoViewIfNeeded();
+      await page.evaluate(() => window.scrollBy(0, -8));
+    },
+  ],
+  [
+    'bulletin_details_table',
+    async (page) => {
+      await openBulletin(page);
+      await chartGovernorateWithStations(page);
+      await page.getByTestId('behavior-table').locator('tbody tr').nth(1).click();
+      await page.getByTestId('distribution-card').scrollIntoViewIfNeeded();
+      await page.evaluate(() => window.scrollBy(0, -8));
+    },
+  ],
   ['not_found', async (page) => hooks(page, (h) => h.toNamed('/NoSuchView'))],
   [
     'dialog',
@@ -70,6 +125,36 @@ const SHOTS = [
   ['loading', async (page) => hooks(page, (h) => h.extras.components.showLoading())],
   ['update_prompt', async (page) => hooks(page, (h) => h.extras.appUpdate._setWaiting())],
 ];
+
+/** Unsent drafts, as the reading form would store them. */
+function storeDrafts(page, count) {
+  return page.evaluate(async (n) => {
+    const now = new Date();
+    const drafts = window.__pluvara.extras.database.repositories.readingDrafts;
+    for (let i = 0; i < n; i += 1) {
+      await drafts.insertDraft({
+        stationId: `RG${i}`,
+        agencyCode: 'AG',
+        userId: 1207,
+        createdAt: now,
+        updatedAt: now,
+        startDate: now,
+        endDate: now,
+      });
+    }
+  }, count);
+}
+
+async function openBulletin(page) {
+  await hooks(page, (h) => h.toNamed('/RainfallReportListView'));
+  await page.getByTestId('rainfall-report-card').nth(1).click();
+  await page.getByTestId('volume-chart').waitFor();
+}
+
+/** The first governorates may have no rain in the demo data; chart the rainiest. */
+async function chartGovernorateWithStations(page) {
+  await new BulletinsPage(page).chartRainiestGovernorate();
+}
 
 function hooks(page, action) {
   return page.evaluate(

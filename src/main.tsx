@@ -131,13 +131,13 @@ async function installTestHooksForBrowserTests(): Promise<void> {
     },
     extras: {
       components: Components.instance,
-      database: DatabaseService.instance,
       preferences: SharedPrefsService.instance,
       appUpdate,
       unsavedInput,
       startUpFailure,
       baseUrl: () => DotenvManager.baseUrl,
       globals: Globals.instance,
+      database: DatabaseService.instance,
       packageInfo,
       storeProfile: (fields: Partial<UserModelFields>) =>
         SharedPrefsService.instance.saveUserModel(new UserModel(fields)),

@@ -30,8 +30,7 @@ describe('DatabaseService', () => {
     expect(service.connectionState).toBe('open');
   });
 
-  it('clearAllData empties all nine tables, also when they are empty already', async () => {
-    await service.clearAllData();
+  async function fillEveryTable(): Promise<void> {
     const r = service.repositories;
     await r.stationTypes.insert(fx.stationType());
     await r.stations.insert(fx.station());
@@ -42,12 +41,50 @@ describe('DatabaseService', () => {
     await r.questionOptions.insert(fx.option());
     const draftId = await r.readingDrafts.insertDraft(fx.draft());
     await r.readingDraftAnswers.insertAnswers([{ draftId, sectionId: 1, questionId: 1, answer: 'x' }]);
+  }
 
-    await service.clearAllData();
-    for (const table of TABLE_NAMES) {
-      const { rows } = await node.client.statement(`SELECT count(*) FROM "${table}"`, [], 'get');
-      expect([table, rows]).toEqual([table, [0]]);
-    }
+  describe('clearAllData', () => {
+    it('empties every table, also when they are empty already', async () => {
+      await service.clearAllData();
+      await fillEveryTable();
+      await service.clearAllData();
+      expect(await service.countRows(TABLE_NAMES)).toEqual(
+        Object.fromEntries(TABLE_NAMES.map((table) => [table, 0])),
+      );
+    });
+
+    it('keeps every row of every table when one deletion fails', async () => {
+      await fillEveryTable();
+      const before = await service.countRows(TABLE_NAMES);
+      // Governorates are emptied last: by then every other table has been emptied inside the transaction.
+      await node.client.statement(
+        `CREATE TRIGGER keep_governorates BEFORE DELETE ON "governorate" BEGIN SELECT RAISE(ABORT, 'disk gone'); END`,
+        [],
+        'run',
+      );
+      await expect(service.clearAllData()).rejects.toThrow('disk gone');
+      expect(await service.countRows(TABLE_NAMES)).toEqual(before);
+      expect(Object.values(before).every((rows) => rows === 1)).toBe(true);
+    });
+  });
+
+  it('counts rows of the named tables, and refuses a name that is no table', async () => {
+    await fillEveryTable();
+    await service.repositories.governorates.insert({ id: 'G2' });
+    expect(await service.countRows(['governorate', 'station'])).toEqual({ governorate: 2, station: 1 });
+    expect(await service.countRows([])).toEqual({});
+    await expect(service.countRows(['station"; DROP TABLE "station' as never])).rejects.toMatchObject({
+      code: DatabaseError.BAD_REQUEST,
+    });
+  });
+
+  it('counts the drafts not yet submitted', async () => {
+    const drafts = service.repositories.readingDrafts;
+    expect(await drafts.countUnsubmitted()).toBe(0);
+    await drafts.insertDraft(fx.draft());
+    await drafts.insertDraft(fx.draft());
+    await drafts.insertDraft(fx.draft({ isSubmitted: true }));
+    expect(await drafts.countUnsubmitted()).toBe(2);
   });
 
   describe('replaceTables', () => {

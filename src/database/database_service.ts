@@ -2,10 +2,18 @@ import type { DatabaseClient, DatabaseConnectionState } from './client/database_
 import { AppDatabase } from './database';
 import { DatabaseError } from './database_error';
 import { Repositories } from './repositories/repositories';
+import { quoteIdentifier } from './table_schema';
+import { isTableName, TABLE_NAMES, type TableName } from './tables/all_tables';
 import type { TableReplacement } from './worker/replace_tables';
 import type { TaskCall } from './worker/task_spec';
 import type { WorkerTaskMap, WorkerTaskName } from './worker/worker_task_map';
 import type { WorkerTaskRunner } from './worker_task_runner';
+
+/**
+ * Every table, dependants before the tables they point at (the reverse of creation order), so the order
+ * would hold even with foreign keys enforced. A table added to the schema is emptied with the others.
+ */
+const CLEARING_ORDER: readonly TableName[] = [...TABLE_NAMES].reverse();
 
 export interface DatabaseServiceOptions {
   /**
@@ -56,20 +64,30 @@ export class DatabaseService implements WorkerTaskRunner<WorkerTaskMap> {
   }
 
   /**
-   * Deletes every row of all nine tables, one table after the other, dependants first. Not one transaction:
-   * when a statement fails the sequence stops with that error and the tables before it stay emptied.
+   * Deletes every row of every table (unsent drafts with the rest) in one transaction, sent to the worker
+   * as one message: when anything fails, every row stays as it was and the error goes to the caller.
    */
   async clearAllData(): Promise<void> {
-    const r = this.repositories;
-    await r.readingDraftAnswers.deleteAll();
-    await r.readingDrafts.deleteAll();
-    await r.questionOptions.deleteAll();
-    await r.questions.deleteAll();
-    await r.sections.deleteAll();
-    await r.stations.deleteAll();
-    await r.stationStatus.deleteAll();
-    await r.stationTypes.deleteAll();
-    await r.governorates.deleteAll();
+    await this.database.replaceTables(
+      CLEARING_ORDER.map((table) => ({ table, rows: [] }) as TableReplacement),
+    );
+  }
+
+  /** The number of rows of each named table, read in one statement (one consistent moment). */
+  async countRows<T extends TableName>(tables: readonly T[]): Promise<Record<T, number>> {
+    if (tables.length === 0) return {} as Record<T, number>;
+    for (const table of tables) {
+      if (!isTableName(table)) {
+        throw new DatabaseError(`Unknown table ${JSON.stringify(table)}`, DatabaseError.BAD_REQUEST);
+      }
+    }
+    const columns = tables.map((table) => `(SELECT count(*) FROM ${quoteIdentifier(table)})`);
+    const outcome = await this.database.client.statement(`SELECT ${columns.join(', ')}`, [], 'get');
+    const values = outcome.rows as unknown[];
+    return Object.fromEntries(tables.map((table, index) => [table, Number(values[index])])) as Record<
+      T,
+      number
+    >;
   }
 
   /**

@@ -1,7 +1,9 @@
+import type { AccountTexts } from './texts/account_texts';
 import type { AuthTexts } from './texts/auth_texts';
 import type { HistoryTexts } from './texts/history_texts';
 import type { LocationTexts } from './texts/location_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
+import type { RainfallReportTexts } from './texts/rainfall_report_texts';
 import type { ReadingsTexts } from './texts/readings_texts';
 import type { ServerAccessTexts } from './texts/server_access_texts';
 import type { ShellTexts } from './texts/shell_texts';
@@ -21,7 +23,9 @@ export interface AppLocalizations
     LocationTexts,
     StationTexts,
     ReadingsTexts,
-    HistoryTexts {
+    HistoryTexts,
+    AccountTexts,
+    RainfallReportTexts {
   /** "en" or "ar". */
   readonly localeName: 'en' | 'ar';
 }

@@ -1,8 +1,10 @@
 import type { AppLocalizations } from './app_localizations';
+import { accountTextsAr } from './texts/account_texts';
 import { authTextsAr } from './texts/auth_texts';
 import { historyTextsAr } from './texts/history_texts';
 import { locationTextsAr } from './texts/location_texts';
 import { navigationTextsAr } from './texts/navigation_texts';
+import { rainfallReportTextsAr } from './texts/rainfall_report_texts';
 import { readingsTextsAr } from './texts/readings_texts';
 import { serverAccessTextsAr } from './texts/server_access_texts';
 import { shellTextsAr } from './texts/shell_texts';
@@ -20,4 +22,6 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...stationTextsAr,
   ...readingsTextsAr,
   ...historyTextsAr,
+  ...accountTextsAr,
+  ...rainfallReportTextsAr,
 };

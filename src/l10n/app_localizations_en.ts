@@ -1,8 +1,10 @@
 import type { AppLocalizations } from './app_localizations';
+import { accountTextsEn } from './texts/account_texts';
 import { authTextsEn } from './texts/auth_texts';
 import { historyTextsEn } from './texts/history_texts';
 import { locationTextsEn } from './texts/location_texts';
 import { navigationTextsEn } from './texts/navigation_texts';
+import { rainfallReportTextsEn } from './texts/rainfall_report_texts';
 import { readingsTextsEn } from './texts/readings_texts';
 import { serverAccessTextsEn } from './texts/server_access_texts';
 import { shellTextsEn } from './texts/shell_texts';
@@ -20,4 +22,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...stationTextsEn,
   ...readingsTextsEn,
   ...historyTextsEn,
+  ...accountTextsEn,
+  ...rainfallReportTextsEn,
 };

@@ -6,17 +6,20 @@ import type { RouteDefinition } from './route_definition';
 import { RouteNavigator } from './route_navigator';
 
 const Page = () => null;
-const route = (name: string): RouteDefinition => ({ name, page: Page });
+const route = (name: string, addressable = false): RouteDefinition => ({ name, page: Page, addressable });
 
 let navigator: RouteNavigator;
 let history: MemoryHistoryPort;
 let sync: HistorySync;
 
-async function open(initialState: unknown = null, hasPreviousPage = true): Promise<void> {
+async function open(initialState: unknown = null, hasPreviousPage = true, initialPath = '/'): Promise<void> {
   navigator = new RouteNavigator(new ControllerRegistry());
-  navigator.configure([route('/Splash'), route('/Auth'), route('/Main'), route('/List')], route('/NotFound'));
+  navigator.configure(
+    [route('/Splash'), route('/Auth'), route('/Main'), route('/List', true), route('/Details')],
+    route('/NotFound'),
+  );
   navigator.start('/Splash');
-  history = new MemoryHistoryPort(initialState, hasPreviousPage);
+  history = new MemoryHistoryPort(initialState, hasPreviousPage, initialPath);
   sync = new HistorySync(navigator, history);
   await sync.attach();
 }
@@ -154,5 +157,80 @@ describe('after a reload', () => {
     expect(history.entries).toEqual([{ pluvaraDepth: 0 }, { pluvaraDepth: 1 }]);
     await userBack();
     expect(history.leftPage).toBe(true);
+  });
+});
+
+describe('addresses', () => {
+  /** The address of every history entry of the app, base entry first. */
+  const paths = () => history.paths.slice(0, history.index + 1);
+
+  it('names an addressable top screen in the address, and the base for every other', async () => {
+    navigator.offAllNamed('/Main');
+    navigator.toNamed('/List');
+    await settle();
+    expect(paths()).toEqual(['/', '/', '/List']);
+    navigator.toNamed('/Details');
+    await settle();
+    expect(history.path).toBe('/');
+    await userBack();
+    expect(history.path).toBe('/List');
+    await userBack();
+    expect(history.path).toBe('/');
+  });
+
+  it('rewrites the address in place when the top screen is replaced', async () => {
+    navigator.offAllNamed('/Main');
+    navigator.toNamed('/Details');
+    await settle();
+    navigator.offNamed('/List');
+    await settle();
+    expect(names()).toEqual(['/Main', '/List']);
+    expect(paths()).toEqual(['/', '/', '/List']);
+  });
+
+  it.each([
+    ['signed in', '/Main'],
+    ['signed out', '/Auth'],
+  ])(
+    'opened at a list address (%s): the start-up runs, then the list opens above its choice',
+    async (_, first) => {
+      await open(null, true, '/List');
+      expect(names()).toEqual(['/Splash']);
+      navigator.offAllNamed(first);
+      await settle();
+      expect(names()).toEqual([first, '/List']);
+      expect(history.path).toBe('/List');
+      await userBack();
+      expect(names()).toEqual([first]);
+      expect(history.path).toBe('/');
+      // A later replacement of the whole stack (a sign-out) does not bring the list back.
+      navigator.offAllNamed('/Auth');
+      await settle();
+      expect(names()).toEqual(['/Auth']);
+    },
+  );
+
+  it.each([['/Details'], ['/Nowhere'], ['/']])('opened at %s, starts as usual', async (path) => {
+    await open(null, true, path);
+    navigator.offAllNamed('/Main');
+    await settle();
+    expect(names()).toEqual(['/Main']);
+    expect(history.path).toBe('/');
+  });
+
+  it('a reload on the list opens the list again, with the old screens out of reach', async () => {
+    const previous = new MemoryHistoryPort({ pluvaraDepth: 0 });
+    previous.push({ pluvaraDepth: 1 }, '/');
+    previous.push({ pluvaraDepth: 2 }, '/List');
+    navigator = new RouteNavigator(new ControllerRegistry());
+    navigator.configure([route('/Splash'), route('/Main'), route('/List', true)], route('/NotFound'));
+    navigator.start('/Splash');
+    history = previous;
+    sync = new HistorySync(navigator, history);
+    await sync.attach();
+    navigator.offAllNamed('/Main');
+    await settle();
+    expect(names()).toEqual(['/Main', '/List']);
+    expect(paths()).toEqual(['/', '/', '/List']);
   });
 });

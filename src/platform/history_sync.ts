@@ -1,5 +1,5 @@
 import type { HistoryPort } from './history_port';
-import type { RouteNavigator, StackChange } from './route_navigator';
+import { BASE_ADDRESS, type RouteNavigator, type StackChange } from './route_navigator';
 
 const STATE_MARK = 'pluvaraDepth';
 /** How long to wait for the browser to announce a move we asked for before reading where it went. */
@@ -26,6 +26,10 @@ function stateAt(depth: number): unknown {
  *
  * A back that the user makes is never taken as done: the screen's entry is restored and the navigator
  * decides; when it pops, the history follows.
+ *
+ * Each screen's entry carries the address of its route: the route's name for an addressable route, the
+ * app's base for every other (their arguments would not survive a reload). The address the app is opened
+ * with is handed to the navigator, which opens that route once the start-up has chosen the first screen.
  */
 export class HistorySync {
   /** Depth of the current history entry as far as this class has moved it. */
@@ -43,6 +47,10 @@ export class HistorySync {
 
   /** Takes over the current history entry; call once, after the navigator has its first route. */
   async attach(): Promise<void> {
+    // Read before anything moves in the history: going back to the previous run's base entry below
+    // changes the address.
+    const addressed = this._navigator.routeAtAddress(this._history.path);
+    if (addressed !== undefined) this._navigator.requestAddressedRoute(addressed);
     this._disposers.push(this._history.onPop((state) => this._onPop(state)));
     this._disposers.push(this._navigator.onChange((change) => this._onStackChange(change)));
     // A reload leaves the previous run's entries behind: return to its base entry so that going back
@@ -52,7 +60,7 @@ export class HistorySync {
     try {
       const previousDepth = depthOf(this._history.state) ?? 0;
       if (previousDepth > 0) await this._go(-previousDepth);
-      this._history.replace(stateAt(0));
+      this._history.replace(stateAt(0), BASE_ADDRESS);
       this._depth = 0;
     } finally {
       this._running = false;
@@ -119,22 +127,33 @@ export class HistorySync {
           this._resetPending = false;
           if (this._depth > 1) await this._go(1 - this._depth);
           if (this._depth === 0) {
-            this._history.push(stateAt(1));
+            this._history.push(stateAt(1), this._addressAt(1));
           } else {
-            this._history.replace(stateAt(1));
+            this._history.replace(stateAt(1), this._addressAt(1));
           }
           this._depth = 1;
         }
         const target = this._navigator.depth;
         while (this._depth < target) {
           this._depth += 1;
-          this._history.push(stateAt(this._depth));
+          this._history.push(stateAt(this._depth), this._addressAt(this._depth));
         }
         if (this._depth > target) await this._go(target - this._depth);
+        // The top screen was replaced, or the entry gone back to was written for another screen.
+        const address = this._addressAt(this._depth);
+        if (!this._dirty && this._depth === target && this._history.path !== address) {
+          this._history.replace(stateAt(this._depth), address);
+        }
       } while (this._dirty || this._resetPending);
     } finally {
       this._running = false;
     }
+  }
+
+  /** The address of the history entry at `depth`: that of the screen it stands for. */
+  private _addressAt(depth: number): string {
+    const entry = depth === 0 ? undefined : this._navigator.stack[depth - 1];
+    return entry === undefined ? BASE_ADDRESS : this._navigator.addressOf(entry);
   }
 
   private async _go(delta: number): Promise<void> {

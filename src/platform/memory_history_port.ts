@@ -7,6 +7,8 @@ import type { HistoryPort } from './history_port';
  */
 export class MemoryHistoryPort implements HistoryPort {
   entries: unknown[];
+  /** The address of each entry, under the app's base. */
+  paths: string[];
   index = 0;
   leftPage = false;
   private readonly _listeners = new Set<(state: unknown) => void>();
@@ -14,21 +16,29 @@ export class MemoryHistoryPort implements HistoryPort {
   constructor(
     initialState: unknown = null,
     private readonly _hasPreviousPage = true,
+    initialPath = '/',
   ) {
     this.entries = [initialState];
+    this.paths = [initialPath];
   }
 
   get state(): unknown {
     return this.entries[this.index];
   }
 
-  push(state: unknown): void {
+  get path(): string {
+    return this.paths[this.index];
+  }
+
+  push(state: unknown, path = '/'): void {
     this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.paths = [...this.paths.slice(0, this.index + 1), path];
     this.index = this.entries.length - 1;
   }
 
-  replace(state: unknown): void {
+  replace(state: unknown, path = '/'): void {
     this.entries[this.index] = state;
+    this.paths[this.index] = path;
   }
 
   go(delta: number): void {

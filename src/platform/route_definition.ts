@@ -9,6 +9,12 @@ export interface RouteDefinition {
   readonly name: string;
   readonly page: ComponentType;
   readonly binding?: Binding;
+  /**
+   * The route can be reached by the page's address: while it is the top screen the address names it, and
+   * opening that address starts the app with it on top (see `RouteNavigator.requestAddressedRoute`). It is
+   * then opened without arguments, so only a route that can do without them may be addressable.
+   */
+  readonly addressable?: boolean;
 }
 
 /** One screen on the navigation stack. `id` is unique for the run and owns the route's controllers. */

@@ -117,6 +117,19 @@ describe('route-bound controllers', () => {
     expect(registry.isRegistered(Everlasting)).toBe(true);
   });
 
+  it('replacing the top screen releases its controller only, and hands its opener no result', async () => {
+    navigator.toNamed('/Main');
+    buildScreen(MainController);
+    const opened = navigator.toNamed('/Details');
+    buildScreen(DetailsController);
+    navigator.offNamed('/List', { year: 2024 });
+    expect(names()).toEqual(['/Splash', '/Main', '/List']);
+    expect(closed).toEqual(['DetailsController']);
+    await expect(opened).resolves.toBeUndefined();
+    buildScreen(ListController);
+    expect(seenArguments.ListController).toEqual({ year: 2024 });
+  });
+
   it('gives a route entered again after a reset a fresh controller, not the released one', () => {
     navigator.offAllNamed('/Main');
     const before = buildScreen(MainController);

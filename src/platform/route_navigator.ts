@@ -6,7 +6,11 @@ import type { RouteArguments, RouteDefinition, RouteEntry } from './route_defini
 export type PopCheck = () => boolean | Promise<boolean>;
 
 /** How the stack changed, for whoever mirrors it (the browser history). */
-export type StackChange = { kind: 'push' } | { kind: 'pop'; count: number } | { kind: 'reset' };
+export type StackChange =
+  { kind: 'push' } | { kind: 'pop'; count: number } | { kind: 'reset' } | { kind: 'replaceTop' };
+
+/** The address of every route that has none of its own: the app's base. */
+export const BASE_ADDRESS = '/';
 
 /** What the system back action came to. */
 export type SystemBackOutcome = 'popped' | 'refused' | 'exit';
@@ -34,6 +38,9 @@ export class RouteNavigator {
   private _interceptors: PopCheck[] = [];
   private readonly _listeners = new Set<(change: StackChange) => void>();
   private _deciding = false;
+  /** Opened above the first screen that replaces the initial one; see `requestAddressedRoute`. */
+  private _addressedRoute: string | undefined;
+  private _hasReplacedStack = false;
 
   constructor(private readonly _registry: ControllerRegistry) {
     makeObservable<RouteNavigator, '_stack' | '_push' | '_removeTop' | '_clear'>(this, {
@@ -89,10 +96,50 @@ export class RouteNavigator {
     });
   }
 
-  /** Removes every screen, releasing their controllers, then opens the named route alone. */
+  /**
+   * Removes every screen, releasing their controllers, then opens the named route alone. The first time,
+   * a route asked for by the page's address is opened above it.
+   */
   offAllNamed(name: string, args?: RouteArguments): void {
     this._clear();
-    this._enter(name, args, true);
+    this._enter(name, args, { kind: 'reset' });
+    this._hasReplacedStack = true;
+    const addressed = this._addressedRoute;
+    this._addressedRoute = undefined;
+    if (addressed !== undefined) this._enter(addressed, undefined);
+  }
+
+  /** Replaces the top screen (releasing its controllers) by the named route. */
+  offNamed(name: string, args?: RouteArguments): void {
+    const top = this.current;
+    if (top === undefined) {
+      this._enter(name, args);
+      return;
+    }
+    this._removeTop(undefined);
+    this._enter(name, args, { kind: 'replaceTop' });
+  }
+
+  /** The address that names the entry's route: its name when the route is addressable, else the base. */
+  addressOf(entry: RouteEntry): string {
+    const definition = this.definitionOf(entry);
+    return definition.addressable === true ? definition.name : BASE_ADDRESS;
+  }
+
+  /** The addressable route that `path` names, if any. */
+  routeAtAddress(path: string): string | undefined {
+    return this._table?.routes.find((route) => route.addressable === true && route.name === path)?.name;
+  }
+
+  /**
+   * Asks for the route named by the page's address when the app starts. The initial screen (the splash)
+   * still runs and decides where the run begins; the addressed route then opens on top of the screen it
+   * chose, so that going back from it leads where the app would have started. Ignored once the initial
+   * screen has been replaced, and for a route that is not addressable.
+   */
+  requestAddressedRoute(name: string): void {
+    if (this._hasReplacedStack || this.routeAtAddress(name) === undefined) return;
+    this._addressedRoute = name;
   }
 
   /** Pops the top screen unconditionally; the first screen is never popped this way. */
@@ -153,7 +200,11 @@ export class RouteNavigator {
     return willPop === undefined ? true : await willPop();
   }
 
-  private _enter(requestedName: string, args: RouteArguments | undefined, reset = false): RouteEntry {
+  private _enter(
+    requestedName: string,
+    args: RouteArguments | undefined,
+    change: StackChange = { kind: 'push' },
+  ): RouteEntry {
     const definition = this._definitionNamed(requestedName);
     const entry: RouteEntry = {
       id: this._nextId++,
@@ -165,7 +216,7 @@ export class RouteNavigator {
     // belongs to the route.
     this._registry.runInScope(entry.id, () => definition.binding?.dependencies());
     this._push(entry);
-    this._emit(reset ? { kind: 'reset' } : { kind: 'push' });
+    this._emit(change);
     return entry;
   }
 

@@ -1,4 +1,4 @@
-import { and, eq, type SQL, sql } from 'drizzle-orm';
+import { and, count, eq, type SQL, sql } from 'drizzle-orm';
 import type { BatchItem } from 'drizzle-orm/batch';
 import type { AppDatabase } from '../database';
 import { insertProblems, invalidRecordError } from '../record_checks';
@@ -117,6 +117,17 @@ export class ReadingDraftRepository extends BaseRepository<ReadingDrafts> {
     return (await this.database.execute(
       this.database.orm.batch([first, ...rest]),
     )) as unknown as StatementOutcome[];
+  }
+
+  /** How many drafts have not been submitted yet (the readings a sign-out would lose). */
+  async countUnsubmitted(): Promise<number> {
+    const rows = await this.database.execute(
+      this.database.orm
+        .select({ unsent: count() })
+        .from(readingDrafts)
+        .where(eq(readingDrafts.isSubmitted, false)),
+    );
+    return rows[0]?.unsent ?? 0;
   }
 
   /** Every draft not yet submitted, each with its station; one LEFT JOIN statement, no order. */

@@ -8,6 +8,8 @@ import { HomeView } from '../../modules/home/home_view';
 import { NavigationBinding } from '../../modules/navigation/navigation_binding';
 import { NavigationView } from '../../modules/navigation/navigation_view';
 import { NotFoundView } from '../../modules/navigation/not_found_view';
+import { RainfallReportDetailsBinding } from '../../modules/rainfall_report_details/rainfall_report_details_binding';
+import { RainfallReportListBinding } from '../../modules/rainfall_report_list/rainfall_report_list_binding';
 import { SplashBinding } from '../../modules/splash/splash_binding';
 import { SplashView } from '../../modules/splash/splash_view';
 import { StationBinding } from '../../modules/station/station_binding';
@@ -17,6 +19,18 @@ import { Routes } from './route_names';
 // Screens that are not needed to start are split off and fetched when first opened.
 const StationView = lazy(() =>
   import('../../modules/station/station_view').then((module) => ({ default: module.StationView })),
+);
+
+// The bulletin screens draw charts, which only they need: split off, like the station list.
+const RainfallReportListView = lazy(() =>
+  import('../../modules/rainfall_report_list/rainfall_report_list_view').then((module) => ({
+    default: module.RainfallReportListView,
+  })),
+);
+const RainfallReportDetailsView = lazy(() =>
+  import('../../modules/rainfall_report_details/rainfall_report_details_view').then((module) => ({
+    default: module.RainfallReportDetailsView,
+  })),
 );
 
 /**
@@ -32,8 +46,21 @@ export class RouteGenerator {
       { name: Routes.home, page: HomeView, binding: new HomeBinding() },
       { name: Routes.profile, page: AccountView, binding: new AccountBinding() },
       { name: Routes.station, page: StationView, binding: new StationBinding() },
-      // "/StationDetailsView", "/ReadingsEntryView", "/RainfallReportListView" and
-      // "/RainfallReportDetailsView" follow here, in this order, as their modules are added.
+      // "/StationDetailsView" and "/ReadingsEntryView" follow here, in this order, as their modules are added.
+      // The bulletin screens can be opened by address (a supervisor's bookmark, a shared link); the
+      // details have no argument then and go back to the list.
+      {
+        name: Routes.rainfallReportList,
+        page: RainfallReportListView,
+        binding: new RainfallReportListBinding(),
+        addressable: true,
+      },
+      {
+        name: Routes.rainfallReportDetails,
+        page: RainfallReportDetailsView,
+        binding: new RainfallReportDetailsBinding(),
+        addressable: true,
+      },
     ];
   }
 
