@@ -39,16 +39,11 @@ export class FaultTimers {
 export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, timers: FaultTimers): void {
   const answersToLose = new WeakSet<object>();
   app.addHook('onSend', async (request, _reply, payload) => {
-    if (!answersToLose.has(request.raw)) return payload;
-    // The request has been carried out; its answer breaks off: the head and half the body go out, then
-    // the connection closes. Dropping the
-    // connection before any byte of the answer would not do: a browser takes that for a kept-alive
-    // connection the server had closed while idle, and sends the request again by itself.
-    const body = typeof payload === 'string' ? payload : '';
-    const cut = new Readable({ read() {} });
-    cut.push(body.slice(0, Math.ceil(body.length / 2)));
-    timers.after(20, () => cut.destroy(new Error('The answer was lost on purpose')));
-    return cut;
+    // The request has been carried out; its answer starts, then the connection drops. An answer that
+    // never started would not do: a browser sends a POST again by itself when a reused connection
+    // closes before any byte of the answer, and the server would then carry it out twice.
+    if (answersToLose.has(request.raw)) return brokenOffAnswer();
+    return payload;
   });
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?', 1)[0];
@@ -85,6 +80,16 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, t
       case 'latency':
         return;
     }
+  });
+}
+
+/** The first bytes of an answer, then the connection is dropped. */
+function brokenOffAnswer(): Readable {
+  return new Readable({
+    read() {
+      this.push('{"STATUS":');
+      setImmediate(() => this.destroy(new Error('The answer was lost on purpose')));
+    },
   });
 }
 

@@ -144,7 +144,7 @@ describe('faults over HTTP', () => {
         headers: clientHeaders(),
         body: JSON.stringify({ masterid: masterId, comment: 'stored, never confirmed' }),
       });
-    // The head arrives, the body breaks off: no complete answer.
+    // Whether the connection drops before the headers or in the body, the client never reads an answer.
     await expect(send().then((response) => response.text())).rejects.toThrow();
     const stored = server.db.prepare('SELECT comment FROM reading WHERE master_id = ?').pluck().get(masterId);
     expect(stored).toBe('stored, never confirmed');

@@ -115,6 +115,7 @@ async function startApp(): Promise<void> {
 /** Only builds made for the browser tests reach this; release builds drop it as dead code. */
 async function installTestHooksForBrowserTests(): Promise<void> {
   const { installTestHooks } = await import('./platform/test_hooks');
+  const { ReadingsEntryController } = await import('./modules/readings_entry/readings_entry_controller');
   installTestHooks({
     registry,
     navigator: appNavigator,
@@ -128,6 +129,7 @@ async function installTestHooksForBrowserTests(): Promise<void> {
       HomeController,
       HistoryController,
       AccountController,
+      ReadingsEntryController,
     },
     extras: {
       components: Components.instance,
@@ -145,6 +147,9 @@ async function installTestHooksForBrowserTests(): Promise<void> {
         sharedPreferences.value.setString(DotenvManager.userModelPrefsKey, text),
       hasStoredProfile: () =>
         sharedPreferences.value.getString(DotenvManager.userModelPrefsKey) !== undefined,
+      repositories: () => DatabaseService.instance.repositories,
+      preferences: () => sharedPreferences.value,
+      sharedPrefs: SharedPrefsService.instance,
     },
   });
 }

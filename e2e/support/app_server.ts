@@ -11,6 +11,8 @@ export interface AppServer {
   readonly apiUrl: string;
   /** The reference server itself: its fault switches, its database, its plan. */
   readonly server: RunningServer;
+  /** The folder the app is served from (read per request, so a test can deploy another build into it). */
+  readonly folder: string;
   close(): Promise<void>;
 }
 
@@ -62,6 +64,7 @@ export async function startAppServer(dist: string, options: ReferenceServerOptio
       url: server.url,
       apiUrl: server.apiUrl,
       server,
+      folder,
       close: async () => {
         try {
           await server.close();

@@ -10,6 +10,7 @@ import { NavigationView } from '../../modules/navigation/navigation_view';
 import { NotFoundView } from '../../modules/navigation/not_found_view';
 import { RainfallReportDetailsBinding } from '../../modules/rainfall_report_details/rainfall_report_details_binding';
 import { RainfallReportListBinding } from '../../modules/rainfall_report_list/rainfall_report_list_binding';
+import { ReadingsEntryBinding } from '../../modules/readings_entry/readings_entry_binding';
 import { SplashBinding } from '../../modules/splash/splash_binding';
 import { SplashView } from '../../modules/splash/splash_view';
 import { StationBinding } from '../../modules/station/station_binding';
@@ -19,6 +20,11 @@ import { Routes } from './route_names';
 // Screens that are not needed to start are split off and fetched when first opened.
 const StationView = lazy(() =>
   import('../../modules/station/station_view').then((module) => ({ default: module.StationView })),
+);
+const ReadingsEntryView = lazy(() =>
+  import('../../modules/readings_entry/readings_entry_view').then((module) => ({
+    default: module.ReadingsEntryView,
+  })),
 );
 
 // The bulletin screens draw charts, which only they need: split off, like the station list.
@@ -46,7 +52,8 @@ export class RouteGenerator {
       { name: Routes.home, page: HomeView, binding: new HomeBinding() },
       { name: Routes.profile, page: AccountView, binding: new AccountBinding() },
       { name: Routes.station, page: StationView, binding: new StationBinding() },
-      // "/StationDetailsView" and "/ReadingsEntryView" follow here, in this order, as their modules are added.
+      // "/StationDetailsView" comes here, before the reading form.
+      { name: Routes.readingsEntry, page: ReadingsEntryView, binding: new ReadingsEntryBinding() },
       // The bulletin screens can be opened by address (a supervisor's bookmark, a shared link); the
       // details have no argument then and go back to the list.
       {

@@ -1,0 +1,88 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef } from 'react';
+import { localizations } from '../../global_handles';
+import { useController, useWillPop } from '../../platform/route_scope';
+import { MainAppBar } from '../../resources/widgets/main_app_bar';
+import { ScaleText } from '../../resources/widgets/scale_text';
+import { SymbolIcon } from '../../resources/widgets/symbol_icon';
+import { formatDayMonthYearTime } from './form/reading_dates';
+import { ReadingsEntryController, type ReadingsEntryScreen } from './readings_entry_controller';
+import { CustomProgressIndicator } from './widgets/custom_progress_indicator';
+import { ReadingsPageView } from './widgets/readings_page_view';
+import { readingsSymbols } from './widgets/readings_symbols';
+import { SectionStrip } from './widgets/section_strip';
+import { LeaveWarning, SubmitConfirmation } from './widgets/submit_confirmation';
+import './readings_entry_view.css';
+
+/** The screen's side of the controller's dialogs: whether it is still shown, and what they draw. */
+function useReadingsScreen(controller: ReadingsEntryController): ReadingsEntryScreen {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+      submitConfirmation: () => <SubmitConfirmation controller={controller} />,
+      leaveWarning: () => <LeaveWarning text={localizations.value.readingsLeaveWarning} />,
+    }),
+    [controller],
+  );
+}
+
+/**
+ * The reading form: the station and the time it was opened in the app bar, the progress of a new
+ * reading, the strip of sections, and one page per section. It draws the controller's state only.
+ */
+export const ReadingsEntryView = observer(function ReadingsEntryView() {
+  const controller = useController(ReadingsEntryController);
+  const screen = useReadingsScreen(controller);
+  const texts = localizations.value;
+  useWillPop(() => controller.onWillPop(screen));
+
+  return (
+    <div className="readings-entry" data-testid="readings-entry-view">
+      <MainAppBar
+        title={controller.title}
+        iconUrl={controller.iconUrl}
+        showBackButton
+        backCheck={() => controller.onWillPop(screen)}
+        actions={
+          <span className="readings-entry__opened">
+            <span className="readings-entry__opened-date">
+              {formatDayMonthYearTime(controller.startDate, texts)}
+            </span>
+            <SymbolIcon icon={readingsSymbols.schedule} size={18} />
+          </span>
+        }
+      />
+      {controller.questionForms.length === 0 ? (
+        <div className="readings-entry__empty">
+          <ScaleText text={texts.readingsNoDataFound} variant="bodyMedium" textAlign="center" />
+        </div>
+      ) : (
+        <div className="readings-entry__body">
+          {controller.showsProgress && (
+            <div className="readings-entry__progress">
+              <CustomProgressIndicator
+                progress={controller.progress}
+                color="var(--pv-color-tertiary, var(--pv-color-secondary))"
+                label={texts.readingsProgress}
+              />
+            </div>
+          )}
+          <SectionStrip controller={controller} />
+          <ReadingsPageView
+            controller={controller}
+            onSaveAndSend={() => void controller.saveAndSend(screen)}
+          />
+        </div>
+      )}
+    </div>
+  );
+});
