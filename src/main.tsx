@@ -133,7 +133,6 @@ async function installTestHooksForBrowserTests(): Promise<void> {
     },
     extras: {
       components: Components.instance,
-      preferences: SharedPrefsService.instance,
       appUpdate,
       unsavedInput,
       startUpFailure,

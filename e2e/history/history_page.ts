@@ -153,7 +153,7 @@ export class HistoryPage {
           })),
         );
         if (note !== undefined) {
-          const preferences = hooks.extras.preferences as {
+          const preferences = hooks.extras.sharedPrefs as {
             saveDraftNote(id: number, note: string): Promise<void>;
           };
           await preferences.saveDraftNote(id, note);
