@@ -196,7 +196,7 @@ export class HistoryPage {
     return this.page.evaluate(
       (draftId) =>
         (
-          window.__pluvara!.extras.preferences as { getDraftNote(id: number): string | undefined }
+          window.__pluvara!.extras.sharedPrefs as { getDraftNote(id: number): string | undefined }
         ).getDraftNote(draftId),
       id,
     );
