@@ -6,6 +6,7 @@ import { Controller } from '../../platform/controller';
 import type { DevicePosition } from '../../platform/geolocation';
 import type { NetworkStatus } from '../../platform/network_status';
 import { appScreenContext, type ScreenContext } from '../../platform/screen_context';
+import type { HistorySnapshot, ServerHistorySource } from '../../repositories/readings/draft_submission';
 import { ReadingsApi } from '../../repositories/readings/readings_api';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
 import { Globals } from '../../resources/globals';
@@ -70,7 +71,7 @@ const ALWAYS_ONLINE: NetworkStatus = {
  * Everything it does is published through the observable fields and `events`; nobody needs to call the
  * screens that show it.
  */
-export class UploadController extends Controller {
+export class UploadController extends Controller implements ServerHistorySource {
   phase: UploadPhase = UploadPhase.idle;
   /** Why each draft still waits, as found by the passes of this run (see `waitReasonOf`). */
   waitReasons: ReadonlyMap<number, DraftWaitReason> = new Map();
@@ -214,7 +215,8 @@ export class UploadController extends Controller {
   waitReasonOf(draftId: number): DraftWaitReason | undefined {
     const known = this.waitReasons.get(draftId);
     // Without a network nothing can go, whatever a pass found before.
-    if (!this.online && known?.kind !== 'noAnswers' && known?.kind !== 'sending') return { kind: 'noNetwork' };
+    if (!this.online && known?.kind !== 'noAnswers' && known?.kind !== 'sending')
+      return { kind: 'noNetwork' };
     if (known !== undefined) return known;
     try {
       return this._preferences.getSubmissionAttempt(draftId) === undefined
@@ -223,6 +225,16 @@ export class UploadController extends Controller {
     } catch {
       return undefined;
     }
+  }
+
+  /** The server history as last loaded in this run (see `history`). */
+  lastLoadedHistory(): HistorySnapshot | undefined {
+    return this.history.lastLoadedHistory();
+  }
+
+  /** Loads the server history again (see `history`); undefined when it could not be loaded. */
+  reloadHistory(): Promise<HistorySnapshot | undefined> {
+    return this.history.reloadHistory();
   }
 
   /** For whoever writes or deletes drafts outside a pass (the reading form): tells the listeners. */

@@ -14,7 +14,7 @@ import { appNavigator } from '../../platform/app_navigator';
 import { Controller } from '../../platform/controller';
 import { registry } from '../../platform/controller_registry';
 import type { ScreenContext } from '../../platform/screen_context';
-import type { HistorySnapshot, ServerHistorySource } from '../../repositories/readings/draft_submission';
+import type { HistorySnapshot } from '../../repositories/readings/draft_submission';
 import { ReadingsApi } from '../../repositories/readings/readings_api';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
 import { Components } from '../../resources/components/components';
@@ -68,7 +68,7 @@ export interface HistoryControllerDependencies {
  * the synchronisation says that something changed (their events), and sends drafts only by asking the
  * whole-run upload for a pass.
  */
-export class HistoryController extends Controller implements ServerHistorySource {
+export class HistoryController extends Controller {
   isLoadingHistory = true;
   isLoadingDrafts = true;
   historyItems: ServerReadingEntry[] = [];
@@ -246,14 +246,6 @@ export class HistoryController extends Controller implements ServerHistorySource
   async refresh(context?: ScreenContext): Promise<void> {
     await Promise.all([this.getHistory(), this.getDrafts()]);
     void this.syncDraftsInBackground('refresh', context);
-  }
-
-  lastLoadedHistory(): HistorySnapshot | undefined {
-    return this._upload().history.lastLoadedHistory();
-  }
-
-  reloadHistory(): Promise<HistorySnapshot | undefined> {
-    return this.getHistory();
   }
 
   /** Why a draft still waits, when the app knows. */
