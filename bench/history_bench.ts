@@ -22,8 +22,8 @@ import { DEMO_USER } from '../e2e/support/demo_user';
 import type { RunningServer } from '../server/main';
 import { ReadingStore } from '../server/readings/reading_store';
 
-const DRAFTS = 200;
-const SERVER_READINGS = 3_000;
+const DRAFTS = Number(process.env.BENCH_DRAFTS ?? 200);
+const SERVER_READINGS = Number(process.env.BENCH_READINGS ?? 3_000);
 const TAP_BUDGET_MS = 150;
 const TAP_ROUNDS = 5;
 const NETWORK = { stations: 120, sectionsPerStation: 2, questionsPerSection: 5 } as const;
@@ -203,6 +203,8 @@ async function listsLoaded(page: Page, drafts: number, readings: number): Promis
 /** Taps the History tab and returns the time to the frame that shows the first card. */
 async function tapToFirstCard(page: Page): Promise<number> {
   const tab = page.getByRole('button', { name: 'السجل', exact: true });
+  // Only inline functions here: the bench runs under tsx, which names declared functions with a helper
+  // that the page does not have.
   await page.evaluate(() => {
     const bench = window as unknown as { __tapAt?: number; __cardAt?: Promise<number> };
     bench.__cardAt = new Promise((resolve) => {
@@ -210,15 +212,12 @@ async function tapToFirstCard(page: Page): Promise<number> {
         'click',
         () => {
           bench.__tapAt = performance.now();
-          const look = () => {
-            if (document.querySelector('[data-testid="history-card"]') !== null) {
-              // The frame after the one in which the card was committed has painted it.
-              requestAnimationFrame(() => resolve(performance.now()));
-            } else {
-              requestAnimationFrame(look);
-            }
-          };
-          look();
+          new MutationObserver((_records, observer) => {
+            if (document.querySelector('[data-testid="history-card"]') === null) return;
+            observer.disconnect();
+            // The frame after the one in which the card was committed has painted it.
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+          }).observe(document.body, { childList: true, subtree: true });
         },
         { capture: true, once: true },
       );
@@ -254,6 +253,7 @@ async function scrollFrames(page: Page): Promise<{ frames: number[]; cards: numb
 async function measureHistoryTab(app: AppServer) {
   const stations = stationsOf(app.server);
   seedServerReadings(app.server, stations, SERVER_READINGS);
+  console.log(`  ${SERVER_READINGS} server readings stored; signing in…`);
   // Nothing is sent while the tab is measured.
   app.server.faults.add({ path: '/api/ans', kind: 'failed', message: 'Closed for the bench' });
   const profile = mkdtempSync(join(tmpdir(), 'pluvara-history-bench-'));
@@ -262,6 +262,7 @@ async function measureHistoryTab(app: AppServer) {
     const page = context.pages()[0] ?? (await context.newPage());
     await signIn(page, app.url);
     await writeDrafts(page, stations, DRAFTS);
+    console.log(`  ${DRAFTS} drafts written; tapping the History tab ${TAP_ROUNDS} times…`);
     const taps: number[] = [];
     let readings = 0;
     for (let round = 0; round < TAP_ROUNDS; round++) {
@@ -296,6 +297,7 @@ async function measureUploadPass(app: AppServer) {
     );
     const before = app.server.db.prepare('SELECT COUNT(*) AS n FROM reading').get() as { n: number };
     await writeDrafts(page, stations, DRAFTS);
+    console.log(`  ${DRAFTS} drafts written; one upload pass…`);
     const result = await page.evaluate(async () => {
       const upload = window.__pluvara!.find('UploadController') as {
         runPass(request: {

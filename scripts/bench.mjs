@@ -3,7 +3,12 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies, ensureEnvFile, root, run } from './lib/setup.mjs';
 
-const benchmarks = ['bench/insert_bench.ts', 'bench/sync_bench.ts', 'bench/sign_out_clear_bench.ts'];
+const benchmarks = [
+  'bench/insert_bench.ts',
+  'bench/sync_bench.ts',
+  'bench/sign_out_clear_bench.ts',
+  'bench/history_bench.ts',
+];
 
 try {
   ensureDependencies();
