@@ -232,9 +232,18 @@ async function tapToFirstCard(page: Page): Promise<number> {
 }
 
 /** Scrolls the list from top to bottom in steps, one per frame; returns each frame's length. */
-async function scrollFrames(page: Page): Promise<{ frames: number[]; cards: number }> {
+async function scrollFrames(page: Page): Promise<{ frames: number[]; idle: number[]; cards: number }> {
   return page.evaluate(async () => {
     const list = document.querySelector('[data-testid="history-list"]') as HTMLElement;
+    // The same number of frames with nothing to do: what this machine's frames cost anyway.
+    const idle: number[] = [];
+    let before = performance.now();
+    for (let frame = 0; frame < 240; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = performance.now();
+      idle.push(now - before);
+      before = now;
+    }
     const frames: number[] = [];
     let last = performance.now();
     let maxCards = 0;
@@ -246,7 +255,7 @@ async function scrollFrames(page: Page): Promise<{ frames: number[]; cards: numb
       last = now;
       maxCards = Math.max(maxCards, list.querySelectorAll('[data-testid="history-card"]').length);
     }
-    return { frames, cards: maxCards };
+    return { frames, idle, cards: maxCards };
   });
 }
 
@@ -338,6 +347,7 @@ try {
 
 const tapMs = median(tab.taps);
 const frameP95 = percentile(tab.scroll.frames, 0.95);
+const idleP95 = percentile(tab.scroll.idle, 0.95);
 console.log(
   `History of ${DRAFTS} drafts and ${tab.readings} server readings (history limit raised to ${SERVER_READINGS + 500})`,
 );
@@ -345,7 +355,7 @@ console.log(
   `  tap on the History tab to the first card: median ${tapMs.toFixed(1)} ms of ${TAP_ROUNDS} (${tab.taps.map((t) => t.toFixed(1)).join(', ')}), budget ≤ ${TAP_BUDGET_MS} ms`,
 );
 console.log(
-  `  scrolling top to bottom: ${tab.scroll.frames.length} frames, 95th percentile ${frameP95.toFixed(1)} ms, longest ${Math.max(...tab.scroll.frames).toFixed(1)} ms; at most ${tab.scroll.cards} cards drawn at once`,
+  `  scrolling top to bottom: ${tab.scroll.frames.length} frames, 95th percentile ${frameP95.toFixed(1)} ms (idle frames: ${idleP95.toFixed(1)} ms), longest ${Math.max(...tab.scroll.frames).toFixed(1)} ms; at most ${tab.scroll.cards} cards drawn at once`,
 );
 console.log(
   `One upload pass of ${DRAFTS} drafts: ${(pass.ms / 1000).toFixed(2)} s (${(pass.ms / DRAFTS).toFixed(1)} ms a draft); ${pass.sent} sent, ${pass.waiting} waiting, ${pass.stored} stored on the server`,
@@ -361,6 +371,7 @@ console.log(
     tapWithinBudget: tapMs <= TAP_BUDGET_MS,
     scrollFrames: tab.scroll.frames.length,
     scrollFrameP95Ms: frameP95,
+    idleFrameP95Ms: idleP95,
     cardsDrawnAtMost: tab.scroll.cards,
     uploadPassSeconds: pass.ms / 1000,
     uploadSent: pass.sent,
