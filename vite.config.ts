@@ -56,6 +56,31 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {
+            // Map tiles: "/{z}/{x}/{y}.png" (or .jpg, .webp, "@2x") from whichever server the map uses.
+            // First from the cache, so a map drawn once draws again with no signal. The page also puts
+            // the tiles around the user's own stations here after a sync (map_prefetch_service.ts).
+            urlPattern: ({ url }) => /\/\d{1,2}\/\d+\/\d+(@[23]x)?\.(png|jpe?g|webp)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'pluvara-tiles',
+              expiration: { maxEntries: 4000, maxAgeSeconds: 90 * 24 * 60 * 60, purgeOnQuotaError: true },
+              // Another origin's tiles arrive opaque (status 0): kept all the same, as drawn.
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+          {
+            // Station-type icons (any image not packaged with the app): shown from the cache at once,
+            // refreshed behind it, so a home card never shows the error icon offline.
+            urlPattern: ({ request, sameOrigin, url }) =>
+              request.destination === 'image' && !(sameOrigin && url.pathname.startsWith('/assets/')),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'pluvara-icons',
+              expiration: { maxEntries: 100, maxAgeSeconds: 365 * 24 * 60 * 60, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+          {
             urlPattern: ({ url }) => url.pathname.endsWith('.mp4'),
             // A video element asks for byte ranges, and partial answers cannot be cached. The first
             // request fetches the whole file once and keeps it; every range is then cut from the copy.

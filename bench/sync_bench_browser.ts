@@ -1,16 +1,22 @@
 /**
  * The browser half of the synchronisation benchmark: a fresh Chromium profile signs in to the app (built
  * with the test hooks) and the run that sign-in starts is timed from the engine's own events, as the UI
- * thread receives them, while a long-task observer watches the UI thread.
+ * thread receives them, while a long-task observer watches the UI thread and the DevTools protocol
+ * samples the memory of the page, of the database worker and of the browser's processes.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from '@playwright/test';
 import { SignInPage } from '../e2e/auth/sign_in_page';
+import { BrowserMemoryProbe, type MemoryFigures, type MemoryPeaks } from './browser_memory';
 
 /** A national bundle takes seconds; a run that has not ended after this long is a fault, not a figure. */
 const RUN_TIMEOUT_MS = 5 * 60 * 1000;
+/** Often enough to catch a peak of a step that lasts a few hundred milliseconds. */
+const MEMORY_SAMPLE_MS = 25;
+/** Lets the home tab settle (types drawn, timers run) before the figures at rest are taken. */
+const SETTLE_MS = 1_500;
 
 /** One emission of the engine, with the moment the UI thread saw it (performance.now()). */
 interface TimedSyncEvent {
@@ -41,8 +47,25 @@ export interface BrowserSyncTimings {
   readonly storeMs: number;
   /** The longest task of the UI thread that overlapped the run, and how many long tasks did. */
   readonly longestTaskMs: number;
+  /** When the longest task began, from the run's start (negative: before it). */
+  readonly longestTaskAtMs: number;
   readonly longTasks: number;
   readonly typeCards: number;
+  readonly memory: SyncMemory;
+}
+
+/** Memory around one run: at rest before it (after a forced collection), its peaks, at rest after it. */
+export interface SyncMemory {
+  readonly before: MemoryFigures;
+  readonly peaks: MemoryPeaks;
+  readonly after: MemoryFigures;
+  readonly wasmBytesBefore: number;
+  readonly wasmBytesAfter: number;
+}
+
+export interface BrowserSyncOptions {
+  /** The page's CPU runs this many times slower (DevTools throttling); 1 or absent: full speed. */
+  readonly cpuThrottlingRate?: number;
 }
 
 /** Station-bundle steps, known by the fixed progress the engine reports with them. */
@@ -87,10 +110,19 @@ async function proveLongTasksAreSeen(page: Page): Promise<void> {
     });
 }
 
+/** The figures at rest: after a forced collection in both heaps, and a moment for the processes. */
+async function atRest(probe: BrowserMemoryProbe): Promise<{ figures: MemoryFigures; wasmBytes: number }> {
+  await probe.collectGarbage();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  await probe.collectGarbage();
+  return { figures: await probe.figures(), wasmBytes: await probe.wasmBytes() };
+}
+
 /** Signs in as `user` on a new profile of Debian's Chromium and times the synchronisation that follows. */
 export async function measureBrowserSync(
   appUrl: string,
   user: { username: string; password: string },
+  options: BrowserSyncOptions = {},
 ): Promise<BrowserSyncTimings> {
   const profile = mkdtempSync(join(tmpdir(), 'pluvara-sync-bench-'));
   const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
@@ -144,12 +176,18 @@ export async function measureBrowserSync(
       });
     });
 
+    const probe = await BrowserMemoryProbe.attach(context, page);
+    if ((options.cpuThrottlingRate ?? 1) !== 1) await probe.throttleCpu(options.cpuThrottlingRate ?? 1);
+    const before = await atRest(probe);
+    probe.startSampling(MEMORY_SAMPLE_MS);
+
     await signIn.logIn(user.username, user.password);
     await page.waitForFunction(
       () => window.__syncBenchEvents?.some((e) => e.phase === 'success' || e.phase === 'failure') ?? false,
       undefined,
       { timeout: RUN_TIMEOUT_MS, polling: 100 },
     );
+    const peaks = await probe.stopSampling();
     const events = await page.evaluate(() => window.__syncBenchEvents ?? []);
     const end = events.find((e) => e.phase === 'success' || e.phase === 'failure');
     if (end?.phase !== 'success') throw new Error(`The browser run failed: ${end?.error ?? 'no outcome'}`);
@@ -165,18 +203,33 @@ export async function measureBrowserSync(
     const tasks = (await page.evaluate(() => window.__syncBenchLongTasks ?? [])).filter(
       (task) => task.startMs + task.durationMs >= start && task.startMs <= end.atMs,
     );
+    const longest = tasks.reduce<LongTask | undefined>(
+      (found, task) => (found === undefined || task.durationMs > found.durationMs ? task : found),
+      undefined,
+    );
     // The home tab reloads its types once the run has ended: they are the proof that the rows are there.
     const cards = page.getByTestId('station-type-card');
     await cards.first().waitFor();
     const typeCards = await cards.count();
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const after = await atRest(probe);
     await proveLongTasksAreSeen(page);
+    await probe.detach();
     return {
       wholeMs: end.atMs - start,
       bundleFetchMs: processing - fetching,
       storeMs: refreshed - saving,
-      longestTaskMs: tasks.reduce((longest, task) => Math.max(longest, task.durationMs), 0),
+      longestTaskMs: longest?.durationMs ?? 0,
+      longestTaskAtMs: longest === undefined ? 0 : longest.startMs - start,
       longTasks: tasks.length,
       typeCards,
+      memory: {
+        before: before.figures,
+        peaks,
+        after: after.figures,
+        wasmBytesBefore: before.wasmBytes,
+        wasmBytesAfter: after.wasmBytes,
+      },
     };
   } finally {
     await context.close();

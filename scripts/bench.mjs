@@ -5,8 +5,10 @@ import { ensureChromium, ensureDependencies, ensureEnvFile, root, run } from './
 
 const benchmarks = [
   'bench/insert_bench.ts',
+  'bench/stream_decode_bench.ts',
   'bench/sync_bench.ts',
   'bench/sign_out_clear_bench.ts',
+  'bench/station_list_bench.ts',
   'bench/history_bench.ts',
 ];
 

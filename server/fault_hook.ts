@@ -38,11 +38,13 @@ export class FaultTimers {
 /** Applies the fault rules before routing; the admin endpoints are never affected. */
 export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, timers: FaultTimers): void {
   const answersToLose = new WeakSet<object>();
-  app.addHook('onSend', async (request, _reply, payload) => {
+  const answersToCut = new WeakMap<object, number | undefined>();
+  app.addHook('onSend', async (request, reply, payload) => {
     // The request has been carried out; its answer starts, then the connection drops. An answer that
     // never started would not do: a browser sends a POST again by itself when a reused connection
     // closes before any byte of the answer, and the server would then carry it out twice.
     if (answersToLose.has(request.raw)) return brokenOffAnswer();
+    if (answersToCut.has(request.raw)) return cutOff(reply, payload, answersToCut.get(request.raw));
     return payload;
   });
   app.addHook('onRequest', async (request, reply) => {
@@ -77,6 +79,9 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, t
       case 'lost':
         answersToLose.add(request.raw);
         return;
+      case 'cut':
+        answersToCut.set(request.raw, fault.afterBytes);
+        return;
       case 'latency':
         return;
     }
@@ -89,6 +94,25 @@ function brokenOffAnswer(): Readable {
     read() {
       this.push('{"STATUS":');
       setImmediate(() => this.destroy(new Error('The answer was lost on purpose')));
+    },
+  });
+}
+
+/**
+ * The body as it would have gone out (compressed, if it was) with its full length announced, but only
+ * its first `afterBytes` bytes sent before the connection drops.
+ */
+function cutOff(reply: FastifyReply, payload: unknown, afterBytes: number | undefined): Readable {
+  const body = Buffer.isBuffer(payload) ? payload : Buffer.from(typeof payload === 'string' ? payload : '');
+  const sent = Math.min(afterBytes ?? Math.floor(body.length / 2), body.length);
+  reply.header('content-length', body.length);
+  let started = false;
+  // Read once the headers are out: the part goes straight to the socket, which drops once it is sent.
+  return new Readable({
+    read() {
+      if (started) return;
+      started = true;
+      reply.raw.write(body.subarray(0, sent), () => reply.raw.destroy());
     },
   });
 }

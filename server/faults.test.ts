@@ -52,6 +52,7 @@ describe('FaultInjector', () => {
     [{ path: '/a', kind: 'status', status: 99 }, /status/],
     [{ path: '/a', kind: 'failed', times: 0 }, /times/],
     [{ path: '/a', kind: 'status', status: 500, body: 'xml' }, /body/],
+    [{ path: '/a', kind: 'cut', afterBytes: -1 }, /afterBytes/],
   ])('refuses the rule %j', (rule, reason) => {
     expect(() => new FaultInjector().add(rule as never)).toThrow(reason);
   });
@@ -149,6 +150,18 @@ describe('faults over HTTP', () => {
     const stored = server.db.prepare('SELECT comment FROM reading WHERE master_id = ?').pluck().get(masterId);
     expect(stored).toBe('stored, never confirmed');
     expect((await send()).status).toBe(200);
+  });
+
+  it.each([
+    ['the plain body', {}],
+    ['the compressed body', { 'accept-encoding': 'gzip' }],
+  ])('breaks %s of an answer off part-way, then serves the next one whole', async (_, headers) => {
+    const whole = await (await get('/governorates')).text();
+    server.faults.add({ path: '/api/governorates', kind: 'cut', afterBytes: 40, times: 1 });
+    const response = await get('/governorates', { headers: { ...clientHeaders(), ...headers } });
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
+    expect(await (await get('/governorates')).text()).toBe(whole);
   });
 
   it('applies faults to sign-in POSTs as well', async () => {

@@ -1,11 +1,12 @@
 /**
  * Fault injection: rules that make matching requests slow, hang, fail with a status code, answer
- * STATUS "FAILED", send broken JSON, or lose the answer of a request that was carried out (the
- * flaky-network case in which a reading is stored but the client never hears so), so that every
- * failure path of the client can be shown.
+ * STATUS "FAILED", send broken JSON, lose the answer of a request that was carried out (the
+ * flaky-network case in which a reading is stored but the client never hears so), or break an answer
+ * off part-way through its body (a long download on a weak signal), so that every failure path of the
+ * client can be shown.
  */
 
-export type FaultKind = 'latency' | 'hang' | 'status' | 'failed' | 'malformed' | 'lost';
+export type FaultKind = 'latency' | 'hang' | 'status' | 'failed' | 'malformed' | 'lost' | 'cut';
 
 export interface FaultRule {
   /** Glob over the request path without its query string; "*" matches any run of characters. */
@@ -22,6 +23,8 @@ export interface FaultRule {
   /** failed: the MESSAGE; null leaves the key out. malformed: the broken body text. */
   message?: string | null;
   text?: string;
+  /** cut: bytes of the body sent before the connection drops; half of the body when absent. */
+  afterBytes?: number;
   /** How many matching requests the rule affects; absent means until it is cleared. */
   times?: number;
 }
@@ -41,7 +44,7 @@ export interface FaultPlan {
 /** Holds a request past any client time-out (the client waits 120 seconds). */
 export const DEFAULT_HANG_MS = 130_000;
 export const MAX_DELAY_MS = 600_000;
-const KINDS: readonly FaultKind[] = ['latency', 'hang', 'status', 'failed', 'malformed', 'lost'];
+const KINDS: readonly FaultKind[] = ['latency', 'hang', 'status', 'failed', 'malformed', 'lost', 'cut'];
 
 function globToRegExp(glob: string): RegExp {
   const escaped = glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*');
@@ -96,6 +99,12 @@ export function parseFaultRule(input: unknown): FaultRule {
   if (raw.text !== undefined) {
     if (typeof raw.text !== 'string') throw new Error('"text" must be text');
     rule.text = raw.text;
+  }
+  if (raw.afterBytes !== undefined) {
+    if (!Number.isInteger(raw.afterBytes) || (raw.afterBytes as number) < 0) {
+      throw new Error('"afterBytes" must be a whole number ≥ 0');
+    }
+    rule.afterBytes = raw.afterBytes as number;
   }
   if (raw.times !== undefined) {
     if (!Number.isInteger(raw.times) || (raw.times as number) < 1)

@@ -40,6 +40,11 @@ export class MyAppState {
       { permanent: true },
     );
     this.uploadController = registry.put(new UploadController(), { permanent: true });
+    // The map and icons that the field needs without a signal are kept after each stored sync; the code
+    // that does it is not needed to start, so it is loaded apart.
+    void import('./resources/services/map_prefetch_service')
+      .then(({ MapPrefetchService }) => new MapPrefetchService().watch(this.syncController))
+      .catch((error: unknown) => console.error('The offline map could not be prepared:', error));
     // The stored language is read once, here; from then on the current code is the one the language
     // controller switched to, so a rebuild never undoes a change whose preference write failed.
     this.languageController.getLocale();

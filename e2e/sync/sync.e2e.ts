@@ -82,6 +82,24 @@ test.describe('the synchronisation after sign-in', () => {
     await expect(home.refreshButton()).toBeEnabled();
   });
 
+  test('fetches a station bundle again whose download broke off, and stores it (en)', async ({
+    shell,
+    page,
+    faults,
+  }) => {
+    // Half of the compressed answer arrives, then the connection drops.
+    faults.add({ path: BUNDLE_PATH, kind: 'cut', times: 1 });
+    await shell.open();
+    await signIn(page, 'en');
+    const home = new HomePage(page);
+
+    await expect(home.bannerIn('success')).toHaveText(TEXTS.en.refreshed, { timeout: RUN_TIMEOUT_MS });
+    await expect(home.typeCards).toHaveCount(STATION_TYPES.length);
+    expect(await home.typeNames()).toEqual(typeNamesIn('en'));
+    // The rule was used up: the first download did break off.
+    expect(faults.list()).toEqual([]);
+  });
+
   const governorateFaults: {
     name: string;
     rule: FaultRule;

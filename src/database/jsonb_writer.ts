@@ -86,13 +86,19 @@ export class JsonbWriter {
     this._length = at;
   }
 
+  /** Forgets what was written from `start` on (a position that `length` or `beginArray` gave). */
+  discardFrom(start: number): void {
+    if (start < 0 || start > this._length) throw new RangeError(`No position ${start} to go back to`);
+    this._length = start;
+  }
+
   /**
-   * The bytes written so far, in a buffer that no later write touches (so it can be transferred), and starts
-   * again empty in a new buffer of the same size.
+   * The bytes written so far, copied into a buffer of their exact size that no later write touches (so it
+   * can be transferred, and holds no spare capacity while it waits to be stored); the writer starts again
+   * empty, reusing its own buffer.
    */
   take(): Uint8Array {
-    const result = this._bytes.subarray(0, this._length);
-    this._bytes = new Uint8Array(this._bytes.length);
+    const result = this._bytes.slice(0, this._length);
     this._length = 0;
     return result;
   }

@@ -191,17 +191,45 @@ export function encodeStoredRows(
   rows: readonly (readonly unknown[])[],
   rowsPerChunk: number = ROWS_PER_CHUNK,
 ): EncodedRows {
-  const width = columns.length;
-  const output = new RowChunks(rowsPerChunk);
-  const writer = output.writer;
-  for (let index = 0; index < rows.length; index++) {
-    const row = rows[index];
+  const batch = new StoredRowBatch(table, columns, rowsPerChunk);
+  for (let index = 0; index < rows.length; index++) batch.add(rows[index]);
+  return batch.finish();
+}
+
+/**
+ * Stored-form rows (as for `encodeStoredRows`) encoded one by one as they are produced, so that a
+ * decoder that reads its input piece by piece never holds more than the compact binary form of what
+ * it has decoded so far.
+ */
+export class StoredRowBatch {
+  private readonly _output: RowChunks;
+  private readonly _width: number;
+  private _rowCount = 0;
+
+  constructor(
+    readonly table: TableName,
+    private readonly _columns: readonly string[],
+    rowsPerChunk: number = ROWS_PER_CHUNK,
+  ) {
+    this._output = new RowChunks(rowsPerChunk);
+    this._width = _columns.length;
+  }
+
+  get rowCount(): number {
+    return this._rowCount;
+  }
+
+  /** Raises a `DatabaseError` for a row of the wrong width or with a value that cannot be stored. */
+  add(row: readonly unknown[]): void {
+    const width = this._width;
+    const index = this._rowCount;
     if (!Array.isArray(row) || row.length !== width) {
       throw new DatabaseError(
-        `Cannot insert into "${table}": row ${index} has ${Array.isArray(row) ? row.length : 'no'} values for ${width} columns`,
+        `Cannot insert into "${this.table}": row ${index} has ${Array.isArray(row) ? row.length : 'no'} values for ${width} columns`,
         DatabaseError.INVALID_RECORD,
       );
     }
+    const writer = this._output.writer;
     const rowStart = writer.beginArray();
     for (let c = 0; c < width; c++) {
       const value = row[c];
@@ -210,22 +238,28 @@ export function encodeStoredRows(
       else if (typeof value === 'number' && Number.isFinite(value)) writer.number(value);
       else if (typeof value === 'boolean') writer.boolean(value);
       else {
+        writer.discardFrom(rowStart);
         throw new DatabaseError(
-          `Cannot insert into "${table}": row ${index}, column ${columns[c]} holds a value that cannot be stored`,
+          `Cannot insert into "${this.table}": row ${index}, column ${this._columns[c]} holds a value that cannot be stored`,
           DatabaseError.INVALID_RECORD,
         );
       }
     }
-    output.endRow(rowStart);
+    this._output.endRow(rowStart);
+    this._rowCount++;
   }
-  output.finish();
-  return {
-    table,
-    columns: [...columns],
-    chunks: output.chunks,
-    chunkRowCounts: output.rowCounts,
-    rowCount: rows.length,
-  };
+
+  /** The rows added so far, ready for the bulk insert; the batch takes no rows after this. */
+  finish(): EncodedRows {
+    this._output.finish();
+    return {
+      table: this.table,
+      columns: [...this._columns],
+      chunks: this._output.chunks,
+      chunkRowCounts: this._output.rowCounts,
+      rowCount: this._rowCount,
+    };
+  }
 }
 
 /** Rows written one after the other, cut into chunks of at most `rowsPerChunk` rows, each one JSONB array. */

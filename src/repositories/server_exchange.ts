@@ -128,8 +128,108 @@ export async function judgedGet(
   return judgeAnswer(answer.status, decodeJsonOrEmpty(answer.text), shape);
 }
 
-/** The verdict on a GET answer whose body is already decoded (`decodeJsonOrEmpty`). */
-function judgeAnswer(status: number, body: unknown, shape: PayloadShape): AnswerOutcome<unknown> {
+/**
+ * How the body of a streamed GET ended: read to its end, broken off before it (the connection failed
+ * after the answer had begun), left unread once the receiver had enough, or not read at all (an answer
+ * other than 200, whose status alone decides, or the substitute 408 of a time-out).
+ */
+export type StreamedBody = 'complete' | 'brokenOff' | 'stopped' | 'unread';
+
+export type StreamedAnswer =
+  | { kind: 'answered'; status: number; body: StreamedBody; reason?: string }
+  /** No answer arrived at all (no connection). */
+  | { kind: 'noAnswer'; reason: string };
+
+/**
+ * One GET whose body is read as it arrives, for an answer too large to hold as one text: every chunk of
+ * a 200 answer's body goes to `receive`, which returns false once it needs no more. The time-out of
+ * `sendWithin` covers the whole exchange, body included, and ends the same way (a substitute 408). An
+ * abort through `signal` cancels the exchange and makes the call raise the abort's reason; an error
+ * that `receive` raises cancels it too and is raised. Logs status and address as `judgedGet` does.
+ */
+export async function streamedGet(
+  request: ServerRequest,
+  receive: (chunk: Uint8Array) => boolean,
+  signal?: AbortSignal,
+): Promise<StreamedAnswer> {
+  const answer = await streamAnswer(request, receive, signal);
+  if (answer.kind === 'answered') debugLog(`data55:${answer.status} ${request.url}`);
+  return answer;
+}
+
+async function streamAnswer(
+  request: ServerRequest,
+  receive: (chunk: Uint8Array) => boolean,
+  signal: AbortSignal | undefined,
+): Promise<StreamedAnswer> {
+  signal?.throwIfAborted();
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, request.timeoutMs);
+  const passOnAbort = () => abort.abort(signal?.reason);
+  signal?.addEventListener('abort', passOnAbort, { once: true });
+  // What a failed read means: the caller's abort (raised), the time-out, or a connection that failed
+  // before the answer began (no answer) or in the middle of its body (broken off).
+  const failed = (error: unknown, answerBegun: boolean): StreamedAnswer => {
+    if (signal?.aborted) throw signal.reason;
+    if (timedOut) return { kind: 'answered', status: HTTP_REQUEST_TIMEOUT, body: 'unread' };
+    if (!answerBegun) return { kind: 'noAnswer', reason: describe(error) };
+    return { kind: 'answered', status: HTTP_OK, body: 'brokenOff', reason: describe(error) };
+  };
+  try {
+    let response: Response;
+    try {
+      response = await fetch(request.url, { method: 'GET', headers: request.headers, signal: abort.signal });
+    } catch (error) {
+      return failed(error, false);
+    }
+    const reader = response.status === HTTP_OK ? response.body?.getReader() : undefined;
+    if (reader === undefined) {
+      response.body?.cancel().catch(() => undefined);
+      return {
+        kind: 'answered',
+        status: response.status,
+        body: response.status === HTTP_OK ? 'complete' : 'unread',
+      };
+    }
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        return failed(error, true);
+      }
+      if (chunk.done) return { kind: 'answered', status: HTTP_OK, body: 'complete' };
+      let more: boolean;
+      try {
+        more = receive(chunk.value);
+      } catch (error) {
+        reader.cancel().catch(() => undefined);
+        throw error;
+      }
+      if (!more) {
+        reader.cancel().catch(() => undefined);
+        return { kind: 'answered', status: HTTP_OK, body: 'stopped' };
+      }
+    }
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', passOnAbort);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The verdict on a GET answer whose body is already decoded (`decodeJsonOrEmpty`, or for a streamed
+ * answer a stand-in: the empty text for a body that is not JSON, or the top-level members that decide).
+ */
+export function judgeAnswer(status: number, body: unknown, shape: PayloadShape): AnswerOutcome<unknown> {
   if (status !== HTTP_OK) return { kind: 'refused', status, body: '' };
   if (isJsonObject(body) && body.STATUS === 'FAILED') {
     return { kind: 'refused', status, body: { STATUS: 'FAILED', MESSAGE: body.MESSAGE } };

@@ -5,7 +5,7 @@ import { Globals } from './globals';
 
 describe('Globals', () => {
   afterEach(() => {
-    new Globals().user = undefined;
+    Globals.instance.user = undefined;
     configure({ enforceActions: 'observed' });
     vi.restoreAllMocks();
   });
@@ -18,9 +18,9 @@ describe('Globals', () => {
       () => Globals.instance.user?.userId,
       (id) => seen.push(id),
     );
-    new Globals().user = new UserModel({ userId: '42' });
+    Globals.instance.user = new UserModel({ userId: '42' });
     expect(Globals.instance.user?.userId).toBe('42');
-    new Globals().user = undefined;
+    Globals.instance.user = undefined;
     stop();
     expect(seen).toEqual(['42', undefined]);
     // Writers assign directly; the setter must not trip MobX's outside-an-action warning.

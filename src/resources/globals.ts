@@ -2,23 +2,21 @@ import { computed, makeObservable, observableRef } from 'mobx';
 import type { UserModel } from '../models/data_model/user_model';
 
 /**
- * Holder of the signed-in user, one instance per process (`new Globals()` returns it). `user` is
+ * Holder of the signed-in user, one instance per process (`Globals.instance` returns it). `user` is
  * observable, so a view that shows the user's name redraws when someone signs in or out.
  */
 export class Globals {
   private static _instance: Globals | undefined;
   private _user: UserModel | undefined = undefined;
 
-  constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one instance
-    if (Globals._instance) return Globals._instance;
+  private constructor() {
     makeObservable<Globals, '_user'>(this, { _user: observableRef, user: computed });
-    Globals._instance = this;
   }
 
-  /** The one instance. */
+  /** The one instance of the run, made at its first use. */
   static get instance(): Globals {
-    return new Globals();
+    Globals._instance ??= new Globals();
+    return Globals._instance;
   }
 
   /** The signed-in user; undefined when nobody is signed in. */

@@ -14,8 +14,9 @@ import {
   setUpFixtureServer,
   useLanguage,
 } from '../../repositories/test_fixtures/server_access_setup';
+import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { StationBundleWorkerSource } from './station_bundle_worker_source';
-import { createSyncHarness, PATHS, type SyncHarness } from './test_support/sync_harness';
+import { createSyncHarness, PATHS, type SyncHarness, until } from './test_support/sync_harness';
 
 const fixture = setUpFixtureServer();
 let world: SyncHarness;
@@ -30,6 +31,8 @@ afterEach(async () => {
 });
 
 const workerPath = () => new StationBundleWorkerSource(DatabaseService.instance, '42');
+/** The signal of an attempt that is not given up. */
+const anAttempt = () => new AbortController().signal;
 
 describe('the worker path fails exactly where the endpoint class fails', () => {
   const answers: Record<string, CannedAnswer> = {
@@ -55,7 +58,7 @@ describe('the worker path fails exactly where the endpoint class fails', () => {
     useLanguage(language);
     fixture.answer(PATHS.bundle, answer);
     const viaEndpoint = await new StationImpl().getStationsData('42');
-    const viaWorker = await workerPath().fetch();
+    const viaWorker = await workerPath().fetch(anAttempt());
     expect(viaEndpoint.isFailure).toBe(true);
     expect(viaWorker.failure?.constructor).toBe(viaEndpoint.failure?.constructor);
     expect(viaWorker.failure?.message).toBe(viaEndpoint.failure?.message);
@@ -64,27 +67,60 @@ describe('the worker path fails exactly where the endpoint class fails', () => {
   it('fails like the endpoint when the server cannot be reached', async () => {
     configureBaseUrl('http://127.0.0.1:9/api');
     const viaEndpoint = await new StationImpl().getStationsData('42');
-    const viaWorker = await workerPath().fetch();
+    const viaWorker = await workerPath().fetch(anAttempt());
     expect(viaWorker.failure?.message).toBe(viaEndpoint.failure?.message);
     expect(viaWorker.failure?.message).toBe('Something went wrong, try again!');
+  });
+
+  it('fails like the endpoint when no answer arrives within the client’s time-out', async () => {
+    const usual = ExceptionManager.instance.timeoutMs;
+    ExceptionManager.instance.timeoutMs = 300;
+    try {
+      fixture.answer(PATHS.bundle, { hang: true });
+      const viaEndpoint = await new StationImpl().getStationsData('42');
+      const viaWorker = await workerPath().fetch(anAttempt());
+      expect(viaEndpoint.failure?.kind).toBe('timeOut');
+      expect(viaWorker.failure?.constructor).toBe(viaEndpoint.failure?.constructor);
+      expect(viaWorker.failure?.message).toBe(viaEndpoint.failure?.message);
+    } finally {
+      ExceptionManager.instance.timeoutMs = usual;
+    }
   });
 
   it('raises, as the endpoint does, for a bundle that breaks the format', async () => {
     fixture.json(PATHS.bundle, bundleJson([stationTypeJson({}, [stationJson({ latitude: '31.9' })])]));
     await expect(new StationImpl().getStationsData('42')).rejects.toThrow(/latitude/);
-    await expect(workerPath().fetch()).rejects.toThrow(/latitude/);
+    await expect(workerPath().fetch(anAttempt())).rejects.toThrow(/latitude/);
   });
 
   it('sends the endpoint’s request: path, user id and headers', async () => {
     fixture.json(PATHS.bundle, bundleJson());
     useLanguage('ar');
-    await workerPath().fetch();
+    await workerPath().fetch(anAttempt());
     expect(fixture.lastRequest.url).toBe(`${PATHS.bundle}?P_USER_ID=42`);
     expect(fixture.lastRequest.headers).toMatchObject({
       'accept-language': 'ar',
       'content-type': 'application/json; charset=UTF-8',
       accept: 'application/json; charset=UTF-8',
     });
+  });
+});
+
+describe('an attempt given up at its time limit', () => {
+  it('ends in the worker at once instead of waiting for its answer, and leaves nothing staged', async () => {
+    fixture.answer(PATHS.bundle, { hang: true });
+    const source = workerPath();
+    const attempt = new AbortController();
+    const fetching = source.fetch(attempt.signal);
+    await until(() => world.requestsTo(PATHS.bundle) === 1, 'the bundle request');
+    attempt.abort();
+    // Without the abort the worker would wait for the HTTP client's own time-out (minutes).
+    await expect(fetching).rejects.toThrow(/given up/);
+
+    fixture.json(PATHS.bundle, bundleJson());
+    const next = await source.fetch(anAttempt());
+    await source.store(next.data!);
+    expect(await world.count('station')).toBe(1);
   });
 });
 
@@ -137,7 +173,7 @@ describe('the worker path stores what the endpoint class decodes', () => {
     fixture.json(PATHS.bundle, variedBundle);
 
     const source = workerPath();
-    const fetched = await source.fetch();
+    const fetched = await source.fetch(anAttempt());
     expect(fetched.isSuccess).toBe(true);
     await source.store(fetched.data!);
     const fastPath = await storedRows();
@@ -159,8 +195,8 @@ describe('the worker path stores what the endpoint class decodes', () => {
   it('stores only the attempt it is asked to, once', async () => {
     fixture.json(PATHS.bundle, variedBundle);
     const source = workerPath();
-    const first = await source.fetch();
-    const second = await source.fetch();
+    const first = await source.fetch(anAttempt());
+    const second = await source.fetch(anAttempt());
     // A newer attempt's rows replace the older ones in the worker.
     await expect(source.store(first.data!)).rejects.toThrow(/No station bundle is staged/);
     await source.store(second.data!);

@@ -8,10 +8,21 @@ import { debugLog } from '../../resources/utils/debug_log';
 import { Failure, type Result, Success } from '../../resources/utils/result';
 import type { DatasetSource } from './dataset_source';
 import type { StationBundleRequest } from './worker/fetch_station_bundle';
-import type { StationBundleTasks } from './worker/station_bundle_tasks';
+import type { StationBundleFetchResult, StationBundleTasks } from './worker/station_bundle_tasks';
 
 /** Whatever starts the station-bundle tasks inside the database worker (`DatabaseService`). */
 export type StationBundleTaskRunner = WorkerTaskRunner<StationBundleTasks>;
+
+/**
+ * Raised when the bundle's download broke off after the answer had begun: retried like a time-out,
+ * since on a weak signal a long download breaks off more often than it times out.
+ */
+export class StationBundleBrokenOffError extends Error {
+  constructor(reason: string) {
+    super(`The station bundle download broke off: ${reason}`);
+    this.name = 'StationBundleBrokenOffError';
+  }
+}
 
 /** A fetched bundle is known to the UI thread only by the ticket of its attempt. */
 export type StagedBundleTicket = number;
@@ -19,10 +30,11 @@ export type StagedBundleTicket = number;
 let lastTicket = 0;
 
 /**
- * The station bundle through the database worker: each attempt fetches and decodes there and leaves its
- * rows there; storing them is one more task, so the answer never crosses to the UI thread. The request
- * (address, headers, time-out) and the failure of a refused answer come from `ApiServices` itself, so
- * this path fails with the same `Failure`s as `StationImpl.getStationsData`.
+ * The station bundle through the database worker: each attempt fetches and decodes there, as the answer
+ * arrives, and leaves its rows there; storing them is one more task, so the answer never crosses to the
+ * UI thread. The request (address, headers, time-out) and the failure of a refused answer come from
+ * `ApiServices` itself, so this path fails with the same `Failure`s as `StationImpl.getStationsData`;
+ * only a download that broke off mid-way raises instead (`StationBundleBrokenOffError`), to be retried.
  */
 export class StationBundleWorkerSource implements DatasetSource<StagedBundleTicket> {
   constructor(
@@ -30,7 +42,7 @@ export class StationBundleWorkerSource implements DatasetSource<StagedBundleTick
     private readonly _userId: string,
   ) {}
 
-  async fetch(): Promise<Result<StagedBundleTicket>> {
+  async fetch(signal: AbortSignal): Promise<Result<StagedBundleTicket>> {
     let request: StationBundleRequest;
     try {
       request = this._request();
@@ -39,12 +51,22 @@ export class StationBundleWorkerSource implements DatasetSource<StagedBundleTick
       return new Failure(new ServerFailure(currentTexts().somethingWentWrong));
     }
     const ticket = ++lastTicket;
-    const outcome = await this._runner.runWorkerTask('sync.stationBundle.fetch', { ticket, request });
+    // A given-up attempt stops its download in the worker and frees what it decoded so far.
+    const giveUp = () => this.release(ticket);
+    signal.addEventListener('abort', giveUp, { once: true });
+    let outcome: StationBundleFetchResult;
+    try {
+      outcome = await this._runner.runWorkerTask('sync.stationBundle.fetch', { ticket, request });
+    } finally {
+      signal.removeEventListener('abort', giveUp);
+    }
     switch (outcome.kind) {
       case 'staged':
         return new Success(outcome.ticket);
       case 'dropped':
-        throw new Error('The station bundle arrived after its attempt was given up');
+        throw new Error('The station bundle attempt was given up before it ended');
+      case 'brokenOff':
+        throw new StationBundleBrokenOffError(outcome.reason);
       default:
         return new Failure(failureOfVerdict(outcome));
     }

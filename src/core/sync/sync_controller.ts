@@ -252,8 +252,9 @@ export class SyncController {
 
   /**
    * Runs `action` until it completes, up to `MAX_FETCH_ATTEMPTS` times. A completed result, success or
-   * failure, is final; only a raised error (a time limit, a malformed answer) earns another attempt,
-   * after 1 s and then 2 s.
+   * failure, is final; only a raised error (a time limit, a malformed answer, a download that broke off
+   * mid-way) earns another attempt, after 1 s and then 2 s. An attempt given up at its time limit is
+   * aborted (see `withTimeLimit`), so it does not go on beside the next one.
    */
   async _retryWithBackoff<T>(action: () => Promise<T>, operationName: string): Promise<T> {
     let delayMs = FIRST_RETRY_DELAY_MS;
@@ -288,20 +289,27 @@ export class SyncController {
       this._emit(plan.phase, plan.texts(this._texts()).fetching, { progress: FETCHING_PROGRESS });
       const result = await this._retryWithBackoff(
         () =>
-          withTimeLimit(startFetch(source), plan.attemptLimitMs, this._clock, plan.operationName, (late) => {
-            if (late.isSuccess) source.release?.(late.data);
-          }),
+          withTimeLimit(
+            (signal) => source.fetch(signal),
+            plan.attemptLimitMs,
+            this._clock,
+            plan.operationName,
+            (late) => {
+              if (late.isSuccess) source.release?.(late.data);
+            },
+          ),
         plan.operationName,
       );
       if (result.isFailure) throw new DatasetFetchFailedError(plan.operationName, result.failure.message);
 
-      this._emit(plan.phase, plan.texts(this._texts()).processing, { progress: plan.processingProgress });
-      // Clearing and saving are one transaction: a failure while saving leaves the old rows in place.
-      this._emit(plan.phase, plan.texts(this._texts()).clearing, { progress: CLEARING_PROGRESS });
-      this._emit(plan.phase, plan.texts(this._texts()).saving, { progress: SAVING_PROGRESS });
       try {
+        this._emit(plan.phase, plan.texts(this._texts()).processing, { progress: plan.processingProgress });
+        // Clearing and saving are one transaction: a failure while saving leaves the old rows in place.
+        this._emit(plan.phase, plan.texts(this._texts()).clearing, { progress: CLEARING_PROGRESS });
+        this._emit(plan.phase, plan.texts(this._texts()).saving, { progress: SAVING_PROGRESS });
         await source.store(result.data);
       } catch (error) {
+        // Whatever stops the dataset between its fetch and its store, the fetched rows are freed.
         source.release?.(result.data);
         throw error;
       }
@@ -323,7 +331,7 @@ export class SyncController {
    */
   private async _saveLastSync(userId: string): Promise<void> {
     try {
-      const store = this._metaStore ?? new SyncMetaStore();
+      const store = this._metaStore ?? SyncMetaStore.instance;
       await store.saveLastSync(this._clock.now(), userId);
     } catch (error) {
       debugLog(`Sync: saving the last synchronisation time failed: ${describeError(error)}`);
@@ -365,15 +373,6 @@ export class SyncController {
       this._sources = { ...defaults, ...this._sourceOverrides };
     }
     return this._sources;
-  }
-}
-
-/** A fetch that throws before returning its promise counts as a raised error of the attempt. */
-function startFetch<T>(source: DatasetSource<T>): Promise<Result<T>> {
-  try {
-    return source.fetch();
-  } catch (error) {
-    return Promise.reject(error);
   }
 }
 

@@ -30,17 +30,17 @@ describe('SyncMetaStore', () => {
   afterEach(() => sharedPreferences.clear());
 
   it('keeps one last-synchronisation time per user under "last_sync_" and the id', async () => {
-    await new SyncMetaStore().saveLastSync(localTime(2025, 3, 5, 14, 7, 9, 123), '42');
-    await new SyncMetaStore().saveLastSync(localTime(2025, 3, 6, 8, 0, 0, 1), '7');
-    await new SyncMetaStore().saveLastSync(localTime(2025, 3, 7, 9, 30, 0, 0), '42');
+    await SyncMetaStore.instance.saveLastSync(localTime(2025, 3, 5, 14, 7, 9, 123), '42');
+    await SyncMetaStore.instance.saveLastSync(localTime(2025, 3, 6, 8, 0, 0, 1), '7');
+    await SyncMetaStore.instance.saveLastSync(localTime(2025, 3, 7, 9, 30, 0, 0), '42');
     expect(store.getString('last_sync_42')).toBe('2025-03-07T09:30:00.000');
     expect(store.getString('last_sync_7')).toBe('2025-03-06T08:00:00.001');
   });
 
   it('rejects an invalid date and a failed write instead of storing nonsense', async () => {
-    await expect(new SyncMetaStore().saveLastSync(new Date(Number.NaN), '42')).rejects.toThrow(RangeError);
+    await expect(SyncMetaStore.instance.saveLastSync(new Date(Number.NaN), '42')).rejects.toThrow(RangeError);
     store.failWritesWith(new Error('storage is full'));
-    await expect(new SyncMetaStore().saveLastSync(new Date(), '42')).rejects.toThrow('storage is full');
+    await expect(SyncMetaStore.instance.saveLastSync(new Date(), '42')).rejects.toThrow('storage is full');
     expect(store.keys()).toEqual([]);
   });
 });

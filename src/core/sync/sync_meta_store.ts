@@ -33,10 +33,12 @@ export function formatLocalIsoDateTime(time: Date): string {
 export class SyncMetaStore {
   private static _instance: SyncMetaStore | undefined;
 
-  constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one instance
-    if (SyncMetaStore._instance) return SyncMetaStore._instance;
-    SyncMetaStore._instance = this;
+  private constructor() {}
+
+  /** The one instance of the run, made at its first use. */
+  static get instance(): SyncMetaStore {
+    SyncMetaStore._instance ??= new SyncMetaStore();
+    return SyncMetaStore._instance;
   }
 
   /** Stores `time` (as local date and time) as the last synchronisation of `userId`. */

@@ -12,25 +12,35 @@ export class TimeLimitExceededError extends Error {
 }
 
 /**
- * Settles like `work`, unless `limitMs` passes first: then it rejects with `TimeLimitExceededError`.
- * The work itself is not cancelled; a value it yields later goes to `onAbandoned` (to free it) and
- * nowhere else.
+ * Starts `work` and settles like it, unless `limitMs` passes first: then the signal given to `work`
+ * aborts (so that work which can be cancelled stops and frees what it holds) and the promise rejects
+ * with `TimeLimitExceededError`. A value that the work still yields later goes to `onAbandoned` (to
+ * free it) and nowhere else.
  */
 export function withTimeLimit<T>(
-  work: Promise<T>,
+  work: (signal: AbortSignal) => Promise<T>,
   limitMs: number,
   clock: SyncClock,
   operation: string,
   onAbandoned?: (lateValue: T) => void,
 ): Promise<T> {
+  const abort = new AbortController();
   return new Promise<T>((resolve, reject) => {
     let settled = false;
     const timer = clock.startTimer(() => {
       if (settled) return;
       settled = true;
-      reject(new TimeLimitExceededError(operation, limitMs));
+      const error = new TimeLimitExceededError(operation, limitMs);
+      abort.abort(error);
+      reject(error);
     }, limitMs);
-    work.then(
+    let running: Promise<T>;
+    try {
+      running = work(abort.signal);
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    running.then(
       (value) => {
         if (settled) {
           onAbandoned?.(value);

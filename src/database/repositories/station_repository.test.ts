@@ -1,6 +1,8 @@
+import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as fx from '../node/fixtures';
 import { createNodeDatabase, type NodeDatabase } from '../node/node_database';
+import { TEST_ENGINES } from '../node/test_engines';
 import { Repositories } from './repositories';
 
 describe('station and status look-ups by type', () => {
@@ -31,4 +33,45 @@ describe('station and status look-ups by type', () => {
     expect(await repos.stations.getAllByStationTypeId(3)).toEqual([]);
     expect((await repos.stationStatus.getAllByStationTypeCode(1)).map((s) => s.code).sort()).toEqual([1, 2]);
   });
+});
+
+describe('the stations of a type, read in one go', () => {
+  for (const engine of TEST_ENGINES) {
+    it(`gives exactly what a plain select gives (${engine.name})`, async () => {
+      const node = createNodeDatabase(engine.open);
+      try {
+        const repos = new Repositories(node.database);
+        await repos.stations.insertAll([
+          fx.station({
+            stationId: 'A',
+            latitude: 0.1 + 0.2,
+            longitude: -179.99999999999997,
+            isAssigned: true,
+          }),
+          fx.station({
+            stationId: 'B',
+            latitude: null,
+            longitude: null,
+            address: null,
+            nameEn: null,
+            governorateCode: null,
+            isAssigned: null,
+            canReading: false,
+            latestReadingDate: fx.at(-3_600),
+            openDate: null,
+            stationStatusId: null,
+          }),
+          fx.station({ stationId: 'C', nameAr: 'محطة "الوادي"\n', stationTypeId: 2 }),
+        ]);
+        const plain = await repos.stations.getWhere((t) => eq(t.stationTypeId, 1));
+        const fast = await repos.stations.getAllByStationTypeId(1);
+        expect(fast).toEqual(plain);
+        expect(fast.map((s) => s.stationId)).toEqual(['A', 'B']);
+        expect(fast[0].latitude).toBe(0.1 + 0.2);
+        expect(await repos.stations.getAllByStationTypeId(9)).toEqual([]);
+      } finally {
+        node.close();
+      }
+    });
+  }
 });

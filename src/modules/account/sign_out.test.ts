@@ -47,7 +47,7 @@ beforeEach(async () => {
   await prefs.setLanguage('en');
   await prefs.saveFontSizeOffset(-2);
   await prefs.saveDraftNote(draftId, 'gauge cracked');
-  await new SyncMetaStore().saveLastSync(new Date(2025, 0, 15, 9, 30), '1207');
+  await SyncMetaStore.instance.saveLastSync(new Date(2025, 0, 15, 9, 30), '1207');
   Globals.instance.user = USER;
   steps = [];
   overlayShown = false;

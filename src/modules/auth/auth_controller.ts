@@ -59,7 +59,7 @@ function defaultDependencies(): AuthDependencies {
     navigation: appNavigator,
     notices: Components.instance,
     globals: Globals.instance,
-    validators: new ValidatorsManager(),
+    validators: ValidatorsManager.instance,
     isOnline: () => networkStatus.value.isOnline,
   };
 }

@@ -322,7 +322,8 @@ export class StationController extends Controller {
 
 function rebuiltEntry(entry: StationEntry, station: Station): StationEntry {
   const [fresh] = buildStationIndex([station]);
-  return { ...fresh, index: entry.index, nameRankRtl: entry.nameRankRtl, nameRankLtr: entry.nameRankLtr };
+  // The name is the same station's; its place in the load's name order stays.
+  return { ...fresh, index: entry.index, names: entry.names };
 }
 
 function isStationType(value: unknown): value is StationType {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Station } from '../../database/database';
+import { stationDistance } from '../../database/extensions/station_extension';
 import * as fx from '../../database/node/fixtures';
 import {
   buildStationIndex,
@@ -55,6 +56,14 @@ describe('sorting', () => {
     { sort: -1, order: 'AEBDC' },
   ])('order $sort lists $order', ({ sort, order }) => {
     expect(ids(sortStationEntries([...index], sort, false, km))).toBe(order);
+  });
+
+  it('measures as the station row does', () => {
+    for (const entry of index) {
+      const expected = stationDistance(entry.station, HERE.latitude, HERE.longitude);
+      if (expected === null) expect(km[entry.index]).toBeNaN();
+      else expect(km[entry.index]).toBeCloseTo(expected, 9);
+    }
   });
 
   it.each([SortOption.distanceAscending, SortOption.distanceDescending])(

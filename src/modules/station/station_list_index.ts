@@ -1,6 +1,5 @@
 import type { Station } from '../../database/database';
 import { localizedName } from '../../database/extensions/localized_name';
-import { stationDistance } from '../../database/extensions/station_extension';
 
 /** The six sort orders of the list, by their index in the filter dialog. */
 export const SortOption = {
@@ -19,8 +18,8 @@ export interface Coordinates {
 
 /**
  * One station with everything the list compares, worked out once per load: the search text, the
- * trimmed governorate code, the reading date as a number and the place of each of its two names in
- * name order. A keystroke or a sort then only reads numbers and one string per station.
+ * trimmed governorate code, the reading date as a number, and (shared by the load) the name order. A
+ * keystroke or a sort then only reads numbers and one string per station.
  */
 export interface StationEntry {
   readonly station: Station;
@@ -32,17 +31,39 @@ export interface StationEntry {
   readonly governorateCode: string | null;
   /** Seconds since 1970, or NaN when the station has no reading date. */
   readonly readingTime: number;
-  /** Rank of the station's name in code-unit order, in right-to-left and in left-to-right screens. */
-  readonly nameRankRtl: number;
-  readonly nameRankLtr: number;
+  /** The name order of the load this entry belongs to. */
+  readonly names: NameOrder;
+  /** Latitude and longitude in radians and the cosine of the latitude; NaN without coordinates. */
+  readonly latRad: number;
+  readonly lonRad: number;
+  readonly cosLat: number;
+}
+
+/**
+ * Each station's rank by name in code-unit order (no language collation), by entry index; equal names
+ * share a rank, stations without any name rank after every named one. Worked out for a language the
+ * first time a list is sorted in it.
+ */
+export class NameOrder {
+  private readonly _ranks = new Map<boolean, Int32Array>();
+
+  constructor(private readonly _stations: readonly Station[]) {}
+
+  rank(rtl: boolean): Int32Array {
+    let ranks = this._ranks.get(rtl);
+    if (ranks === undefined) {
+      ranks = nameRanks(this._stations, rtl);
+      this._ranks.set(rtl, ranks);
+    }
+    return ranks;
+  }
 }
 
 const FIELD_SEPARATOR = '\u0000';
 
 /** Builds the entries of a freshly loaded list, in the list's order. */
 export function buildStationIndex(stations: readonly Station[]): StationEntry[] {
-  const rankRtl = nameRanks(stations, true);
-  const rankLtr = nameRanks(stations, false);
+  const names = new NameOrder(stations);
   return stations.map((station, index) => ({
     station,
     index,
@@ -53,15 +74,11 @@ export function buildStationIndex(stations: readonly Station[]): StationEntry[] 
       .join(FIELD_SEPARATOR),
     governorateCode: station.governorateCode?.trim() ?? null,
     readingTime: station.latestReadingDate ? station.latestReadingDate.getTime() : Number.NaN,
-    nameRankRtl: rankRtl[index],
-    nameRankLtr: rankLtr[index],
+    names,
+    ...placeOf(station),
   }));
 }
 
-/**
- * Each station's place when sorted by its name in plain code-unit order (no language collation);
- * equal names share a rank, stations without any name rank after every named one.
- */
 function nameRanks(stations: readonly Station[], rtl: boolean): Int32Array {
   const names = stations.map((station) => localizedName(station.nameAr, station.nameEn, rtl));
   const order = names.map((_, i) => i).sort((a, b) => compareText(names[a], names[b]));
@@ -122,7 +139,8 @@ export function sortStationEntries(
   const then =
     (compare: (a: StationEntry, b: StationEntry) => number) => (a: StationEntry, b: StationEntry) =>
       byAssignment(a, b) || compare(a, b);
-  const rank = rtl ? (e: StationEntry) => e.nameRankRtl : (e: StationEntry) => e.nameRankLtr;
+  const ranks = entries[0]?.names.rank(rtl);
+  const rank = (entry: StationEntry) => ranks![entry.index];
   switch (sortIndex) {
     case SortOption.nameDescending:
       return entries.sort(then((a, b) => rank(b) - rank(a)));
@@ -160,11 +178,31 @@ function compareMissingLast(a: number, b: number, up: boolean): number {
   return up ? a - b : b - a;
 }
 
-/** Kilometres from the position to every station of the index, by entry index; NaN without coordinates. */
+const RADIANS = Math.PI / 180;
+/** The sphere of the distance formula (the same as `stationDistance`), in kilometres. */
+const EARTH_RADIUS_KM = 6_378.137;
+
+function placeOf(station: Station): { latRad: number; lonRad: number; cosLat: number } {
+  const { latitude, longitude } = station;
+  if (latitude === null || longitude === null)
+    return { latRad: Number.NaN, lonRad: Number.NaN, cosLat: Number.NaN };
+  return { latRad: latitude * RADIANS, lonRad: longitude * RADIANS, cosLat: Math.cos(latitude * RADIANS) };
+}
+
+/**
+ * Kilometres from the position to every station of the index, by entry index; NaN without coordinates.
+ * The haversine formula of `stationDistance`, with each station's part worked out once per load.
+ */
 export function distancesFrom(index: readonly StationEntry[], position: Coordinates): Float64Array {
   const km = new Float64Array(index.length);
+  const lat = position.latitude * RADIANS;
+  const lon = position.longitude * RADIANS;
+  const cosLat = Math.cos(lat);
   for (const entry of index) {
-    km[entry.index] = stationDistance(entry.station, position.latitude, position.longitude) ?? Number.NaN;
+    const halfDLat = Math.sin((lat - entry.latRad) / 2);
+    const halfDLon = Math.sin((lon - entry.lonRad) / 2);
+    const a = halfDLat * halfDLat + entry.cosLat * cosLat * halfDLon * halfDLon;
+    km[entry.index] = 2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(a));
   }
   return km;
 }

@@ -50,7 +50,12 @@ export const StationView = observer(function StationView() {
 
   return (
     <div className="station-view" data-testid="station-view" onPointerDown={blurOutsideTextField}>
-      <MainAppBar title={controller.title} showBackButton iconUrl={type?.iconUrl ?? null} />
+      <MainAppBar
+        title={controller.title}
+        showBackButton
+        iconUrl={type?.iconUrl ?? null}
+        iconBackgroundColor={type ? argbToCss(stationTypeColor(type)) : undefined}
+      />
       {controller.isLoading ? (
         <div className="station-view__center">
           <span className="pv-spinner" role="progressbar" aria-busy="true" />

@@ -4,6 +4,7 @@ import {
   asObject,
   flag16,
   flagY,
+  type JsonObject,
   lenientDecimal,
   optInt,
   optIsoDate,
@@ -144,11 +145,32 @@ export function decodeStationBundleRows(json: unknown): StationBundleRows {
   const sectionRows: StoredRow[] = [];
   const stationRows: StoredRow[] = [];
   const stationTypeRows: StoredRow[] = [];
-  // Each list in `*_COLUMNS` order.
-  walkBundle(json, {
-    stationType: (r) => stationTypeRows.push([r.colorHex, r.iconUrl, r.id, r.nameAr, r.nameEn]),
+  walkBundle(
+    json,
+    storedRowSink({
+      stationType: (row) => stationTypeRows.push(row),
+      station: (row) => stationRows.push(row),
+      section: (row) => sectionRows.push(row),
+      question: (row) => questionRows.push(row),
+    }),
+  );
+  return { questionRows, sectionRows, stationRows, stationTypeRows };
+}
+
+/** Where rows in stored form go, table by table, each in the order of the answer. */
+export interface StoredRowTarget {
+  stationType(row: StoredRow): void;
+  station(row: StoredRow): void;
+  section(row: StoredRow): void;
+  question(row: StoredRow): void;
+}
+
+/** A sink that turns each decoded row into its stored form, in `*_COLUMNS` order, for `target`. */
+export function storedRowSink(target: StoredRowTarget): BundleSink {
+  return {
+    stationType: (r) => target.stationType([r.colorHex, r.iconUrl, r.id, r.nameAr, r.nameEn]),
     station: (r) =>
-      stationRows.push([
+      target.station([
         r.address,
         r.agencyCode,
         r.governorateCode,
@@ -164,7 +186,7 @@ export function decodeStationBundleRows(json: unknown): StationBundleRows {
         r.stationStatusId,
         r.stationTypeId,
       ]),
-    section: (r) => sectionRows.push([r.agencyCode, r.id, r.nameAr, r.nameEn, r.stationId]),
+    section: (r) => target.section([r.agencyCode, r.id, r.nameAr, r.nameEn, r.stationId]),
     question: (
       id,
       type,
@@ -185,7 +207,7 @@ export function decodeStationBundleRows(json: unknown): StationBundleRows {
       stationId,
       agencyCode,
     ) => {
-      questionRows.push([
+      target.question([
         agencyCode,
         defaultValue,
         id,
@@ -206,8 +228,7 @@ export function decodeStationBundleRows(json: unknown): StationBundleRows {
         type,
       ]);
     },
-  });
-  return { questionRows, sectionRows, stationRows, stationTypeRows };
+  };
 }
 
 /** Dates are stored as whole seconds, the sub-second part dropped towards the past. */
@@ -216,12 +237,11 @@ function storedSeconds(date: Date | null): number | null {
 }
 
 /**
- * Receives each decoded row, in the order of the answer. A station type, station or section comes as a
- * record of its own, which the sink may keep. Questions are the bulk of a bundle (some 300,000), so they
- * come positionally: the stored form then pays for no intermediate object per question.
+ * Receives the rows of one station, in the order of the answer. A station or section comes as a record
+ * of its own, which the sink may keep. Questions are the bulk of a bundle (some 300,000), so they come
+ * positionally: the stored form then pays for no intermediate object per question.
  */
-interface BundleSink {
-  stationType(row: StationTypeRow): void;
+export interface StationSink {
   station(row: StationRow): void;
   section(row: SectionRow): void;
   question(
@@ -246,117 +266,140 @@ interface BundleSink {
   ): void;
 }
 
-/** Nesting levels, used only to say where a format error was found. */
-const AT_ROOT = 0;
-const AT_ITEM = 1;
-const AT_TYPE = 2;
-const AT_STATION = 3;
-const AT_SECTION = 4;
-const AT_QUESTION = 5;
+/** Receives every decoded row of a bundle, in the order of the answer. */
+export interface BundleSink extends StationSink {
+  stationType(row: StationTypeRow): void;
+}
 
-function walkBundle(json: unknown, sink: BundleSink): void {
+/**
+ * The `StationType` row of one station type object (its stations are decoded apart, by
+ * `decodeStation`). Raises `JsonFormatError` located within the type.
+ */
+export function decodeStationType(type: JsonObject): StationTypeRow {
+  return {
+    id: reqInt(type, 'stationtypecode'),
+    nameAr: optText(type, 'stationtypearabicname'),
+    nameEn: optText(type, 'stationtypename'),
+    iconUrl: optText(type, 'iconurl'),
+    colorHex: optText(type, 'colorhex'),
+  };
+}
+
+/** Nesting levels within a station, used only to say where a format error was found. */
+const AT_STATION = 0;
+const AT_SECTION = 1;
+const AT_QUESTION = 2;
+
+/**
+ * Decodes one element of a type's `stations` list: its `Station` row (of type `stationTypeId`), then
+ * each section and each of the section's questions, depth first. Raises `JsonFormatError` located
+ * within the station (for example `sections[1].questions[4].questionid`); the sink may already have
+ * received some of the station's rows then.
+ */
+export function decodeStation(json: unknown, stationTypeId: number, sink: StationSink): void {
   // Plain counters instead of a path built per row: the path is only spelt out when something fails.
-  let level = AT_ROOT;
-  let i = 0;
-  let t = 0;
-  let s = 0;
+  let level = AT_STATION;
   let c = 0;
   let q = 0;
   try {
-    const items = reqList(asObject(json, ''), 'items');
-    for (i = 0; i < items.length; i++) {
-      level = AT_ITEM;
-      const stationTypes = reqList(asObject(items[i], ''), 'stationtypes');
-      for (t = 0; t < stationTypes.length; t++) {
-        level = AT_TYPE;
-        const type = asObject(stationTypes[t], '');
-        const typeCode = reqInt(type, 'stationtypecode');
-        sink.stationType({
-          id: typeCode,
-          nameAr: optText(type, 'stationtypearabicname'),
-          nameEn: optText(type, 'stationtypename'),
-          iconUrl: optText(type, 'iconurl'),
-          colorHex: optText(type, 'colorhex'),
-        });
-        const stations = reqList(type, 'stations');
-        for (s = 0; s < stations.length; s++) {
-          level = AT_STATION;
-          const station = asObject(stations[s], '');
-          const stationId = reqText(station, 'stationid');
-          const agencyCode = reqText(station, 'agencycode');
-          sink.station({
-            stationId,
-            agencyCode,
-            nameAr: optText(station, 'arabicstationname'),
-            nameEn: optText(station, 'stationname'),
-            latitude: optNumber(station, 'latitude'),
-            longitude: optNumber(station, 'longitude'),
-            address: optText(station, 'address'),
-            governorateCode: optText(station, 'governoratecode'),
-            stationStatusId: optInt(station, 'stationstatus'),
-            isAssigned: flagY(station, 'isassigned'),
-            canReading: flagY(station, 'canenterreading'),
-            latestReadingDate: optIsoDate(station, 'latestreadingdate'),
-            openDate: optIsoDate(station, 'opendate'),
-            stationTypeId: typeCode,
-          });
-          const sections = reqList(station, 'sections');
-          for (c = 0; c < sections.length; c++) {
-            level = AT_SECTION;
-            const section = asObject(sections[c], '');
-            const sectionId = reqInt(section, 'sectionid');
-            sink.section({
-              id: sectionId,
-              nameAr: optText(section, 'sectionnamear'),
-              nameEn: optText(section, 'sectionnameen'),
-              stationId,
-              agencyCode,
-            });
-            const questions = reqList(section, 'questions');
-            for (q = 0; q < questions.length; q++) {
-              level = AT_QUESTION;
-              const question = asObject(questions[q], '');
-              sink.question(
-                reqInt(question, 'questionid'),
-                questionTypeFromServer(reqInt(question, 'questiontypeid')),
-                optText(question, 'questiontextar'),
-                optText(question, 'questiontexten'),
-                flag16(question, 'isrequired'),
-                flag16(question, 'isreadonly'),
-                flag16(question, 'isvisible'),
-                optText(question, 'regexpattern'),
-                lenientDecimal(question, 'minvaluedb'),
-                lenientDecimal(question, 'maxvaluedb'),
-                optText(question, 'optionslist'),
-                optText(question, 'optionids'),
-                optText(question, 'minvalues'),
-                optText(question, 'maxvalues'),
-                optText(question, 'defaultvalue'),
-                sectionId,
-                stationId,
-                agencyCode,
-              );
-            }
-            level = AT_SECTION;
-          }
-          level = AT_STATION;
-        }
-        level = AT_TYPE;
+    const station = asObject(json, '');
+    const stationId = reqText(station, 'stationid');
+    const agencyCode = reqText(station, 'agencycode');
+    sink.station({
+      stationId,
+      agencyCode,
+      nameAr: optText(station, 'arabicstationname'),
+      nameEn: optText(station, 'stationname'),
+      latitude: optNumber(station, 'latitude'),
+      longitude: optNumber(station, 'longitude'),
+      address: optText(station, 'address'),
+      governorateCode: optText(station, 'governoratecode'),
+      stationStatusId: optInt(station, 'stationstatus'),
+      isAssigned: flagY(station, 'isassigned'),
+      canReading: flagY(station, 'canenterreading'),
+      latestReadingDate: optIsoDate(station, 'latestreadingdate'),
+      openDate: optIsoDate(station, 'opendate'),
+      stationTypeId,
+    });
+    const sections = reqList(station, 'sections');
+    for (c = 0; c < sections.length; c++) {
+      level = AT_SECTION;
+      const section = asObject(sections[c], '');
+      const sectionId = reqInt(section, 'sectionid');
+      sink.section({
+        id: sectionId,
+        nameAr: optText(section, 'sectionnamear'),
+        nameEn: optText(section, 'sectionnameen'),
+        stationId,
+        agencyCode,
+      });
+      const questions = reqList(section, 'questions');
+      for (q = 0; q < questions.length; q++) {
+        level = AT_QUESTION;
+        const question = asObject(questions[q], '');
+        sink.question(
+          reqInt(question, 'questionid'),
+          questionTypeFromServer(reqInt(question, 'questiontypeid')),
+          optText(question, 'questiontextar'),
+          optText(question, 'questiontexten'),
+          flag16(question, 'isrequired'),
+          flag16(question, 'isreadonly'),
+          flag16(question, 'isvisible'),
+          optText(question, 'regexpattern'),
+          lenientDecimal(question, 'minvaluedb'),
+          lenientDecimal(question, 'maxvaluedb'),
+          optText(question, 'optionslist'),
+          optText(question, 'optionids'),
+          optText(question, 'minvalues'),
+          optText(question, 'maxvalues'),
+          optText(question, 'defaultvalue'),
+          sectionId,
+          stationId,
+          agencyCode,
+        );
       }
-      level = AT_ITEM;
+      level = AT_SECTION;
     }
   } catch (error) {
     if (!(error instanceof JsonFormatError)) throw error;
-    throw locate(error, bundlePath(level, i, t, s, c, q));
+    let path = '';
+    if (level >= AT_SECTION) path = `sections[${c}]`;
+    if (level >= AT_QUESTION) path += `.questions[${q}]`;
+    throw locate(error, path);
   }
 }
 
-function bundlePath(level: number, i: number, t: number, s: number, c: number, q: number): string {
-  let path = '';
-  if (level >= AT_ITEM) path = `items[${i}]`;
-  if (level >= AT_TYPE) path += `.stationtypes[${t}]`;
-  if (level >= AT_STATION) path += `.stations[${s}]`;
-  if (level >= AT_SECTION) path += `.sections[${c}]`;
-  if (level >= AT_QUESTION) path += `.questions[${q}]`;
-  return path;
+/** Where element `s` of type `t` of item `i` sits in the answer, for format errors. */
+export function stationPath(i: number, t: number, s: number): string {
+  return `${stationTypePath(i, t)}.stations[${s}]`;
+}
+
+export function stationTypePath(i: number, t: number): string {
+  return `items[${i}].stationtypes[${t}]`;
+}
+
+function walkBundle(json: unknown, sink: BundleSink): void {
+  const items = locating('', () => reqList(asObject(json, ''), 'items'));
+  for (let i = 0; i < items.length; i++) {
+    const stationTypes = locating(`items[${i}]`, () => reqList(asObject(items[i], ''), 'stationtypes'));
+    for (let t = 0; t < stationTypes.length; t++) {
+      const [typeRow, stations] = locating(stationTypePath(i, t), () => {
+        const type = asObject(stationTypes[t], '');
+        return [decodeStationType(type), reqList(type, 'stations')] as const;
+      });
+      sink.stationType(typeRow);
+      for (let s = 0; s < stations.length; s++) {
+        locating(stationPath(i, t, s), () => decodeStation(stations[s], typeRow.id, sink));
+      }
+    }
+  }
+}
+
+/** Runs `read`, placing a format error it raises at `path`. */
+function locating<T>(path: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw locate(error, path);
+  }
 }

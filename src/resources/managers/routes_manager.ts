@@ -14,6 +14,7 @@ import { ReadingsEntryBinding } from '../../modules/readings_entry/readings_entr
 import { SplashBinding } from '../../modules/splash/splash_binding';
 import { SplashView } from '../../modules/splash/splash_view';
 import { StationBinding } from '../../modules/station/station_binding';
+import { StationDetailsBinding } from '../../modules/station_details/station_details_binding';
 import type { RouteDefinition } from '../../platform/route_definition';
 import { Routes } from './route_names';
 
@@ -24,6 +25,12 @@ const StationView = lazy(() =>
 const ReadingsEntryView = lazy(() =>
   import('../../modules/readings_entry/readings_entry_view').then((module) => ({
     default: module.ReadingsEntryView,
+  })),
+);
+// The map library comes with this screen only.
+const StationDetailsView = lazy(() =>
+  import('../../modules/station_details/station_details_view').then((module) => ({
+    default: module.StationDetailsView,
   })),
 );
 
@@ -52,7 +59,7 @@ export class RouteGenerator {
       { name: Routes.home, page: HomeView, binding: new HomeBinding() },
       { name: Routes.profile, page: AccountView, binding: new AccountBinding() },
       { name: Routes.station, page: StationView, binding: new StationBinding() },
-      // "/StationDetailsView" comes here, before the reading form.
+      { name: Routes.stationDetails, page: StationDetailsView, binding: new StationDetailsBinding() },
       { name: Routes.readingsEntry, page: ReadingsEntryView, binding: new ReadingsEntryBinding() },
       // The bulletin screens can be opened by address (a supervisor's bookmark, a shared link); the
       // details have no argument then and go back to the list.

@@ -4,7 +4,7 @@ import { AppLocalizationsAr } from '../../l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { ValidatorsManager } from './validators_manager';
 
-const validators = new ValidatorsManager();
+const validators = ValidatorsManager.instance;
 
 afterEach(() => {
   localizations.clear();
@@ -22,9 +22,5 @@ describe('ValidatorsManager', () => {
     localizations.set(texts);
     expect(validators.validateUsername(input)).toBe(usernameError);
     expect(validators.validatePassword(input)).toBe(passwordError);
-  });
-
-  it('is one instance', () => {
-    expect(new ValidatorsManager()).toBe(validators);
   });
 });

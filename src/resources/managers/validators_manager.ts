@@ -4,12 +4,12 @@ import { currentTexts } from '../utils/current_texts';
 export class ValidatorsManager {
   private static _instance: ValidatorsManager | undefined;
 
-  constructor() {
-    if (ValidatorsManager._instance !== undefined) {
-      // biome-ignore lint/correctness/noConstructorReturn: the class is a process-wide single instance
-      return ValidatorsManager._instance;
-    }
-    ValidatorsManager._instance = this;
+  private constructor() {}
+
+  /** The one instance of the run, made at its first use. */
+  static get instance(): ValidatorsManager {
+    ValidatorsManager._instance ??= new ValidatorsManager();
+    return ValidatorsManager._instance;
   }
 
   /** Absent or empty is an error; anything else, blanks only included, passes. */

@@ -210,6 +210,13 @@ describe('checkLocationAndDistance', () => {
     expect(components.currentSnackBar).toMatchObject({ message: snack, status: SnackBarStatus.warning });
   });
 
+  it('takes a fix with a huge accuracy radius as it comes', async () => {
+    geolocation.state.position = { latitude: 31.95, longitude: 35.91, accuracyM: 250_000 };
+    const result = await service.checkLocationAndDistance(appScreenContext, near);
+    expect(result.shouldContinue).toBe(true);
+    expect(result.userLocation?.accuracyM).toBe(250_000);
+  });
+
   it('stops silently when there is no position (the dialogs have said why)', async () => {
     geolocation.state.position = undefined;
     const result = await service.checkLocationAndDistance(appScreenContext, near);

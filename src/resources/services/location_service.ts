@@ -1,8 +1,6 @@
 import { createElement } from 'react';
 import { stationDistance } from '../../database/extensions/station_extension';
 import type { Station } from '../../database/tables/stations';
-import { BrowserGeolocation } from '../../platform/browser_geolocation';
-import { BrowserUrlLauncher } from '../../platform/browser_url_launcher';
 import type { DevicePosition, GeolocationPlatform } from '../../platform/geolocation';
 import type { ScreenContext } from '../../platform/screen_context';
 import type { UrlLauncher } from '../../platform/url_launcher';
@@ -45,31 +43,42 @@ const STOP: LocationCheckResult = { distance: undefined, shouldContinue: false, 
  * The one place that asks the device for its position. It walks the user past a switched-off location
  * service or a refused permission with a dialog, and shares one request between every caller that asks
  * while it is in flight, so two screens asking together see one answer and one set of dialogs.
- * Constructing it anywhere yields the one instance.
  */
 export class LocationService {
   private static _instance: LocationService | undefined;
 
   private _pending: Promise<DevicePosition | undefined> | undefined;
   private _quietPending: Promise<DevicePosition | undefined> | undefined;
-  private _platform: LocationPlatform = {
-    geolocation: new BrowserGeolocation(),
-    urlLauncher: new BrowserUrlLauncher(),
-  };
+  private _platform: Partial<LocationPlatform> = {};
 
-  constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one instance
-    if (LocationService._instance) return LocationService._instance;
-    LocationService._instance = this;
-  }
+  private constructor() {}
 
+  /** The one instance of the run, made at its first use. */
   static get instance(): LocationService {
-    return new LocationService();
+    LocationService._instance ??= new LocationService();
+    return LocationService._instance;
   }
 
   /** Replaces platform parts (a native shell, a test); the browser's are used until then. */
   usePlatform(platform: Partial<LocationPlatform>): void {
     this._platform = { ...this._platform, ...platform };
+  }
+
+  /** The browser's parts are loaded at the first use: the screens that ask come later than start-up. */
+  private async _geolocation(): Promise<GeolocationPlatform> {
+    if (this._platform.geolocation === undefined) {
+      const { BrowserGeolocation } = await import('../../platform/browser_geolocation');
+      this._platform.geolocation ??= new BrowserGeolocation();
+    }
+    return this._platform.geolocation;
+  }
+
+  private async _urlLauncher(): Promise<UrlLauncher> {
+    if (this._platform.urlLauncher === undefined) {
+      const { BrowserUrlLauncher } = await import('../../platform/browser_url_launcher');
+      this._platform.urlLauncher ??= new BrowserUrlLauncher();
+    }
+    return this._platform.urlLauncher;
   }
 
   /** True while a position request is in flight. */
@@ -165,7 +174,7 @@ export class LocationService {
     let opened = false;
     if (Number.isFinite(latitude) && Number.isFinite(longitude)) {
       try {
-        opened = await this._platform.urlLauncher.openExternal(mapSearchUrl(latitude, longitude));
+        opened = await (await this._urlLauncher()).openExternal(mapSearchUrl(latitude, longitude));
       } catch (error) {
         debugLog(`Location: the map could not be opened: ${String(error)}`);
       }
@@ -174,8 +183,8 @@ export class LocationService {
   }
 
   private async _askPlatform(context: ScreenContext): Promise<DevicePosition | undefined> {
-    const geolocation = this._platform.geolocation;
     try {
+      const geolocation = await this._geolocation();
       if (!(await geolocation.isLocationServiceEnabled())) {
         await this._explain('serviceOff', context);
         return undefined;
@@ -203,8 +212,8 @@ export class LocationService {
   }
 
   private async _askPlatformQuietly(): Promise<DevicePosition | undefined> {
-    const geolocation = this._platform.geolocation;
     try {
+      const geolocation = await this._geolocation();
       if (!(await geolocation.isLocationServiceEnabled())) return undefined;
       const permission = await geolocation.checkPermission();
       if (permission !== 'whileInUse' && permission !== 'always') return undefined;
@@ -230,7 +239,7 @@ export class LocationService {
   private async _openSettings(): Promise<void> {
     let opened = false;
     try {
-      opened = await this._platform.geolocation.openAppSettings();
+      opened = await (await this._geolocation()).openAppSettings();
     } catch (error) {
       debugLog(`Location: the settings could not be opened: ${String(error)}`);
     }

@@ -23,6 +23,8 @@ export interface MainAppBarProps {
   actions?: ReactNode;
   /** A station type's icon, drawn in a small round backdrop before the title. */
   iconUrl?: string | null;
+  /** The backdrop of that icon (a station type's colour, as its icons are drawn in white); white by default. */
+  iconBackgroundColor?: string;
   /** Asked before leaving; the screen stays unless it answers yes. */
   backCheck?: () => boolean | Promise<boolean>;
   /** How to leave the screen; one step back in the application's navigator by default. */
@@ -37,6 +39,7 @@ export const MainAppBar = observer(function MainAppBar({
   showBackButton = false,
   actions,
   iconUrl,
+  iconBackgroundColor,
   backCheck,
   onBack,
   className,
@@ -76,7 +79,13 @@ export const MainAppBar = observer(function MainAppBar({
         </button>
       )}
       {iconUrl !== undefined && iconUrl !== null && (
-        <span className="pv-app-bar__icon" style={isRtl ? undefined : { transform: 'scaleX(-1)' }}>
+        <span
+          className="pv-app-bar__icon"
+          style={{
+            ...(isRtl ? {} : { transform: 'scaleX(-1)' }),
+            ...(iconBackgroundColor ? { background: iconBackgroundColor } : {}),
+          }}
+        >
           <IconFallbackWidget url={iconUrl} width={22} height={22} />
         </span>
       )}

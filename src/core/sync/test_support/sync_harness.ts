@@ -71,29 +71,32 @@ export function installFakeSyncClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 }
 
-export interface SyncHarness {
-  readonly fixture: HttpFixture;
+/** A database, a preference store, English texts and a controller over the program's own endpoints. */
+export interface SyncWorld {
   readonly preferences: MemoryPreferenceStore;
   readonly node: NodeDatabase;
   readonly events: SyncEvent[];
   readonly controller: SyncController;
-  /** Requests the server received for one path. */
-  requestsTo(path: string): number;
   count(table: string): Promise<number>;
   rows(sql: string): Promise<unknown[][]>;
   dispose(): Promise<void>;
 }
 
+export interface SyncHarness extends SyncWorld {
+  readonly fixture: HttpFixture;
+  /** Requests the server received for one path. */
+  requestsTo(path: string): number;
+}
+
 /**
- * A fresh world for one test: an empty database, an empty preference store, English texts, the
- * program's own endpoint classes and a controller over them.
+ * A fresh world for one test, talking to the server at `apiUrl`: an empty database, an empty
+ * preference store, English texts, the program's own endpoint classes and a controller over them.
  */
-export async function createSyncHarness(
-  fixture: HttpFixture,
+export async function createSyncWorld(
+  apiUrl: string,
   options: SyncControllerOptions = {},
-): Promise<SyncHarness> {
-  fixture.reset();
-  configureBaseUrl(`${fixture.origin}/api`);
+): Promise<SyncWorld> {
+  configureBaseUrl(apiUrl);
   localizations.set(AppLocalizationsEn);
   const preferences = new MemoryPreferenceStore();
   sharedPreferences.set(preferences);
@@ -110,12 +113,10 @@ export async function createSyncHarness(
   controller.events.subscribe((event) => events.push(event));
   const rows = async (sql: string) => (await node.client.statement(sql, [], 'values')).rows as unknown[][];
   return {
-    fixture,
     preferences,
     node,
     events,
     controller,
-    requestsTo: (path) => fixture.requests.filter((r) => r.url.split('?')[0] === path).length,
     count: async (table) => Number((await rows(`SELECT COUNT(*) FROM "${table}"`))[0][0]),
     rows,
     dispose: async () => {
@@ -123,5 +124,19 @@ export async function createSyncHarness(
       node.close();
       DatabaseService.instance.resetForTests();
     },
+  };
+}
+
+/** A fresh world (see `createSyncWorld`) whose server is the canned-answer fixture. */
+export async function createSyncHarness(
+  fixture: HttpFixture,
+  options: SyncControllerOptions = {},
+): Promise<SyncHarness> {
+  fixture.reset();
+  const world = await createSyncWorld(`${fixture.origin}/api`, options);
+  return {
+    ...world,
+    fixture,
+    requestsTo: (path) => fixture.requests.filter((r) => r.url.split('?')[0] === path).length,
   };
 }

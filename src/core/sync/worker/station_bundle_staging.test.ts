@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StationBundleRows } from '../../../repositories/station/station_bundle_decoder';
 import { StationBundleStaging } from './station_bundle_staging';
-
-const rows = (tag: string): StationBundleRows => ({
-  questionRows: [],
-  sectionRows: [],
-  stationRows: [],
-  stationTypeRows: [[tag, null, 1, null, null]],
-});
 
 type Step = ['stage', number] | ['release', number];
 
@@ -56,19 +48,37 @@ describe('StationBundleStaging', () => {
       kept: 2,
     },
   ])('$what', ({ steps, kept }) => {
-    const staging = new StationBundleStaging();
+    const staging = new StationBundleStaging<string>();
     for (const [action, ticket] of steps) {
-      if (action === 'stage') staging.stage(ticket, rows(`t${ticket}`));
+      if (action === 'stage') staging.stage(ticket, `t${ticket}`);
       else staging.release(ticket);
     }
     expect(staging.stagedTicket).toBe(kept);
   });
 
   it('hands a bundle over once, and only by its own ticket', () => {
-    const staging = new StationBundleStaging();
-    staging.stage(3, rows('t3'));
+    const staging = new StationBundleStaging<string>();
+    staging.stage(3, 't3');
     expect(() => staging.take(2)).toThrow(/ticket 2/);
-    expect(staging.take(3).stationTypeRows[0][0]).toBe('t3');
+    expect(staging.take(3)).toBe('t3');
     expect(() => staging.take(3)).toThrow(/ticket 3/);
+  });
+
+  it('aborts an attempt still under way when its ticket is released, and only that one', () => {
+    const staging = new StationBundleStaging<string>();
+    const first = staging.begin(1);
+    const second = staging.begin(2);
+    staging.release(1);
+    expect([first.aborted, second.aborted]).toEqual([true, false]);
+    staging.end(1);
+    staging.end(2);
+    expect(staging.runningCount).toBe(0);
+  });
+
+  it('aborts at once an attempt whose ticket was released before it began', () => {
+    const staging = new StationBundleStaging<string>();
+    staging.release(4);
+    expect(staging.begin(4).aborted).toBe(true);
+    expect(staging.begin(5).aborted).toBe(false);
   });
 });

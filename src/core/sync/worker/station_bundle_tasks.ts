@@ -4,14 +4,18 @@
  * pulling worker code in.
  */
 import type { TaskSpec } from '../../../database/worker/task_spec';
-import type { StationBundleRequest, StationBundleVerdict } from './fetch_station_bundle';
+import type {
+  StationBundleBrokenOff,
+  StationBundleRequest,
+  StationBundleVerdict,
+} from './fetch_station_bundle';
 
 export interface StationBundleTasks {
   /** Fetches and decodes one attempt's bundle; its rows stay in the worker under the attempt's ticket. */
   'sync.stationBundle.fetch': TaskSpec<StationBundleFetchArgs, StationBundleFetchResult>;
   /** Replaces the four station tables with the rows of a fetched attempt, in one transaction. */
   'sync.stationBundle.store': TaskSpec<StationBundleTicketArgs, StationBundleCounts>;
-  /** Forgets the rows of an attempt that will not be stored. */
+  /** Aborts an attempt still under way, or forgets the rows of one that will not be stored. */
   'sync.stationBundle.release': TaskSpec<StationBundleTicketArgs, null>;
 }
 
@@ -31,8 +35,9 @@ export interface StationBundleCounts {
 /** What one fetch attempt came to; the decoded rows themselves stay in the worker. */
 export type StationBundleFetchResult =
   | { kind: 'staged'; ticket: number; counts: StationBundleCounts }
-  /** The rows arrived after their attempt had been given up; they were dropped. */
+  /** The attempt was given up (released) before it ended; nothing of it was kept. */
   | { kind: 'dropped'; ticket: number }
+  | StationBundleBrokenOff
   | StationBundleVerdict;
 
 export interface StationBundleTicketArgs {

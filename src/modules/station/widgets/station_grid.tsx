@@ -27,7 +27,8 @@ const shortSideKey = () => `${window.innerWidth}x${window.innerHeight}`;
  */
 export function StationGrid<T>({ items, keyOf, renderItem, onScroller, opacity }: StationGridProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  // The window's width until the grid is measured, so the first draw already holds cards.
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
   const screen = useSyncExternalStore(subscribeResize, shortSideKey, () => '412x915');
   const [screenWidth, screenHeight] = screen.split('x').map(Number);
   const layout = gridLayoutFor(screenWidth, screenHeight);
@@ -47,7 +48,7 @@ export function StationGrid<T>({ items, keyOf, renderItem, onScroller, opacity }
     count: width === 0 ? 0 : rows,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    overscan: 3,
+    overscan: 1,
     paddingStart: 4,
     paddingEnd: PADDING_PX,
   });
