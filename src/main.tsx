@@ -11,6 +11,7 @@ import { HistoryController } from './modules/history/history_controller';
 import { HomeController } from './modules/home/home_controller';
 import { NavigationController } from './modules/navigation/navigation_controller';
 import { showOtherTabViewWhenNeeded } from './modules/other_tab/other_tab_guard';
+import { ReadingsEntryController } from './modules/readings_entry/readings_entry_controller';
 import { SplashController } from './modules/splash/splash_controller';
 import {
   runStartUpSteps,
@@ -115,7 +116,6 @@ async function startApp(): Promise<void> {
 /** Only builds made for the browser tests reach this; release builds drop it as dead code. */
 async function installTestHooksForBrowserTests(): Promise<void> {
   const { installTestHooks } = await import('./platform/test_hooks');
-  const { ReadingsEntryController } = await import('./modules/readings_entry/readings_entry_controller');
   installTestHooks({
     registry,
     navigator: appNavigator,

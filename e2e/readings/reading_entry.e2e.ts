@@ -188,10 +188,22 @@ for (const language of ['ar', 'en'] as Language[]) {
       expect(await form.drafts()).toEqual([]);
     });
 
+    test('a swipe towards the reading direction’s end shows the next page, checking nothing', async ({
+      page,
+    }) => {
+      await form.openNew(station);
+      // In Arabic the next page comes from the left, so the pages move right: the view scrolls left.
+      await page.locator('.readings-page-view').evaluate((view, towardsLeft) => {
+        view.scrollBy({ left: (towardsLeft ? -1 : 1) * view.clientWidth, behavior: 'instant' });
+      }, language === 'ar');
+      await expect.poll(() => form.currentIndex()).toBe(1);
+      await expect(form.sectionCircles.nth(1)).toHaveAttribute('aria-current', 'step');
+      await expect(form.screen.getByText(form.texts.required)).toHaveCount(0);
+    });
+
     test('a required answer missing on page 3 moves there on Save & Send', async ({ page }) => {
       await form.openNew(station);
       await form.answerAllPages();
-      const daily = form.pages.locator('[data-testid="question-field"]').first();
       await form.sectionCircles.nth(2).click();
       await expect.poll(() => form.currentIndex()).toBe(2);
       await form.currentPage().locator('[data-testid="question-field"] input').first().fill('');
@@ -203,7 +215,6 @@ for (const language of ['ar', 'en'] as Language[]) {
         form.texts.required,
       );
       await expect(page.getByTestId('submit-confirmation')).toHaveCount(0);
-      expect(daily).toBeDefined();
       await page.screenshot({ path: `test-results/reading-required-${language}.png` });
     });
   });

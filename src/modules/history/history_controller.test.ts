@@ -1,3 +1,4 @@
+import { eq } from 'drizzle-orm';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadWorld } from '../../core/upload/test_support/upload_world';
 import type { UploadController } from '../../core/upload/upload_controller';
@@ -165,6 +166,10 @@ describe('the lists', () => {
     const first = await world.draft(0, undefined, { createdAt: new Date(2025, 4, 1) });
     const third = await world.draft(5, undefined, { createdAt: new Date(2025, 4, 3) });
     const second = await world.draft(0, undefined, { createdAt: new Date(2025, 4, 2) });
+    // Drafts of every user are listed; a submitted one is not.
+    await world.repositories.readingDrafts.updateWhere((t) => eq(t.id, second), { userId: 99 });
+    const submitted = await world.draft(0, undefined, { createdAt: new Date(2025, 4, 4) });
+    await world.repositories.readingDrafts.updateWhere((t) => eq(t.id, submitted), { isSubmitted: true });
     await history.getDrafts();
     expect(history.draftItems.map((entry) => entry.draft.id)).toEqual([third, second, first]);
     expect(history.draftItems[0].station).toBeNull();

@@ -1,4 +1,3 @@
-import { and, eq } from 'drizzle-orm';
 import {
   action,
   computed,
@@ -14,14 +13,13 @@ import { EventChannel } from '../../core/sync/event_channel';
 import { SyncController } from '../../core/sync/sync_controller';
 import { UploadController } from '../../core/upload/upload_controller';
 import type { UploadEvent } from '../../core/upload/upload_event';
-import type { ReadingDraft, Station } from '../../database/database';
+import type { Station } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
+import { localizedName } from '../../database/extensions/localized_name';
 import { stationName } from '../../database/extensions/station_extension';
 import type { SectionModel } from '../../database/models/section_model';
 import type { Repositories } from '../../database/repositories/repositories';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { buildReadingModelFromDraft, draftAnswerRows } from '../../models/data_model/readings/draft_payload';
-import type { PendingNote } from '../../models/data_model/readings/pending_note';
 import { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
 import type { ReadingModel } from '../../models/data_model/readings/reading_model';
 import { appNavigator } from '../../platform/app_navigator';
@@ -38,7 +36,6 @@ import {
 } from '../../repositories/readings/draft_submission';
 import { ReadingsApi } from '../../repositories/readings/readings_api';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
-import type { SubmittedReadingFacts } from '../../repositories/readings/stored_reading_match';
 import { Components } from '../../resources/components/components';
 import { SnackBarStatus } from '../../resources/components/snack_bar_status';
 import { Globals } from '../../resources/globals';
@@ -48,6 +45,7 @@ import { SharedPrefsService } from '../../resources/services/shared_prefs_servic
 import { currentTexts, isRightToLeft } from '../../resources/utils/current_texts';
 import { debugLog } from '../../resources/utils/debug_log';
 import { StationController } from '../station/station_controller';
+import { deliverDraftNote } from './draft_note_delivery';
 import {
   validateAllForms as checkAllForms,
   validateForm as checkForm,
@@ -65,6 +63,7 @@ import { optionWithValue } from './form/question_option';
 import { formatDayMonthYear } from './form/reading_dates';
 import { PageViewHandle } from './handles/page_view_handle';
 import { ScrollHandle } from './handles/scroll_handle';
+import { ReadingDraftStore } from './reading_draft_store';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from './readings_entry_route';
 
 /** How long a cleared field with a default waits before the default comes back. */
@@ -187,6 +186,7 @@ export class ReadingsEntryController extends Controller {
   private readonly _rtl: () => boolean;
   private readonly _now: () => Date;
   private readonly _unsavedInput: UnsavedInputHolds;
+  private readonly _drafts: ReadingDraftStore;
 
   constructor(dependencies: ReadingsEntryControllerDependencies = {}) {
     super();
@@ -206,6 +206,7 @@ export class ReadingsEntryController extends Controller {
     this._rtl = dependencies.rtl ?? isRightToLeft;
     this._now = dependencies.now ?? (() => new Date());
     this._unsavedInput = dependencies.unsavedInput ?? unsavedInput;
+    this._drafts = new ReadingDraftStore(this._repositories, this._preferences);
     this.startDate = this._now();
     makeObservable<ReadingsEntryController, '_restartRestoreTimer'>(this, {
       selectedStation: observableRef,
@@ -719,7 +720,13 @@ export class ReadingsEntryController extends Controller {
         this._closeScreen();
         return;
       }
-      const noteKept = await this._sendDraftNote(draftId, outcome.masterId, outcome.facts);
+      const noteKept = await deliverDraftNote(
+        this._readings,
+        this._preferences,
+        draftId,
+        outcome.masterId,
+        outcome.facts,
+      );
       await this._deleteDraftLocally(draftId, { keepNote: noteKept === 'kept' });
       this._notices.dismissLoading();
       // The note warning says that the readings were sent; a success message after it would hide it.
@@ -747,43 +754,18 @@ export class ReadingsEntryController extends Controller {
     if (!this.hasUnsavedChanges && currentDraftId !== null) return 0;
     try {
       const payload = this._buildReadingModelFromForms();
-      const now = this._now();
-      const rows = draftAnswerRows(payload);
-      const drafts = this._repositories().readingDrafts;
-      let draftId: number;
-      if (currentDraftId === null) {
-        draftId = await drafts.insertDraftWithAnswers(
-          {
-            stationId: payload.stationid,
-            agencyCode: payload.agencycode,
-            userId: payload.observerid,
-            createdAt: now,
-            updatedAt: now,
-            isSubmitted: false,
-            submittedAt: null,
-            startDate: this.startDate,
-            endDate: now,
-          },
-          rows,
-        );
-        this._writtenDraftId = draftId;
-      } else {
-        const stored = await drafts.getDraftById(currentDraftId);
-        if (stored === null) throw new Error('Draft not found');
-        await drafts.replaceDraftWithAnswers(
-          {
-            ...stored,
-            updatedAt: now,
-            isSubmitted: false,
-            submittedAt: null,
-            endDate: this.isEdited ? now : stored.endDate,
-          },
-          rows,
-        );
-        draftId = currentDraftId;
-      }
+      const draftId = await this._drafts.write({
+        payload,
+        draftId: currentDraftId,
+        startDate: this.startDate,
+        isEdited: this.isEdited,
+        now: this._now(),
+      });
+      if (currentDraftId === null) this._writtenDraftId = draftId;
       this._reloadDrafts();
-      await this._updateStationLatestReadingDate(payload.agencycode, draftId, payload.stationid);
+      const moved = await this._drafts.moveStationReadingDate(payload.agencycode, draftId, payload.stationid);
+      if (moved !== undefined)
+        this._updateStationInControllerLists(payload.agencycode, moved, payload.stationid);
       return draftId;
     } catch (error) {
       throw new Error(`Failed to save draft: ${error instanceof Error ? error.message : String(error)}`, {
@@ -814,7 +796,7 @@ export class ReadingsEntryController extends Controller {
   ): Promise<DraftSendOutcome> {
     try {
       const payload = fromStoredDraft
-        ? await this._storedDraftPayload(draftId)
+        ? await this._drafts.storedPayload(draftId, this._userId())
         : this._buildReadingModelFromForms();
       const now = this._now();
       const startDate = this.draftStartDate ?? this.startDate;
@@ -846,62 +828,9 @@ export class ReadingsEntryController extends Controller {
     }
   }
 
-  private async _storedDraftPayload(draftId: number): Promise<ReadingModel> {
-    const repositories = this._repositories();
-    const draft: ReadingDraft | null = await repositories.readingDrafts.getDraftById(draftId);
-    if (draft === null) throw new Error('Draft not found');
-    const rows = await repositories.readingDraftAnswers.getAnswersByDraftId(draftId);
-    return buildReadingModelFromDraft(rows, draft, this._userId());
-  }
-
-  /**
-   * Attaches the draft's note to the sent reading. A note that cannot be attached now (the call failed,
-   * or the reading's master id is not known yet) is kept as a pending note of that reading, never
-   * dropped. 'none': no note; 'sent'; 'kept': pending; 'lost': not even the pending note could be
-   * written, so the draft's own note entry stays.
-   */
-  private async _sendDraftNote(
-    draftId: number,
-    masterId: number | null,
-    facts: SubmittedReadingFacts,
-  ): Promise<'none' | 'sent' | 'pending' | 'kept'> {
-    const note = this._preferences.getDraftNote(draftId)?.trim() ?? '';
-    if (note === '') return 'none';
-    if (masterId !== null) {
-      try {
-        await this._readings.addNotesAnswers(note, masterId);
-        return 'sent';
-      } catch (error) {
-        debugLog(`Reading form: the note could not be sent: ${String(error)}`);
-      }
-    }
-    const pending: PendingNote = {
-      draftId,
-      note,
-      masterId,
-      stationId: facts.stationId,
-      agencyCode: facts.agencyCode,
-      answers: facts.answers,
-      attempt: facts.attempt,
-    };
-    try {
-      await this._preferences.savePendingNote(pending);
-      return 'pending';
-    } catch (error) {
-      debugLog(`Reading form: the note could not be kept for later: ${String(error)}`);
-      return 'kept';
-    }
-  }
-
-  /**
-   * Deletes the draft's answers and row (one transaction), its note unless it must stay, and its
-   * submission attempt, then reloads the history's drafts.
-   */
+  /** Deletes the sent draft with its answers, attempt and (unless it must stay) note; reloads the drafts. */
   private async _deleteDraftLocally(draftId: number, { keepNote = false } = {}): Promise<void> {
-    await this._repositories().readingDrafts.deleteDraftWithAnswers(draftId);
-    // Kept until the draft is gone: should deleting it fail, sending it again finds the stored reading.
-    await this._preferences.deleteSubmissionAttempt(draftId);
-    if (!keepNote) await this._preferences.deleteDraftNote(draftId);
+    await this._drafts.remove(draftId, { keepNote });
     this._reloadDrafts();
   }
 
@@ -913,32 +842,7 @@ export class ReadingsEntryController extends Controller {
     }
   }
 
-  /** Moves the station's latest reading date to the draft's date when that is later. */
-  private async _updateStationLatestReadingDate(
-    agencyCode: string,
-    draftId: number,
-    stationId: string,
-  ): Promise<void> {
-    try {
-      const repositories = this._repositories();
-      const draft = await repositories.readingDrafts.getDraftById(draftId);
-      if (draft === null) return;
-      const readingDate = draft.submittedAt ?? draft.endDate;
-      const sameStation = and(
-        eq(repositories.stations.table.stationId, stationId),
-        eq(repositories.stations.table.agencyCode, agencyCode),
-      );
-      const station = await repositories.stations.getSingleWhere(sameStation);
-      if (station === null) return;
-      const latest = station.latestReadingDate;
-      if (latest !== null && latest !== undefined && readingDate.getTime() <= latest.getTime()) return;
-      await repositories.stations.updateWhere(sameStation, { latestReadingDate: readingDate });
-      this._updateStationInControllerLists(agencyCode, readingDate, stationId);
-    } catch (error) {
-      debugLog(`Failed to update station latest reading date: ${String(error)}`);
-    }
-  }
-
+  /** Shows the new reading date in the open station list; nothing when none is open. */
   private _updateStationInControllerLists(agencyCode: string, date: Date, stationId: string): void {
     try {
       const list = this._stationList();
@@ -978,8 +882,7 @@ function isStation(value: unknown): value is Station {
 }
 
 function sectionTitle(model: SectionModel, rtl: boolean): string {
-  const { nameAr, nameEn } = model.section;
-  return (rtl ? (nameAr ?? nameEn) : (nameEn ?? nameAr)) ?? '';
+  return localizedName(model.section.nameAr, model.section.nameEn, rtl) ?? '';
 }
 
 function registeredHistory(): ReadingsHistory | undefined {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { localizations } from '../../global_handles';
 import { useController, useWillPop } from '../../platform/route_scope';
 import { MainAppBar } from '../../resources/widgets/main_app_bar';
@@ -44,6 +44,18 @@ export const ReadingsEntryView = observer(function ReadingsEntryView() {
   const screen = useReadingsScreen(controller);
   const texts = localizations.value;
   useWillPop(() => controller.onWillPop(screen));
+  const backCheck = useCallback(() => controller.onWillPop(screen), [controller, screen]);
+  const saveAndSend = useCallback(() => void controller.saveAndSend(screen), [controller, screen]);
+  const opened = formatDayMonthYearTime(controller.startDate, texts);
+  const actions = useMemo(
+    () => (
+      <span className="readings-entry__opened">
+        <span className="readings-entry__opened-date">{opened}</span>
+        <SymbolIcon icon={readingsSymbols.schedule} size={18} />
+      </span>
+    ),
+    [opened],
+  );
 
   return (
     <div className="readings-entry" data-testid="readings-entry-view">
@@ -51,15 +63,8 @@ export const ReadingsEntryView = observer(function ReadingsEntryView() {
         title={controller.title}
         iconUrl={controller.iconUrl}
         showBackButton
-        backCheck={() => controller.onWillPop(screen)}
-        actions={
-          <span className="readings-entry__opened">
-            <span className="readings-entry__opened-date">
-              {formatDayMonthYearTime(controller.startDate, texts)}
-            </span>
-            <SymbolIcon icon={readingsSymbols.schedule} size={18} />
-          </span>
-        }
+        backCheck={backCheck}
+        actions={actions}
       />
       {controller.questionForms.length === 0 ? (
         <div className="readings-entry__empty">
@@ -67,22 +72,24 @@ export const ReadingsEntryView = observer(function ReadingsEntryView() {
         </div>
       ) : (
         <div className="readings-entry__body">
-          {controller.showsProgress && (
-            <div className="readings-entry__progress">
-              <CustomProgressIndicator
-                progress={controller.progress}
-                color="var(--pv-color-tertiary, var(--pv-color-secondary))"
-                label={texts.readingsProgress}
-              />
-            </div>
-          )}
+          {controller.showsProgress && <FormProgress controller={controller} />}
           <SectionStrip controller={controller} />
-          <ReadingsPageView
-            controller={controller}
-            onSaveAndSend={() => void controller.saveAndSend(screen)}
-          />
+          <ReadingsPageView controller={controller} onSaveAndSend={saveAndSend} />
         </div>
       )}
+    </div>
+  );
+});
+
+/** The progress of a new reading; on its own, so that an answer redraws the bar and nothing else. */
+const FormProgress = observer(function FormProgress({ controller }: { controller: ReadingsEntryController }) {
+  return (
+    <div className="readings-entry__progress">
+      <CustomProgressIndicator
+        progress={controller.progress}
+        color="var(--pv-color-tertiary, var(--pv-color-secondary))"
+        label={localizations.value.readingsProgress}
+      />
     </div>
   );
 });

@@ -147,7 +147,50 @@ describe('Save & Send online', () => {
   });
 });
 
+describe('Save & Send at a station without coordinates', () => {
+  it('says the position cannot be used, keeps the dialog open and writes nothing', async () => {
+    const repositories = DatabaseService.instance.repositories;
+    const base = await world.station();
+    const station = { ...base, stationId: 'NOCOORD', latitude: null, longitude: null };
+    await repositories.stations.insertAll([station]);
+    await repositories.sections.insertAll([
+      { agencyCode: station.agencyCode, id: 1, stationId: 'NOCOORD', nameEn: 'Only', nameAr: null },
+    ]);
+    await repositories.questions.insertAll([
+      {
+        agencyCode: station.agencyCode,
+        id: 1,
+        sectionId: 1,
+        stationId: 'NOCOORD',
+        type: QuestionType.text,
+        isVisible: true,
+      },
+    ]);
+    const form = await world.openNew(station);
+    const { dialogOpen } = await saveAndConfirm(form);
+    expect(dialogOpen).toBe(true);
+    expect(world.snacks.at(-1)?.message).toBe('Unable to determine your current location');
+    expect(await world.count('reading_draft')).toBe(0);
+  });
+});
+
 describe('Save & Send when the server does not take the reading', () => {
+  it('shows the new reading date in the open station list', async () => {
+    const station = await world.station();
+    world.server.faults.add({ path: '/api/ans', kind: 'status', status: 500, times: 1 });
+    const replaced: Station[] = [];
+    const form = await world.open(
+      { [ARGS.selectedStation]: station, [ARGS.canEdit]: true },
+      { stationList: () => ({ allStations: [station], replaceStation: (s: Station) => replaced.push(s) }) },
+    );
+    answerRequired(form);
+    await saveAndConfirm(form);
+    const draft = await onlyDraft();
+    expect(replaced).toEqual([{ ...station, latestReadingDate: draft.endDate }]);
+    // The form's own copy of the station stays as it was opened.
+    expect(form.selectedStation.latestReadingDate).toEqual(station.latestReadingDate);
+  });
+
   it('keeps the draft with every answer, says so and closes the screen', async () => {
     const station = await world.station();
     world.server.faults.add({ path: '/api/ans', kind: 'status', status: 500, body: 'html', times: 1 });
@@ -292,9 +335,9 @@ describe('a submission that got no complete answer', () => {
     world.server.faults.add({ path: '/api/ans', kind: 'hang', delayMs: 2_000, times: 1 });
     await saveAndConfirm(await filledReading(station, '0.0'));
     const draft = await onlyDraft();
-    // …made while no history was known, so yesterday's reading was not known either.
+    // …made with a history that no longer listed yesterday's reading (the server sends the newest only).
     const attempt = prefs.getSubmissionAttempt(draft.id)!;
-    await prefs.saveSubmissionAttempt(draft.id, { ...attempt, knownMasterIds: [], historyLoadedAt: null });
+    await prefs.saveSubmissionAttempt(draft.id, { ...attempt, knownMasterIds: [] });
 
     const count = world.serverReadings(station).length;
     await saveAndConfirm(await openDraftFromHistory(draft.id));
@@ -327,7 +370,7 @@ describe('notes of sent drafts', () => {
     expect(prefs.getDraftNote(draft.id)).toBeUndefined();
 
     const history = await new ReadingsApi().getReadings();
-    expect(findStoredReading(history, pending)?.masterid).toBe(
+    expect(findStoredReading(history, pending, { mayBeUnsent: false })?.masterid).toBe(
       world.serverReadings(station).at(-1)!.master_id,
     );
   });

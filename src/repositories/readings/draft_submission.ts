@@ -131,7 +131,10 @@ export class DraftSubmission {
 
     const facts = factsOf(attempt);
     const reloaded = await history.reloadHistory();
-    const stored = reloaded === undefined ? undefined : findStoredReading(reloaded.readings, facts);
+    const stored =
+      reloaded === undefined
+        ? undefined
+        : findStoredReading(reloaded.readings, facts, { mayBeUnsent: false });
     await this._forgetAttempt(draftId);
     return { kind: 'sent', masterId: stored?.masterid ?? null, facts, alreadyStored: false };
   }

@@ -94,6 +94,12 @@ describe('whether a server reading is the one a submission stored', () => {
     expect(isStoredReadingOf(reading(overrides), FACTS)).toBe(stored);
   });
 
+  it('takes nothing for a submission made without any known history, unless it is known to be stored', () => {
+    const blind = { ...FACTS, attempt: { ...FACTS.attempt, knownMasterIds: [], historyLoadedAt: null } };
+    expect(isStoredReadingOf(reading(), blind)).toBe(false);
+    expect(isStoredReadingOf(reading(), blind, { mayBeUnsent: false })).toBe(true);
+  });
+
   it('picks the newest of several candidates', () => {
     const older = reading({ masterid: 42, createddate: '2025-03-05T09:00:02Z' });
     const newer = reading({ masterid: 43, createddate: '2025-03-05T09:00:05Z' });

@@ -41,14 +41,28 @@ function sameAnswers(a: Readonly<Record<string, string>>, b: Readonly<Record<str
   return keys.length === Object.keys(b).length && keys.every((key) => b[key] === a[key]);
 }
 
+export interface MatchOptions {
+  /**
+   * Whether the submission may have failed to reach the server. Then a false match would count a
+   * reading as sent that never arrived, so an attempt made without any known history (every reading
+   * of the station would look new) matches nothing: the draft is sent again. After a `Success` the
+   * reading is known to be stored and only has to be told apart from the others.
+   */
+  readonly mayBeUnsent?: boolean;
+}
+
 /**
  * Whether a server reading is the one a submission stored: same station and agency, a master id that
  * was not in the history known before the attempt, the same answers, and created no earlier than
- * `MATCH_WINDOW_MS` before the attempt. A false match would count a reading as sent that never reached
- * the server, so every condition must hold; an everyday reading of yesterday with the same answers is
- * not taken for today's.
+ * `MATCH_WINDOW_MS` before the attempt. Every condition must hold, so an everyday reading of yesterday
+ * with the same answers is not taken for today's.
  */
-export function isStoredReadingOf(reading: ReadingHistoryModel, facts: SubmittedReadingFacts): boolean {
+export function isStoredReadingOf(
+  reading: ReadingHistoryModel,
+  facts: SubmittedReadingFacts,
+  { mayBeUnsent = true }: MatchOptions = {},
+): boolean {
+  if (mayBeUnsent && facts.attempt.historyLoadedAt === null) return false;
   if (reading.stationid !== facts.stationId || reading.agencycode !== facts.agencyCode) return false;
   if (reading.masterid === null || facts.attempt.knownMasterIds.includes(reading.masterid)) return false;
   const created = reading.createdDateTime;
@@ -61,10 +75,11 @@ export function isStoredReadingOf(reading: ReadingHistoryModel, facts: Submitted
 export function findStoredReading(
   history: readonly ReadingHistoryModel[],
   facts: SubmittedReadingFacts,
+  options: MatchOptions = {},
 ): ReadingHistoryModel | undefined {
   let found: ReadingHistoryModel | undefined;
   for (const reading of history) {
-    if (!isStoredReadingOf(reading, facts)) continue;
+    if (!isStoredReadingOf(reading, facts, options)) continue;
     if (found === undefined || newer(reading, found)) found = reading;
   }
   return found;

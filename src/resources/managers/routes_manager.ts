@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { type ComponentType, createElement, lazy } from 'react';
 import { AccountBinding } from '../../modules/account/account_binding';
 import { AccountView } from '../../modules/account/account_view';
 import { AuthBinding } from '../../modules/auth/auth_binding';
@@ -11,6 +11,7 @@ import { NotFoundView } from '../../modules/navigation/not_found_view';
 import { RainfallReportDetailsBinding } from '../../modules/rainfall_report_details/rainfall_report_details_binding';
 import { RainfallReportListBinding } from '../../modules/rainfall_report_list/rainfall_report_list_binding';
 import { ReadingsEntryBinding } from '../../modules/readings_entry/readings_entry_binding';
+import { loadReadingsEntryView } from '../../modules/readings_entry/readings_entry_code';
 import { SplashBinding } from '../../modules/splash/splash_binding';
 import { SplashView } from '../../modules/splash/splash_view';
 import { StationBinding } from '../../modules/station/station_binding';
@@ -21,11 +22,6 @@ import { Routes } from './route_names';
 // Screens that are not needed to start are split off and fetched when first opened.
 const StationView = lazy(() =>
   import('../../modules/station/station_view').then((module) => ({ default: module.StationView })),
-);
-const ReadingsEntryView = lazy(() =>
-  import('../../modules/readings_entry/readings_entry_view').then((module) => ({
-    default: module.ReadingsEntryView,
-  })),
 );
 // The map library comes with this screen only.
 const StationDetailsView = lazy(() =>
@@ -46,12 +42,48 @@ const RainfallReportDetailsView = lazy(() =>
   })),
 );
 
+let readingsEntryView: ComponentType | undefined;
+function fetchReadingsEntryView(): Promise<{ default: ComponentType }> {
+  return loadReadingsEntryView().then((module) => {
+    readingsEntryView = module.ReadingsEntryView;
+    return { default: module.ReadingsEntryView };
+  });
+}
+const LazyReadingsEntryView = lazy(fetchReadingsEntryView);
+
+/**
+ * The reading form, drawn at once when its code was fetched ahead. A lazy screen would wait even then:
+ * React holds back what a suspended screen shows for a moment after its code arrives.
+ */
+function ReadingsEntryView() {
+  return createElement(readingsEntryView ?? LazyReadingsEntryView);
+}
+
+/** After start, before the observer reaches a station: long enough not to compete with the start. */
+const READING_FORM_PRELOAD_DELAY_MS = 1000;
+let readingFormPreloaded = false;
+
+/**
+ * The reading form is what the app is used for in the field, and its code is a chunk of its own: it is
+ * fetched soon after start, so that the first "Entry Reading" does not wait for it.
+ */
+function preloadReadingForm(): void {
+  if (readingFormPreloaded) return;
+  readingFormPreloaded = true;
+  setTimeout(() => {
+    fetchReadingsEntryView().catch(() => {
+      // Fetched again when the screen is opened.
+    });
+  }, READING_FORM_PRELOAD_DELAY_MS);
+}
+
 /**
  * The route table. A module adds its screen here: the route name, the view, and the binding that
  * registers the screen's controller when the route is entered.
  */
 export class RouteGenerator {
   static getPages(): RouteDefinition[] {
+    preloadReadingForm();
     return [
       { name: Routes.splash, page: SplashView, binding: new SplashBinding() },
       { name: Routes.auth, page: AuthView, binding: new AuthBinding() },

@@ -33,7 +33,11 @@ import { ExceptionManager, REQUEST_TIMEOUT_MS } from '../../../resources/manager
 import { LocationService } from '../../../resources/services/location_service';
 import { SharedPrefsService } from '../../../resources/services/shared_prefs_service';
 import { HistoryController } from '../../history/history_controller';
-import { ReadingsEntryController, type ReadingsEntryScreen } from '../readings_entry_controller';
+import {
+  ReadingsEntryController,
+  type ReadingsEntryControllerDependencies,
+  type ReadingsEntryScreen,
+} from '../readings_entry_controller';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from '../readings_entry_route';
 // Registers the station-bundle tasks with the engine that serves the test database.
 import '../../../core/sync/worker/station_bundle_worker_task';
@@ -70,7 +74,10 @@ export interface ReadingWorld {
   /** A station of the observer, as the local database holds it. */
   station(index?: number): Promise<Station>;
   /** Opens the form as a route would, and waits until it is loaded. */
-  open(args: Record<string, unknown>): Promise<ReadingsEntryController>;
+  open(
+    args: Record<string, unknown>,
+    dependencies?: ReadingsEntryControllerDependencies,
+  ): Promise<ReadingsEntryController>;
   /** Opens a new, editable reading of the station. */
   openNew(station: Station): Promise<ReadingsEntryController>;
   /** The readings the server stored for the station. */
@@ -143,7 +150,7 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
     return found;
   };
 
-  const open = async (args: RouteArguments) => {
+  const open = async (args: RouteArguments, dependencies: ReadingsEntryControllerDependencies = {}) => {
     const controller = new ReadingsEntryController({
       routeArguments: () => args,
       readings: new ReadingsApi(),
@@ -154,6 +161,7 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
       closeScreen: () => {
         closed.count++;
       },
+      ...dependencies,
     });
     controller.onInit();
     opened.push(controller);

@@ -1,9 +1,17 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { PUMPKIN_WIDTH, PumpkinShapeWidget } from './pumpkin_shape_widget';
 
 /** The share written as a whole percentage: 0.373 reads "37%". */
 export function progressPercentText(share: number): string {
   return `${Math.round(share * 100)}%`;
+}
+
+/**
+ * Where the bubble's start edge goes, from the start of the bar: under the end of the filled part,
+ * kept inside the bar at both ends.
+ */
+export function bubbleOffset(share: number, width: number): number {
+  return Math.min(Math.max(share * width - PUMPKIN_WIDTH / 2, 0), Math.max(width - PUMPKIN_WIDTH, 0));
 }
 
 export interface CustomProgressIndicatorProps {
@@ -15,20 +23,33 @@ export interface CustomProgressIndicatorProps {
 
 /**
  * A bar filled to the share, in the reading direction, with the percentage in a bubble whose pointer
- * stays over the end of the filled part (held inside the bar at both ends).
+ * stays over the end of the filled part. Both move by transform only, so a change animates without
+ * laying the screen out again on every frame.
  */
 export function CustomProgressIndicator({ progress, color, label }: CustomProgressIndicatorProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [geometry, setGeometry] = useState({ width: 0, rtl: false });
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return undefined;
+    const measure = () =>
+      setGeometry({ width: element.clientWidth, rtl: getComputedStyle(element).direction === 'rtl' });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
   const share = Math.min(Math.max(Number.isFinite(progress) ? progress : 0, 0), 1);
   const text = progressPercentText(share);
-  const half = PUMPKIN_WIDTH / 2;
+  const offset = bubbleOffset(share, geometry.width);
   const style = {
     '--progress-share': share,
     '--progress-color': color,
-    // Logical: in Arabic the start is on the right, so the bubble follows the bar filling from there.
-    '--progress-bubble-start': `clamp(0px, calc(${share} * 100% - ${half}px), calc(100% - ${PUMPKIN_WIDTH}px))`,
+    '--progress-bubble-shift': `${geometry.rtl ? -offset : offset}px`,
   } as CSSProperties;
   return (
-    <div className="progress-indicator" style={style}>
+    <div className="progress-indicator" style={style} ref={box}>
       <div
         className="progress-indicator__track"
         role="progressbar"
