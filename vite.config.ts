@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenPreloadPlugin } from './scripts/build/first_screen_preload_plugin.js';
+import { precompressPlugin } from './scripts/build/precompress_plugin.js';
+import { AuthAssets } from './src/modules/auth/widgets/auth_assets.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,6 +18,20 @@ const MAX_PRECACHED_FILE_BYTES = 4 * 1024 * 1024;
 export default defineConfig({
   plugins: [
     react(),
+    // Fetched with the page rather than after the script has started: the configuration file, which
+    // start-up reads first, and the sign-in screen's pictures and the faces of its texts (Arabic and
+    // Latin, regular and bold), since a first visit always opens there. Later visits answer these from
+    // the offline copy, so the hints cost nothing then.
+    firstScreenPreloadPlugin({
+      fetches: ['.env'],
+      images: Object.values(AuthAssets),
+      fonts: [
+        'cairo-arabic-400-normal',
+        'cairo-arabic-700-normal',
+        'cairo-latin-400-normal',
+        'cairo-latin-700-normal',
+      ],
+    }),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',
@@ -122,6 +139,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last: compresses what every plugin before it wrote, the service worker included.
+    precompressPlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),

@@ -3,6 +3,7 @@ import type { DocumentRoot } from './platform/document_root';
 import type { MediaQueries } from './platform/media_queries';
 import type { NetworkStatus } from './platform/network_status';
 import type { PackageInfo } from './platform/package_info';
+import type { PersistentStorage } from './platform/persistent_storage';
 import type { PreferenceStore } from './platform/preference_store';
 
 /**
@@ -48,3 +49,8 @@ export const networkStatus = new GlobalHandle<NetworkStatus>('networkStatus');
 export const documentRoot = new GlobalHandle<DocumentRoot>('documentRoot');
 /** The device's answers to media queries; the browser's is set at start-up. */
 export const mediaQueries = new GlobalHandle<MediaQueries>('mediaQueries');
+/**
+ * The origin's storage: whether the browser keeps the app's data (unsent drafts included) when space
+ * runs short. The browser's is set at start-up, shared with the database; tests set a memory one.
+ */
+export const persistentStorage = new GlobalHandle<PersistentStorage>('persistentStorage');

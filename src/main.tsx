@@ -4,7 +4,14 @@ import { SyncController } from './core/sync/sync_controller';
 import { UploadController } from './core/upload/upload_controller';
 import { createBrowserDatabaseClient } from './database/client/browser_database_client';
 import { DatabaseService } from './database/database_service';
-import { documentRoot, mediaQueries, networkStatus, packageInfo, sharedPreferences } from './global_handles';
+import {
+  documentRoot,
+  mediaQueries,
+  networkStatus,
+  packageInfo,
+  persistentStorage,
+  sharedPreferences,
+} from './global_handles';
 import { UserModel, type UserModelFields } from './models/data_model/user_model';
 import { AccountController } from './modules/account/account_controller';
 import { HistoryController } from './modules/history/history_controller';
@@ -28,8 +35,11 @@ import { BrowserDocumentRoot } from './platform/browser_document_root';
 import { BrowserHistoryPort } from './platform/browser_history_port';
 import { BrowserMediaQueries } from './platform/browser_media_queries';
 import { BrowserNetworkStatus } from './platform/browser_network_status';
+import { BrowserPersistentStorage } from './platform/browser_persistent_storage';
 import { registry } from './platform/controller_registry';
+import { OnceAskedPersistentStorage } from './platform/once_asked_persistent_storage';
 import { reloadPage } from './platform/page_reload';
+import type { PersistentStorage } from './platform/persistent_storage';
 import { ServiceWorkerUpdateSource } from './platform/service_worker_update_source';
 import { unsavedInput } from './platform/unsaved_input';
 import { Components } from './resources/components/components';
@@ -70,14 +80,21 @@ export async function main(): Promise<void> {
   networkStatus.set(new BrowserNetworkStatus());
   documentRoot.set(new BrowserDocumentRoot());
   mediaQueries.set(new BrowserMediaQueries());
+  persistentStorage.set(new OnceAskedPersistentStorage(await browserStorage()));
   // Opening the database costs nothing here: the connection opens with the first statement.
-  await DatabaseService.instance.init({ client: createBrowserDatabaseClient() });
+  await DatabaseService.instance.init({ client: createBrowserDatabaseClient(persistentStorage.value) });
   // When the browser gives the database no storage, its first statement fails: the whole app then says
   // so, rather than each screen failing quietly. Reloading is the one way to open it anew.
   DatabaseService.instance.onUnavailable((error) =>
     startUpFailure.report({ kind: 'database', cause: error }, reloadPage),
   );
   await startApp();
+}
+
+/** The browser's storage manager; in builds for the browser tests, the answer the test chose. */
+async function browserStorage(): Promise<PersistentStorage> {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1') return new BrowserPersistentStorage();
+  return (await import('./platform/test_hooks')).testPersistentStorage();
 }
 
 /**

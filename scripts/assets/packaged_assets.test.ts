@@ -137,11 +137,6 @@ describe('packaged icons', () => {
 describe('packaged pictures', () => {
   it.each<[string, number, number, Corner]>([
     ['assets/icons/app_icon.png', 512, 512, 'transparent'],
-    ['assets/icons/app_icon_without_background.png', 512, 512, 'transparent'],
-    ['assets/images/korvel_logo.png', 96, 96, 'transparent'],
-    ['assets/images/kingdom_logo.png', 830, 300, 'transparent'],
-    ['assets/images/donor_logo.png', 640, 300, 'transparent'],
-    ['assets/images/login_background.png', 1080, 1920, 'opaque'],
     ['icons/icon-192.png', 192, 192, 'transparent'],
     ['icons/icon-512.png', 512, 512, 'transparent'],
     // Launchers cut maskable icons themselves and iOS paints transparency black: both must be full-bleed.
@@ -160,6 +155,43 @@ describe('packaged pictures', () => {
     // Something is drawn: the middle row holds opaque pixels.
     const middle = Array.from({ length: width }, (_, x) => png.alphaAt(x, height >> 1));
     expect(middle.some((alpha) => alpha === 255)).toBe(true);
+  });
+});
+
+/** The canvas size and whether an alpha channel is stored, from a WebP file's header chunks. */
+function webpHeader(bytes: Buffer): { width: number; height: number; alpha: boolean } {
+  expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
+  expect(bytes.subarray(8, 12).toString('latin1')).toBe('WEBP');
+  expect(bytes.readUInt32LE(4) + 8).toBe(bytes.length);
+  const chunk = bytes.subarray(12, 16).toString('latin1');
+  const body = bytes.subarray(20);
+  if (chunk === 'VP8X') {
+    const alpha = (body[0] & 0x10) !== 0;
+    return { width: body.readUIntLE(4, 3) + 1, height: body.readUIntLE(7, 3) + 1, alpha };
+  }
+  if (chunk === 'VP8L') {
+    const bits = body.readUInt32LE(1);
+    return {
+      width: (bits & 0x3fff) + 1,
+      height: ((bits >> 14) & 0x3fff) + 1,
+      alpha: ((bits >> 28) & 1) === 1,
+    };
+  }
+  expect(chunk).toBe('VP8 ');
+  return { width: body.readUInt16LE(6) & 0x3fff, height: body.readUInt16LE(8) & 0x3fff, alpha: false };
+}
+
+describe('pictures of the sign-in screen', () => {
+  it.each<[string, number, number, boolean, number]>([
+    ['assets/icons/app_icon_without_background.webp', 512, 512, true, 20],
+    ['assets/images/korvel_logo.webp', 48, 48, true, 4],
+    ['assets/images/kingdom_logo.webp', 498, 180, true, 24],
+    ['assets/images/donor_logo.webp', 384, 180, true, 16],
+    ['assets/images/login_background.webp', 1080, 1920, false, 40],
+  ])('%s is a %i×%i WebP (alpha: %s) of at most %i KiB', (path, width, height, alpha, maxKib) => {
+    const bytes = readFileSync(join(PUBLIC_DIR, path));
+    expect(webpHeader(bytes)).toEqual({ width, height, alpha });
+    expect(bytes.length).toBeLessThanOrEqual(maxKib * 1024);
   });
 });
 

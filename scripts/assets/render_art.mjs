@@ -4,7 +4,7 @@
 //
 //   node scripts/assets/render_art.mjs            all pictures
 //   node scripts/assets/render_art.mjs kingdom    only the outputs whose path contains "kingdom"
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { loginBackgroundSvg } from '../../assets_src/brand/login_background.gen.mjs';
 import { PngOptimizer } from './png_optimizer.mjs';
@@ -13,19 +13,27 @@ import { ROOT, SvgRasterizer } from './svg_rasterizer.mjs';
 const SOURCE_DIR = join(ROOT, 'assets_src', 'brand');
 const PUBLIC_DIR = join(ROOT, 'public');
 
-/** Source SVG → PNG. `background` makes the PNG opaque (iOS shows transparency as black). */
+/**
+ * Source SVG → picture. `background` makes it opaque (iOS shows transparency as black). The pictures of
+ * the sign-in screen are WebP (every browser that runs the app reads it, at a fraction of the PNG's size),
+ * sized for the densest phones: three times the largest size they are shown at. The icons of the
+ * launch screen, the splash and the web-app manifest stay PNG, which launchers and index.html expect.
+ */
+const WEBP_QUALITY = 0.85;
 const RENDERS = [
   { source: 'app_icon.svg', out: 'assets/icons/app_icon.png', size: [512, 512] },
+  // Shown at 40 % of a column at most 600 wide.
   {
     source: 'app_icon_without_background.svg',
-    out: 'assets/icons/app_icon_without_background.png',
+    out: 'assets/icons/app_icon_without_background.webp',
     size: [512, 512],
   },
-  // Shown 14 × 14; 96 px stays sharp on the densest screens.
-  { source: 'korvel_logo.svg', out: 'assets/images/korvel_logo.png', size: [96, 96] },
-  { source: 'kingdom_logo.svg', out: 'assets/images/kingdom_logo.png', size: [830, 300] },
-  { source: 'donor_logo.svg', out: 'assets/images/donor_logo.png', size: [640, 300] },
-  { source: 'login_background.svg', out: 'assets/images/login_background.png', size: [1080, 1920] },
+  // Shown 14 × 14.
+  { source: 'korvel_logo.svg', out: 'assets/images/korvel_logo.webp', size: [48, 48] },
+  // Both logos stand in a row 60 high: 166 × 60 and 128 × 60 at most.
+  { source: 'kingdom_logo.svg', out: 'assets/images/kingdom_logo.webp', size: [498, 180] },
+  { source: 'donor_logo.svg', out: 'assets/images/donor_logo.webp', size: [384, 180] },
+  { source: 'login_background.svg', out: 'assets/images/login_background.webp', size: [1080, 1920] },
   { source: 'app_icon.svg', out: 'icons/icon-192.png', size: [192, 192] },
   { source: 'app_icon.svg', out: 'icons/icon-512.png', size: [512, 512] },
   { source: 'app_icon_maskable.svg', out: 'icons/maskable-512.png', size: [512, 512] },
@@ -55,8 +63,15 @@ async function main() {
       mkdirSync(dirname(outPath), { recursive: true });
       const [width, height] = job.size;
       const svg = readFileSync(join(SOURCE_DIR, job.source), 'utf8');
-      await rasterizer.render(svg, { width, height, outPath, background: job.background });
-      const bytes = optimizer.optimise(outPath);
+      const webp = outPath.endsWith('.webp');
+      await rasterizer.render(svg, {
+        width,
+        height,
+        outPath,
+        background: job.background,
+        quality: webp ? WEBP_QUALITY : 1,
+      });
+      const bytes = webp ? statSync(outPath).size : optimizer.optimise(outPath);
       console.log(`${relative(ROOT, outPath)}  ${width}×${height}  ${(bytes / 1024).toFixed(1)} KiB`);
     }
   } finally {

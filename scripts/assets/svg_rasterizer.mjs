@@ -1,4 +1,4 @@
-// Turns SVG (or a small HTML fragment) into PNG with Debian's Chromium, which shapes Arabic correctly and
+// Turns SVG (or a small HTML fragment) into PNG or WebP with Debian's Chromium, which shapes Arabic correctly and
 // knows the app's own font: the Cairo files of @fontsource/cairo are loaded from node_modules, so the
 // rendering does not depend on the fonts installed on the machine.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -42,10 +42,11 @@ export class SvgRasterizer {
   }
 
   /**
-   * Renders `markup` (an <svg> or any HTML body content) into a `width` × `height` PNG at `outPath`.
-   * Without `background` the page is transparent, so the PNG keeps an alpha channel.
+   * Renders `markup` (an <svg> or any HTML body content) into a `width` × `height` picture at `outPath`:
+   * PNG, or WebP when `outPath` ends in ".webp" (Chromium's own encoder, lossy at `quality` from 0 to 1,
+   * lossless at 1). Without `background` the page is transparent, so the picture keeps an alpha channel.
    */
-  async render(markup, { width, height, outPath, background }) {
+  async render(markup, { width, height, outPath, background, quality = 1 }) {
     if (!this._browser) throw new Error('SvgRasterizer.start() must be awaited first');
     const page = await this._browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
     try {
@@ -67,11 +68,40 @@ export class SvgRasterizer {
         );
         await document.fonts.ready;
       }, CAIRO_WEIGHTS);
-      await page.screenshot({
-        path: outPath,
+      const png = await page.screenshot({
         omitBackground: !background,
         clip: { x: 0, y: 0, width, height },
       });
+      if (!outPath.endsWith('.webp')) {
+        writeFileSync(outPath, png);
+        return;
+      }
+      writeFileSync(outPath, await this._encodeWebp(png, quality));
+    } finally {
+      await page.close();
+    }
+  }
+
+  /** Re-encodes a PNG as WebP through a canvas of a blank page. */
+  async _encodeWebp(png, quality) {
+    const page = await this._browser.newPage();
+    try {
+      const encoded = await page.evaluate(
+        async ({ base64, quality }) => {
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          canvas.getContext('2d').drawImage(bitmap, 0, 0);
+          const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
+          if (blob.type !== 'image/webp') throw new Error(`this Chromium cannot write WebP (${blob.type})`);
+          const out = new Uint8Array(await blob.arrayBuffer());
+          let text = '';
+          for (const byte of out) text += String.fromCharCode(byte);
+          return btoa(text);
+        },
+        { base64: png.toString('base64'), quality },
+      );
+      return Buffer.from(encoded, 'base64');
     } finally {
       await page.close();
     }

@@ -2,6 +2,12 @@ import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { basename, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  acceptedEncodings,
+  type ContentEncoding,
+  isCompressibleType,
+  PRECOMPRESSED,
+} from './content_encoding';
 import { contentTypeFor } from './content_types';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -28,17 +34,57 @@ async function statFile(path: string): Promise<Stats | null> {
   }
 }
 
-function sendFile(request: FastifyRequest, reply: FastifyReply, path: string, info: Stats, urlPath: string) {
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+interface Precompressed {
+  readonly encoding: ContentEncoding;
+  readonly path: string;
+  readonly info: Stats;
+}
+
+/**
+ * The build's compressed copy of `path` that the browser accepts, best first. Copies are trusted as the
+ * build wrote them (whatever their dates: a deployment that copies the folder gives them new ones); a
+ * file replaced after the build has no copy beside it (`.env`), or must have its copies removed.
+ */
+async function precompressedCopy(request: FastifyRequest, path: string): Promise<Precompressed | null> {
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    if (!accepted.includes(encoding)) continue;
+    const copy = await statFile(path + suffix);
+    if (copy) return { encoding, path: path + suffix, info: copy };
+  }
+  return null;
+}
+
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  path: string,
+  info: Stats,
+  urlPath: string,
+) {
+  const contentType = contentTypeFor(path);
+  const range = request.headers.range;
+  // Byte ranges are cut from the file as stored; only whole answers are sent compressed.
+  const compressible = isCompressibleType(contentType);
+  const copy = compressible && range === undefined ? await precompressedCopy(request, path) : null;
+  const tag = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+  const etag = copy ? `W/"${tag}-${copy.encoding}"` : `W/"${tag}"`;
   reply
-    .header('content-type', contentTypeFor(path))
+    .header('content-type', contentType)
     .header('cache-control', cacheControl(urlPath))
     .header('etag', etag)
     .header('last-modified', info.mtime.toUTCString())
     .header('accept-ranges', 'bytes');
+  // The answer depends on what the browser accepts, which caches in between must know.
+  if (compressible) reply.header('vary', 'Accept-Encoding');
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
 
-  const range = request.headers.range;
+  if (copy) {
+    return reply
+      .header('content-encoding', copy.encoding)
+      .header('content-length', copy.info.size)
+      .send(createReadStream(copy.path));
+  }
   if (typeof range === 'string' && info.size > 0) {
     const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
     let start = match?.[1] ? Number(match[1]) : Number.NaN;

@@ -8,6 +8,7 @@ import type { ReadingsTexts } from './texts/readings_texts';
 import type { ServerAccessTexts } from './texts/server_access_texts';
 import type { ShellTexts } from './texts/shell_texts';
 import type { StationTexts } from './texts/station_texts';
+import type { StorageNoteTexts } from './texts/storage_note_texts';
 import type { SyncTexts } from './texts/sync_texts';
 
 /**
@@ -25,7 +26,8 @@ export interface AppLocalizations
     ReadingsTexts,
     HistoryTexts,
     AccountTexts,
-    RainfallReportTexts {
+    RainfallReportTexts,
+    StorageNoteTexts {
   /** "en" or "ar". */
   readonly localeName: 'en' | 'ar';
 }

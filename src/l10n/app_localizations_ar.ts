@@ -9,6 +9,7 @@ import { readingsTextsAr } from './texts/readings_texts';
 import { serverAccessTextsAr } from './texts/server_access_texts';
 import { shellTextsAr } from './texts/shell_texts';
 import { stationTextsAr } from './texts/station_texts';
+import { storageNoteTextsAr } from './texts/storage_note_texts';
 import { syncTextsAr } from './texts/sync_texts';
 
 export const AppLocalizationsAr: AppLocalizations = {
@@ -24,4 +25,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...historyTextsAr,
   ...accountTextsAr,
   ...rainfallReportTextsAr,
+  ...storageNoteTextsAr,
 };

@@ -9,6 +9,7 @@ import { readingsTextsEn } from './texts/readings_texts';
 import { serverAccessTextsEn } from './texts/server_access_texts';
 import { shellTextsEn } from './texts/shell_texts';
 import { stationTextsEn } from './texts/station_texts';
+import { storageNoteTextsEn } from './texts/storage_note_texts';
 import { syncTextsEn } from './texts/sync_texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -24,4 +25,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...historyTextsEn,
   ...accountTextsEn,
   ...rainfallReportTextsEn,
+  ...storageNoteTextsEn,
 };

@@ -12,7 +12,8 @@ interface Props {
 
 /**
  * Draws every screen of the stack; only the top one is shown. Screens below stay mounted, so going back
- * finds them as they were left.
+ * finds them as they were left. Each screen is the page's main landmark while it is on top (the hidden
+ * ones are out of the accessibility tree), so no screen needs to mark its own.
  */
 export const NavigatorView = observer(function NavigatorView({ navigator, errorFallback }: Props) {
   const stack = navigator.stack;
@@ -22,7 +23,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator, errorF
         const Page = navigator.definitionOf(entry).page;
         const isTop = index === stack.length - 1;
         return (
-          <div
+          <main
             key={entry.id}
             className="route-host"
             data-route={entry.name}
@@ -36,7 +37,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator, errorF
                 </Suspense>
               </RouteErrorBoundary>
             </RouteEntryContext.Provider>
-          </div>
+          </main>
         );
       })}
     </>

@@ -1,5 +1,6 @@
 import type { ControllerType } from './controller';
 import type { ControllerRegistry, LifecycleEvent } from './controller_registry';
+import { MemoryPersistentStorage } from './memory_persistent_storage';
 import type { RouteArguments } from './route_definition';
 import type { RouteNavigator } from './route_navigator';
 
@@ -22,10 +23,30 @@ export interface TestHooks {
   extras: Record<string, unknown>;
 }
 
+/**
+ * What a browser test chooses before the app starts, through an init script that sets
+ * `window.__pluvaraTestSettings`. Everything left out is as a journey expects it by default.
+ */
+export interface TestSettings {
+  /** The browser's answer to the request for persistent storage; "granted" by default. */
+  persistentStorage?: 'granted' | 'refused';
+}
+
 declare global {
   interface Window {
     __pluvara?: TestHooks;
+    __pluvaraTestSettings?: TestSettings;
   }
+}
+
+/**
+ * The origin's storage of a test build: a memory one answering as the test chose. Headless Chromium
+ * refuses persistence to a page it has not seen before, so the journeys start with it granted.
+ */
+export function testPersistentStorage(): MemoryPersistentStorage {
+  const storage = new MemoryPersistentStorage();
+  storage.grant = window.__pluvaraTestSettings?.persistentStorage !== 'refused';
+  return storage;
 }
 
 interface Options {

@@ -4,6 +4,8 @@ export interface NavigationTexts {
   navigationHome: string;
   navigationHistory: string;
   navigationAccount: string;
+  /** The accessible name of the bottom navigation bar. */
+  navigationBarLabel: string;
   /** Title and body of the page shown for a route name that does not exist. */
   noRouteFound: string;
   /** The prompt shown when a new version of the app is installed and waiting. */
@@ -16,6 +18,7 @@ export const navigationTextsEn: NavigationTexts = {
   navigationHome: 'Home',
   navigationHistory: 'History',
   navigationAccount: 'Account',
+  navigationBarLabel: 'Main sections',
   noRouteFound: 'No Route Found',
   updateAvailableTitle: 'Update available',
   updateAvailableMessage:
@@ -27,6 +30,7 @@ export const navigationTextsAr: NavigationTexts = {
   navigationHome: 'الرئيسية',
   navigationHistory: 'السجل',
   navigationAccount: 'الحساب',
+  navigationBarLabel: 'الأقسام الرئيسية',
   noRouteFound: 'لا يوجد صفحة',
   updateAvailableTitle: 'يتوفر تحديث',
   updateAvailableMessage: 'إصدار جديد من PLUVARA جاهز. حدّث الآن لمتابعة العمل بأحدث إصدار.',

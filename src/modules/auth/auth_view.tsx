@@ -50,10 +50,10 @@ export const AuthView = observer(function AuthView() {
               />
             </div>
           </header>
-          <main className="auth-view__bottom">
+          <div className="auth-view__bottom">
             <AuthLogosRow />
             <AuthForm controller={controller} />
-          </main>
+          </div>
           <AuthFooter />
         </div>
       </div>

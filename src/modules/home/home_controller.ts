@@ -14,6 +14,7 @@ import { debugLog } from '../../resources/utils/debug_log';
 import { TextEditingController } from '../../resources/widgets/text_editing_controller';
 import { STATION_TYPE_ARGUMENT } from '../station/station_route';
 import { filterStationTypes, sortStationTypes } from './station_type_order';
+import { StorageNote } from './storage_note';
 
 export interface HomeControllerDependencies {
   loadStationTypes?: () => Promise<StationType[]>;
@@ -24,6 +25,8 @@ export interface HomeControllerDependencies {
   userId?: () => string | null | undefined;
   /** The display name of a type in the current language. */
   nameOf?: (type: StationType) => string | null;
+  /** The note shown when the browser may clear the app's data. */
+  storageNote?: StorageNote;
 }
 
 /**
@@ -37,6 +40,7 @@ export class HomeController extends Controller {
   /** The types as last read from the database, unsorted. */
   stationTypes: StationType[] = [];
   query = '';
+  readonly storageNote: StorageNote;
 
   private readonly _loadStationTypes: () => Promise<StationType[]>;
   private readonly _sync: () => SyncController;
@@ -52,6 +56,7 @@ export class HomeController extends Controller {
     this._openRoute = dependencies.openRoute ?? ((name, args) => void appNavigator.toNamed(name, args));
     this._userId = dependencies.userId ?? (() => Globals.instance.user?.userId);
     this._nameOf = dependencies.nameOf ?? ((type) => stationTypeName(type, isRightToLeft()));
+    this.storageNote = dependencies.storageNote ?? new StorageNote();
     makeObservable(this, {
       isLoading: observable,
       stationTypes: observableRef,
@@ -81,6 +86,7 @@ export class HomeController extends Controller {
   override onInit(): void {
     this.searchController = new TextEditingController();
     void this.getStationsType();
+    void this.storageNote.check();
     this.addCleanup(
       reaction(
         () => this._sync().phase,

@@ -11,6 +11,7 @@ import { UpgradeDialog } from '../../resources/widgets/upgrade_dialog';
 import { HomeController } from './home_controller';
 import { homeSymbols } from './widgets/home_symbols';
 import { StationTypeCardWidget } from './widgets/station_type_card_widget';
+import { StorageNoteWidget } from './widgets/storage_note_widget';
 import { SyncStatusWidget } from './widgets/sync_status_widget';
 import './home_view.css';
 
@@ -41,9 +42,10 @@ export const HomeView = observer(function HomeView() {
             onSubmitted={(text) => controller.onSearch(text)}
           />
           <SyncStatusWidget sync={controller.sync} />
+          <StorageNoteWidget note={controller.storageNote} />
           {controller.isLoading ? (
             <div className="home-view__center">
-              <span className="pv-spinner" role="progressbar" aria-busy="true" />
+              <span className="pv-spinner" role="progressbar" aria-label={texts.loadingInProgress} />
             </div>
           ) : controller.displayedStationTypes.length === 0 ? (
             <div className="home-view__center">

@@ -32,7 +32,7 @@ export const NavigationView = observer(function NavigationView() {
   return (
     <UpgradeDialog>
       <div className="navigation-view" data-testid="navigation-view">
-        <main className="navigation-view__body">
+        <div className="navigation-view__body">
           {controller.tabs.map((tab, index) => {
             const Page = TAB_PAGES[tab];
             return visited.has(index) || index === current ? (
@@ -41,8 +41,8 @@ export const NavigationView = observer(function NavigationView() {
               </div>
             ) : null;
           })}
-        </main>
-        <nav className="navigation-bar">
+        </div>
+        <nav className="navigation-bar" aria-label={texts.navigationBarLabel}>
           {NAVIGATION_DESTINATIONS.map((destination, index) => {
             const selected = index === current;
             const label = destination.label(texts);

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OBSERVER } from '../../../server/test_support/test_server';
 import type { Station } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
+import { ReadingDraftRepository } from '../../database/repositories/reading_draft_repository';
 import { QuestionType } from '../../database/tables/question_type';
 import { formatServerDateTime } from '../../repositories/query_text';
 import { ReadingsApi } from '../../repositories/readings/readings_api';
@@ -319,6 +320,29 @@ describe('a submission that got no complete answer', () => {
     expect(world.snacks.at(-1)?.message).toBe(NOT_SENT);
     expect(await onlyDraft()).toMatchObject({ id: draft.id });
     expect(prefs.getSubmissionAttempt(draft.id)).toBeDefined();
+  });
+
+  it('is not stored twice when the sent draft could not be deleted and the user confirms again', async () => {
+    const station = await world.station();
+    const before = world.serverReadings(station).length;
+    const form = await filledReading(station);
+    const components = Components.instance;
+    void form.saveAndSend(SHOWN_SCREEN);
+    const confirmation = components.dialogs.at(-1)!;
+    const deletion = vi
+      .spyOn(ReadingDraftRepository.prototype, 'deleteDraftWithAnswers')
+      .mockRejectedValueOnce(new Error('disk full'));
+    await confirmation.onConfirm(() => components.closeDialog(confirmation.id));
+    expect(world.snacks.at(-1)?.message).toBe('Something went wrong, try again!');
+    expect(components.dialogs).toContain(confirmation);
+    const draft = await onlyDraft();
+    expect(prefs.getSubmissionAttempt(draft.id)).toBeDefined();
+
+    deletion.mockRestore();
+    await confirmation.onConfirm(() => components.closeDialog(confirmation.id));
+    expect(world.serverReadings(station)).toHaveLength(before + 1);
+    expect(await world.count('reading_draft')).toBe(0);
+    expect(world.snacks.at(-1)?.message).toBe('Data sent successfully');
   });
 
   it('does not take yesterday’s reading with the same answers for today’s draft', async () => {

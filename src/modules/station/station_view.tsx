@@ -58,7 +58,7 @@ export const StationView = observer(function StationView() {
       />
       {controller.isLoading ? (
         <div className="station-view__center">
-          <span className="pv-spinner" role="progressbar" aria-busy="true" />
+          <span className="pv-spinner" role="progressbar" aria-label={texts.loadingInProgress} />
         </div>
       ) : (
         <>

@@ -72,8 +72,10 @@ export interface DraftSubmissionDependencies {
  * Sends a stored draft so that it reaches the server at most once, however often it is sent. Before
  * each request an attempt is recorded with the draft; when a request gets no complete answer the attempt
  * stays, and before the draft is sent again the history is reloaded: a reading that this attempt stored
- * (see `isStoredReadingOf`) makes the draft count as sent without a second request. The reading form and
- * the background upload both send drafts through here.
+ * (see `isStoredReadingOf`) makes the draft count as sent without a second request. After `sent` the
+ * attempt stays until the caller has deleted the draft and then the attempt: should deleting the draft
+ * fail, sending it again finds the stored reading instead of storing it twice. The reading form and the
+ * background upload both send drafts through here.
  */
 export class DraftSubmission {
   private readonly _now: () => Date;
@@ -99,7 +101,6 @@ export class DraftSubmission {
       if (reloaded === undefined) return { kind: 'notSent', reason: 'historyUnavailable' };
       const stored = findStoredReading(reloaded.readings, factsOf(earlier));
       if (stored !== undefined) {
-        await this._forgetAttempt(draftId);
         return { kind: 'sent', masterId: stored.masterid, facts: factsOf(earlier), alreadyStored: true };
       }
       known = reloaded;
@@ -135,7 +136,6 @@ export class DraftSubmission {
       reloaded === undefined
         ? undefined
         : findStoredReading(reloaded.readings, facts, { mayBeUnsent: false });
-    await this._forgetAttempt(draftId);
     return { kind: 'sent', masterId: stored?.masterid ?? null, facts, alreadyStored: false };
   }
 

@@ -23,6 +23,7 @@ export const AdaptiveDialogView = observer(function AdaptiveDialogView({
   const layer = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const titleId = `dialog-${dialog.id}-title`;
+  const contentId = `dialog-${dialog.id}-content`;
   const closeTitle = components.closeTitleOf(dialog);
 
   useLayoutEffect(() => {
@@ -51,7 +52,9 @@ export const AdaptiveDialogView = observer(function AdaptiveDialogView({
         ref={layer}
         role="dialog"
         aria-modal="true"
-        aria-labelledby={dialog.title ? titleId : undefined}
+        // Named by its title; a dialog without one is named by what it says (usually a short question).
+        aria-labelledby={dialog.title ? titleId : contentId}
+        aria-describedby={dialog.title ? contentId : undefined}
         tabIndex={-1}
         className="pv-dialog"
         onKeyDown={onKeyDown}
@@ -83,7 +86,9 @@ export const AdaptiveDialogView = observer(function AdaptiveDialogView({
                 {dialog.title}
               </div>
             )}
-            <div className="pv-dialog__content">{dialog.content}</div>
+            <div id={contentId} className="pv-dialog__content">
+              {dialog.content}
+            </div>
           </div>
           <div className="pv-dialog__actions">
             <MainButton label={closeTitle} onPressed={close} className="pv-dialog__close-button" />

@@ -3,6 +3,7 @@ import { localizations } from '../../global_handles';
 import { AppLocalizationsAr } from '../../l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { ExceptionManager } from '../managers/exception_manager';
+import { contrastRatio } from '../theme/contrast_ratio';
 import { theme } from '../theme/theme_handles';
 import { ThemeManager } from '../theme/theme_manager';
 import { Components } from './components';
@@ -28,11 +29,16 @@ describe('snack bar', () => {
   });
 
   it.each([
-    [SnackBarStatus.success, 'checkCircle', '#4BB543'],
-    [SnackBarStatus.error, 'errorOutline', '#FF3333'],
+    [SnackBarStatus.success, 'checkCircle', '#388632'],
+    [SnackBarStatus.error, 'errorOutline', '#D70000'],
     [SnackBarStatus.warning, 'warningRounded', '#FFCC00'],
   ])('%s has its icon and colour', (status, icon, background) => {
     expect(snackBarLookOf(status, false)).toMatchObject({ icon, background });
+  });
+
+  it.each(Object.values(SnackBarStatus))('%s: the message reads against its colour (4.5:1)', (status) => {
+    const look = snackBarLookOf(status, false);
+    expect(contrastRatio(look.foreground, look.background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('replaces the one showing at once, and the replaced one cannot hide its successor', () => {

@@ -1,13 +1,9 @@
 import { type ComponentType, createElement, lazy } from 'react';
 import { AccountBinding } from '../../modules/account/account_binding';
-import { AccountView } from '../../modules/account/account_view';
 import { AuthBinding } from '../../modules/auth/auth_binding';
 import { AuthView } from '../../modules/auth/auth_view';
 import { HomeBinding } from '../../modules/home/home_binding';
-import { HomeView } from '../../modules/home/home_view';
 import { NavigationBinding } from '../../modules/navigation/navigation_binding';
-import { NavigationView } from '../../modules/navigation/navigation_view';
-import { NotFoundView } from '../../modules/navigation/not_found_view';
 import { RainfallReportDetailsBinding } from '../../modules/rainfall_report_details/rainfall_report_details_binding';
 import { RainfallReportListBinding } from '../../modules/rainfall_report_list/rainfall_report_list_binding';
 import { ReadingsEntryBinding } from '../../modules/readings_entry/readings_entry_binding';
@@ -19,7 +15,20 @@ import { StationDetailsBinding } from '../../modules/station_details/station_det
 import type { RouteDefinition } from '../../platform/route_definition';
 import { Routes } from './route_names';
 
-// Screens that are not needed to start are split off and fetched when first opened.
+// Only the first screens (splash and sign-in) come with the app's first script; every other screen is split
+// off and fetched when first opened (after one visit, from the offline copy).
+const NavigationView = lazy(() =>
+  import('../../modules/navigation/navigation_view').then((module) => ({ default: module.NavigationView })),
+);
+const HomeView = lazy(() =>
+  import('../../modules/home/home_view').then((module) => ({ default: module.HomeView })),
+);
+const AccountView = lazy(() =>
+  import('../../modules/account/account_view').then((module) => ({ default: module.AccountView })),
+);
+const NotFoundView = lazy(() =>
+  import('../../modules/navigation/not_found_view').then((module) => ({ default: module.NotFoundView })),
+);
 const StationView = lazy(() =>
   import('../../modules/station/station_view').then((module) => ({ default: module.StationView })),
 );

@@ -32,6 +32,8 @@ const FONT_SIZE_OFFSET_KEY = 'font_size_offset';
 const DRAFT_NOTE_KEY_PREFIX = 'draft_note_';
 const SUBMISSION_ATTEMPT_KEY_PREFIX = 'draft_attempt_';
 const PENDING_NOTE_KEY_PREFIX = 'pending_note_';
+/** Set once the user has closed the note about storage the browser may clear; per device, kept on sign-out. */
+const STORAGE_NOTE_DISMISSED_KEY = 'storage_note_dismissed';
 const STORED_THEME_MODES: ReadonlyMap<string, ThemeMode> = new Map([
   ['ThemeMode.dark', 'dark'],
   ['ThemeMode.light', 'light'],
@@ -188,6 +190,14 @@ export class SharedPrefsService {
 
   async deletePendingNote(draftId: number): Promise<void> {
     await this._store.remove(pendingNoteKey(draftId));
+  }
+
+  isStorageNoteDismissed(): boolean {
+    return this._store.getString(STORAGE_NOTE_DISMISSED_KEY) === 'true';
+  }
+
+  async dismissStorageNote(): Promise<void> {
+    await this._store.setString(STORAGE_NOTE_DISMISSED_KEY, 'true');
   }
 
   private get _store(): PreferenceStore {

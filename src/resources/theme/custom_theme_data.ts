@@ -11,8 +11,10 @@ export interface CustomPalette {
 }
 
 export const DEFAULT_CUSTOM_PALETTE: CustomPalette = {
-  success: '#4BB543',
-  error: '#FF3333',
+  // The brand's #4BB543 darkened at its hue (116°, 46 % saturation) until white on it reads at 4.5:1.
+  success: '#388632',
+  // The theme's error colour (see theme_manager.ts), readable as text.
+  error: '#D70000',
   warning: '#FFCC00',
   secondaryText: '#6B6B6B',
   fieldFill: '#F5F5F5',

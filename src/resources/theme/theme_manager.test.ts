@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { TEXT_STYLE_NAMES } from './app_theme';
+import { contrastRatio } from './contrast_ratio';
 import { CustomThemeData, DEFAULT_CUSTOM_PALETTE } from './custom_theme_data';
 import { themeCssVariables } from './theme_css';
 import { ThemeManager } from './theme_manager';
@@ -45,6 +46,43 @@ describe('ThemeManager.getLightTheme', () => {
     for (const [name, value] of Object.entries(themeCssVariables(ThemeManager.getLightTheme(0)))) {
       expect([name, normal(declared.get(name))]).toEqual([name, normal(value)]);
     }
+  });
+});
+
+function hueOf(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16) / 255);
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  const sector = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (sector * 60 + 360) % 360;
+}
+
+describe('colours that carry text', () => {
+  const { primary, secondary, error } = ThemeManager.getLightTheme().colorScheme;
+
+  it.each([
+    ['primary', primary],
+    ['secondary', secondary],
+    ['error', error],
+    ['success', DEFAULT_CUSTOM_PALETTE.success],
+  ])('%s and white read as body text together (4.5:1)', (_name, colour) => {
+    expect(contrastRatio('#FFFFFF', colour)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['secondary', secondary, '#728BB3', 4.6],
+    ['error', error, '#FF3333', 5.5],
+    ['success', DEFAULT_CUSTOM_PALETTE.success, '#4BB543', 4.6],
+  ])(
+    "keeps the %s colour at the brand's hue, no darker than the contrast needs",
+    (_n, colour, brand, most) => {
+      expect(Math.abs(hueOf(colour) - hueOf(brand))).toBeLessThan(1);
+      expect(contrastRatio('#FFFFFF', colour)).toBeLessThan(most);
+    },
+  );
+
+  it('has one error red, in the colour scheme and in the palette', () => {
+    expect(error).toBe(DEFAULT_CUSTOM_PALETTE.error);
   });
 });
 

@@ -4,9 +4,19 @@ import { CustomThemeData } from './custom_theme_data';
 export const APP_FONT_FAMILY = 'Cairo';
 
 const PRIMARY = '#356192';
-const SECONDARY = '#728BB3';
+/**
+ * The brand's secondary #728BB3 darkened at the same hue (217°) and saturation (30 %), lightness 57 % →
+ * 50 %: just enough for white text on it (app bar titles, the main button's label) to reach 4.5:1 (4.54;
+ * the brand shade gives 3.47).
+ */
+const SECONDARY = '#5A77A6';
 const TERTIARY = '#FF7B00';
-const ERROR = '#FF3333';
+/**
+ * The brand's error red #FF3333 darkened at the same hue (0°, full saturation), lightness 60 % → 42 %:
+ * just enough for error texts to reach 4.5:1 on white and on the error banner's pale red (the brand
+ * shade gives 3.64 on white).
+ */
+const ERROR = '#D70000';
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 const DARK_TEXT = '#1C1C1C';

@@ -29,6 +29,16 @@ describe('isTextCut', () => {
       true,
     ],
     [
+      'glyphs of a tall font reaching past two lines of 21',
+      { scrollWidth: 200, clientWidth: 200, scrollHeight: 47, clientHeight: 42, lineHeight: 21 },
+      false,
+    ],
+    [
+      'a third line hidden, with the line height known',
+      { scrollWidth: 200, clientWidth: 200, scrollHeight: 63, clientHeight: 42, lineHeight: 21 },
+      true,
+    ],
+    [
       'a single line cut at the end',
       { scrollWidth: 340, clientWidth: 200, scrollHeight: 21, clientHeight: 21 },
       true,

@@ -21,15 +21,22 @@ export interface TextBoxMetrics {
   readonly clientWidth: number;
   readonly scrollHeight: number;
   readonly clientHeight: number;
+  /** The height of one line, in pixels; without it any extra height counts as a hidden line. */
+  readonly lineHeight?: number;
 }
 
 /** Sub-pixel layout can make a fitting text look one pixel too big. */
 const LAYOUT_ROUNDING_PX = 1;
 
-/** True when the text does not fit its box, so some of it is cut off. */
+/**
+ * True when the text does not fit its box, so some of it is cut off. A hidden line adds a whole line to
+ * the height; less than half a line is only the glyphs of a tall font (Cairo's reach past its line
+ * box), which shows whole.
+ */
 export function isTextCut(box: TextBoxMetrics): boolean {
+  const heightSlack = Math.max(LAYOUT_ROUNDING_PX, (box.lineHeight ?? 0) / 2);
   return (
     box.scrollWidth - box.clientWidth > LAYOUT_ROUNDING_PX ||
-    box.scrollHeight - box.clientHeight > LAYOUT_ROUNDING_PX
+    box.scrollHeight - box.clientHeight > heightSlack
   );
 }

@@ -62,7 +62,16 @@ export function ScaleText({
       setIsCut(false);
       return;
     }
-    const check = () => setIsCut(isTextCut(el));
+    const check = () =>
+      setIsCut(
+        isTextCut({
+          scrollWidth: el.scrollWidth,
+          clientWidth: el.clientWidth,
+          scrollHeight: el.scrollHeight,
+          clientHeight: el.clientHeight,
+          lineHeight: Number.parseFloat(getComputedStyle(el).lineHeight) || undefined,
+        }),
+      );
     check();
     const observer = new ResizeObserver(check);
     observer.observe(el);

@@ -102,7 +102,7 @@ const BUTTON: CSSProperties = {
   height: 46,
   border: 'none',
   borderRadius: 23,
-  background: 'var(--pv-color-secondary, #728bb3)',
+  background: 'var(--pv-color-secondary, #5a77a6)',
   color: 'var(--pv-color-surface, #ffffff)',
   fontFamily: 'inherit',
   fontSize: 'var(--pv-title-medium-size, 16px)',

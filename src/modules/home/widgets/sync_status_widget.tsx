@@ -26,7 +26,7 @@ export const SyncStatusWidget = observer(function SyncStatusWidget({ sync }: Syn
     case 'syncing':
       return (
         <output className="sync-banner sync-banner--primary" data-testid="sync-banner" data-state="syncing">
-          <ProgressRing progress={state.progress} />
+          <ProgressRing progress={state.progress} label={texts.syncBannerRefreshing} />
           <span className="sync-banner__texts">
             <ScaleText
               text={texts.syncBannerRefreshing}
@@ -74,7 +74,7 @@ export const SyncStatusWidget = observer(function SyncStatusWidget({ sync }: Syn
 });
 
 /** A small determinate ring: the arc is the run's progress. */
-function ProgressRing({ progress }: { progress: number }) {
+function ProgressRing({ progress, label }: { progress: number; label: string }) {
   const fraction = Math.min(1, Math.max(0, progress));
   return (
     <svg
@@ -83,6 +83,7 @@ function ProgressRing({ progress }: { progress: number }) {
       height={22}
       viewBox="0 0 22 22"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

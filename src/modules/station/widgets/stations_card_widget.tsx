@@ -37,22 +37,10 @@ export const StationsCardWidget = observer(function StationsCardWidget({
   const texts = localizations.value;
   const rtl = Components.instance.isRTL;
   const hasCoordinates = station.latitude !== null && station.longitude !== null;
+  // The card holds a button of its own (the map), so it is not a button itself: its name is, and that
+  // button's tap area covers the whole card (.stations-card__open::after), the map button lying above it.
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds a button of its own, so it cannot be one
-    <div
-      role="button"
-      tabIndex={0}
-      className="stations-card"
-      data-testid="station-card"
-      data-station-id={station.stationId}
-      onClick={() => onTap(station)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap(station);
-        }
-      }}
-    >
+    <div className="stations-card" data-testid="station-card" data-station-id={station.stationId}>
       <span className="stations-card__badge" style={{ backgroundColor: color }}>
         <span className={rtl ? undefined : 'stations-card__mirrored'}>
           <IconFallbackWidget url={iconUrl} width={18} height={18} />
@@ -75,14 +63,16 @@ export const StationsCardWidget = observer(function StationsCardWidget({
           />
         )}
       </div>
-      <ScaleText
-        text={stationName(station, rtl) ?? ''}
-        variant="titleMedium"
-        maxLines={2}
-        textDirection="auto"
-        disableTooltip
-        className="stations-card__name"
-      />
+      <button type="button" className="stations-card__open" onClick={() => onTap(station)}>
+        <ScaleText
+          text={stationName(station, rtl) ?? ''}
+          variant="titleMedium"
+          maxLines={2}
+          textDirection="auto"
+          disableTooltip
+          className="stations-card__name"
+        />
+      </button>
       <div className="stations-card__chips">
         <IdAndDistanceWidget id={station.stationId} />
         <IdAndDistanceWidget distanceKm={distanceKm} className="stations-card__distance" />
