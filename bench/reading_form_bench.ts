@@ -52,6 +52,20 @@ async function signInAndSynchronise(page: Page, appUrl: string): Promise<void> {
 }
 
 /**
+ * Waits until the app fetches nothing for two seconds: after a synchronisation it keeps the map around
+ * the user's stations for offline use, and the figures are of the form, not of that download.
+ */
+async function waitUntilQuiet(page: Page): Promise<void> {
+  let last = -1;
+  for (let round = 0, still = 0; round < 60 && still < 2; round++) {
+    const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    still = count === last ? still + 1 : 0;
+    last = count;
+    await page.waitForTimeout(1_000);
+  }
+}
+
+/**
  * Opens the form of the station with the most questions, as "Entry Reading" does, and resolves with the
  * milliseconds from the tap to the end of the first frame that shows its questions.
  */
@@ -168,6 +182,7 @@ try {
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.error('page error:', error));
   await signInAndSynchronise(page, app.url);
+  await waitUntilQuiet(page);
 
   const openings: number[] = [];
   let questions = 0;

@@ -147,13 +147,16 @@ for (const language of ['ar', 'en'] as Language[]) {
       expect(await form.drafts()).toEqual([]);
     });
 
-    test('stored but its answer lost: sent again, the server still holds it once', async ({
+    test('stored but its answer cut off: sent again, the server still holds it once', async ({
       faults,
       page,
     }) => {
       const before = stored().length;
       const posted = recordSubmissions(page);
-      faults.add({ path: '/api/ans', kind: 'lost', times: 1 });
+      // Stored, then the connection drops in the middle of the answer. (A connection dropped before any
+      // byte of the answer would not do here: Chromium sends such a POST again by itself over a fresh
+      // connection, and the server stores it a second time before the app hears anything.)
+      faults.add({ path: '/api/ans', kind: 'cut', afterBytes: 5, times: 1 });
       await form.openNew(station);
       await form.answerAllPages();
       await form.saveAndSend();
