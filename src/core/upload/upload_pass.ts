@@ -1,7 +1,6 @@
 import type { ReadingDraft } from '../../database/database';
 import type { Repositories } from '../../database/repositories/repositories';
 import { buildReadingModelFromDraft } from '../../models/data_model/readings/draft_payload';
-import type { SubmissionAttempt } from '../../models/data_model/readings/submission_attempt';
 import type { DevicePosition } from '../../platform/geolocation';
 import {
   type DraftSendOutcome,
@@ -148,8 +147,9 @@ export class UploadPass {
       this._wait(draft.id, this._reasonOf(outcome.reason, recorder));
       return { sent: false };
     }
+    let note: Awaited<ReturnType<typeof deliverDraftNote>>;
     try {
-      const note = await deliverDraftNote(
+      note = await deliverDraftNote(
         draft.id,
         outcome.masterId,
         outcome.facts,
@@ -157,16 +157,17 @@ export class UploadPass {
         host.preferences,
       );
       await host.repositories().readingDrafts.deleteDraftWithAnswers(draft.id);
-      host.draftSent(draft.id, outcome.masterId);
-      return { sent: true, noteSent: note === 'sent' };
     } catch (error) {
       // The reading is on the server but the draft could not be settled here. The draft stays with its
       // attempt, so the next pass finds the stored reading instead of posting it a second time.
       debugLog(`Auto-sync drafts failed: draft ${draft.id} was sent but not settled: ${String(error)}`);
-      await this._rememberAttempt(draft.id, outcome.facts.attempt);
       this._wait(draft.id, { kind: 'notConfirmed' });
       return { sent: false };
     }
+    // Only once the draft is gone: while it stays, its attempt is what finds the stored reading.
+    await this._forgetAttempt(draft.id);
+    host.draftSent(draft.id, outcome.masterId);
+    return { sent: true, noteSent: note === 'sent' };
   }
 
   private _reasonOf(
@@ -178,13 +179,11 @@ export class UploadPass {
     return { kind: 'notConfirmed' };
   }
 
-  private async _rememberAttempt(draftId: number, attempt: SubmissionAttempt): Promise<void> {
+  private async _forgetAttempt(draftId: number): Promise<void> {
     try {
-      await this._host.preferences.saveSubmissionAttempt(draftId, attempt);
+      await this._host.preferences.deleteSubmissionAttempt(draftId);
     } catch (error) {
-      debugLog(
-        `Auto-sync drafts failed: the attempt of draft ${draftId} could not be kept: ${String(error)}`,
-      );
+      debugLog(`Auto-sync drafts failed: the attempt of sent draft ${draftId} stays: ${String(error)}`);
     }
   }
 
