@@ -9,6 +9,7 @@ const benchmarks = [
   'bench/sync_bench.ts',
   'bench/sign_out_clear_bench.ts',
   'bench/station_list_bench.ts',
+  'bench/history_bench.ts',
   'bench/reading_form_bench.ts',
 ];
 

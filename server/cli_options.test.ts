@@ -24,6 +24,8 @@ describe('parseCliOptions', () => {
         '--host',
         '0.0.0.0',
         '--log',
+        '--history-limit',
+        '3000',
       ]),
     ).toEqual({
       help: false,
@@ -38,6 +40,7 @@ describe('parseCliOptions', () => {
         today: '2025-01-02',
         host: '0.0.0.0',
         log: true,
+        historyLimit: 3000,
       },
     });
     expect(parseCliOptions(['--no-dist'])).toEqual({ help: false, options: { distDir: null } });

@@ -8,6 +8,7 @@ export const USAGE = `Usage: npx tsx server/main.ts [options]
   --sections N      sections per station (default 4)
   --questions N     questions per section (default 25)
   --seed S          seed of the generated data (default 1)
+  --history-limit N readings the history sends per observer, newest first (default 500)
   --today YYYY-MM-DD  reference day of generated dates (default today)
   --db PATH         database file (default in memory); reused when seeded from the same options
   --dist DIR        built client to serve (default dist); --no-dist serves none
@@ -52,6 +53,9 @@ export function parseCliOptions(args: readonly string[]): CliResult {
         break;
       case '--questions':
         options.questionsPerSection = whole(arg, value());
+        break;
+      case '--history-limit':
+        options.historyLimit = whole(arg, value());
         break;
       case '--seed':
         options.seed = value();

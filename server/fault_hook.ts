@@ -40,8 +40,10 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, t
   const answersToLose = new WeakSet<object>();
   const answersToCut = new WeakMap<object, number | undefined>();
   app.addHook('onSend', async (request, reply, payload) => {
-    // The request has been carried out; its answer never reaches the client.
-    if (answersToLose.has(request.raw)) reply.raw.destroy();
+    // The request has been carried out; its answer starts, then the connection drops. An answer that
+    // never started would not do: a browser sends a POST again by itself when a reused connection
+    // closes before any byte of the answer, and the server would then carry it out twice.
+    if (answersToLose.has(request.raw)) return brokenOffAnswer();
     if (answersToCut.has(request.raw)) return cutOff(reply, payload, answersToCut.get(request.raw));
     return payload;
   });
@@ -83,6 +85,16 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, t
       case 'latency':
         return;
     }
+  });
+}
+
+/** The first bytes of an answer, then the connection is dropped. */
+function brokenOffAnswer(): Readable {
+  return new Readable({
+    read() {
+      this.push('{"STATUS":');
+      setImmediate(() => this.destroy(new Error('The answer was lost on purpose')));
+    },
   });
 }
 

@@ -145,7 +145,8 @@ describe('faults over HTTP', () => {
         headers: clientHeaders(),
         body: JSON.stringify({ masterid: masterId, comment: 'stored, never confirmed' }),
       });
-    await expect(send()).rejects.toThrow();
+    // The head may arrive, the body breaks off: no complete answer either way.
+    await expect(send().then((response) => response.text())).rejects.toThrow();
     const stored = server.db.prepare('SELECT comment FROM reading WHERE master_id = ?').pluck().get(masterId);
     expect(stored).toBe('stored, never confirmed');
     expect((await send()).status).toBe(200);

@@ -16,9 +16,9 @@ export class DataContext {
   readonly bulletins: BulletinQueries;
   readonly bundleBuilder: BundleBuilder;
 
-  constructor(db: Database.Database) {
+  constructor(db: Database.Database, historyLimit?: number) {
     this.stations = new StationDirectory(db);
-    this.readings = new ReadingStore(db);
+    this.readings = new ReadingStore(db, historyLimit);
     this.reference = new ReferenceQueries(db);
     this.bulletins = new BulletinQueries(db);
     this.bundleBuilder = new BundleBuilder(db);
@@ -33,10 +33,12 @@ export class ServerState {
   constructor(
     readonly db: Database.Database,
     private readonly _plan: SeedPlan,
+    /** How many readings the history sends; the store's default when absent. */
+    private readonly _historyLimit?: number,
   ) {
     // A database file seeded from the same plan keeps what was stored in it (readings, notes, statuses).
     if (storedFingerprint(db) !== planFingerprint(_plan)) seedDatabase(db, _plan);
-    this._data = new DataContext(db);
+    this._data = new DataContext(db, _historyLimit);
     this.bundles = new BundleCache(this.version, () => this._data.bundleBuilder);
   }
 
@@ -56,7 +58,7 @@ export class ServerState {
   /** Back to the freshly generated data: every stored reading, note and status update is dropped. */
   reseed(): void {
     seedDatabase(this.db, this._plan);
-    this._data = new DataContext(this.db);
+    this._data = new DataContext(this.db, this._historyLimit);
     this.bundles.clear();
     this.version.bump();
   }

@@ -4,6 +4,7 @@ import { type AccountCredentials, type AccountNotice, UserDirectory } from './au
 import { buildApp } from './build_app';
 import { openDatabase } from './database/open_database';
 import { FaultInjector, type FaultRule, parseFaultRules } from './faults';
+import { HISTORY_LIMIT, MAX_HISTORY_LIMIT } from './readings/reading_store';
 import { API_PREFIX } from './routes/public_origin';
 import { startOfUtcDay } from './seed/iso_dates';
 import {
@@ -38,6 +39,8 @@ export interface StartServerOptions {
   /** Fault rules active from the start, added after those of PLUVARA_FAULTS. */
   faults?: readonly FaultRule[];
   bodyLimitBytes?: number;
+  /** How many readings the history sends, newest first (500 when absent); a bench raises it. */
+  historyLimit?: number;
   /** Settings; process.env when absent. */
   env?: NodeJS.ProcessEnv;
   /** Request logging (paths and status codes). */
@@ -117,7 +120,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const db = openDatabase(options.dbPath ?? ':memory:');
   let closed = false;
   try {
-    const state = new ServerState(db, plan);
+    const historyLimit = sized('historyLimit', options.historyLimit, HISTORY_LIMIT, 1, MAX_HISTORY_LIMIT);
+    const state = new ServerState(db, plan, historyLimit);
     const { app } = buildApp({
       state,
       users,

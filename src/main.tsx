@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { SyncController } from './core/sync/sync_controller';
+import { UploadController } from './core/upload/upload_controller';
 import { createBrowserDatabaseClient } from './database/client/browser_database_client';
 import { DatabaseService } from './database/database_service';
 import {
@@ -139,6 +140,7 @@ async function installTestHooksForBrowserTests(): Promise<void> {
       LanguageController,
       FontSizeController,
       SyncController,
+      UploadController,
       SplashController,
       NavigationController,
       HomeController,

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { SyncController } from './core/sync/sync_controller';
+import { UploadController } from './core/upload/upload_controller';
 import { localizations } from './global_handles';
 import { appNavigator } from './platform/app_navigator';
 import { registry } from './platform/controller_registry';
@@ -20,13 +21,16 @@ import { RouteGenerator } from './resources/managers/routes_manager';
 import { ThemeHost } from './resources/theme/theme_host';
 
 /**
- * What the application object keeps for the whole run: the three controllers it registers before its
- * first build, in this order. They are registered outside any route, so no navigation releases them.
+ * What the application object keeps for the whole run: the controllers it registers before its first
+ * build, in this order (the three of every run, then the upload of drafts, which outlives the screens
+ * that show it so that reconnecting sends drafts whichever screen is open). They are registered outside
+ * any route, so no navigation releases them.
  */
 export class MyAppState {
   readonly languageController: LanguageController;
   readonly fontSizeController: FontSizeController;
   readonly syncController: SyncController;
+  readonly uploadController: UploadController;
 
   constructor(readonly navigator: RouteNavigator = appNavigator) {
     this.languageController = registry.put(new LanguageController(), { permanent: true });
@@ -35,6 +39,7 @@ export class MyAppState {
       new SyncController(new GovernorateApi(), new QuestionOptionImpl(), new StationImpl()),
       { permanent: true },
     );
+    this.uploadController = registry.put(new UploadController(), { permanent: true });
     // The map and icons that the field needs without a signal are kept after each stored sync; the code
     // that does it is not needed to start, so it is loaded apart.
     void import('./resources/services/map_prefetch_service')

@@ -114,7 +114,7 @@ for (const language of ['ar', 'en'] as Language[]) {
       );
     });
 
-    test('with the network cut: kept as a draft and said so; sent later with its own dates and note', async ({
+    test('with the network cut: kept as a draft and said so; sent by itself with its own dates and note once the network is back', async ({
       context,
     }) => {
       const before = stored().length;
@@ -131,14 +131,11 @@ for (const language of ['ar', 'en'] as Language[]) {
       expect(draft.answers).toBeGreaterThan(0);
       expect(stored()).toHaveLength(before);
 
-      await context.setOffline(false);
       await form.saveDraftNote(draft.id, 'gauge cleaned');
-      await form.openDraft(draft.id);
-      const total = await form.sectionCircles.count();
-      for (let index = 1; index < total; index++) await form.next();
-      await form.saveAndSend();
-      await expect(form.snackBar).toContainText(form.texts.sent);
-      await expect(form.screen).toHaveCount(0);
+      // The network's return starts the background upload, which sends the draft with its note.
+      await context.setOffline(false);
+      await expect.poll(() => stored().length, { timeout: 15_000 }).toBe(before + 1);
+      await expect.poll(() => form.drafts()).toEqual([]);
 
       const reading = stored().at(-1)!;
       expect(stored()).toHaveLength(before + 1);

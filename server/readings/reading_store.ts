@@ -41,8 +41,10 @@ export interface HistoryItem {
   }[];
 }
 
-/** The newest readings come first; the client takes the newest of a station as the one it just sent. */
+/** How many readings the history sends by default, newest first. */
 export const HISTORY_LIMIT = 500;
+/** The most a setting may ask for. */
+export const MAX_HISTORY_LIMIT = 100_000;
 
 export class ReadingStore {
   private readonly _insertReading: Database.Statement;
@@ -53,7 +55,11 @@ export class ReadingStore {
   private readonly _sections: Database.Statement;
   private readonly _answers: Database.Statement;
 
-  constructor(private readonly _db: Database.Database) {
+  constructor(
+    private readonly _db: Database.Database,
+    /** How many readings the history sends, newest first. */
+    private readonly _historyLimit: number = HISTORY_LIMIT,
+  ) {
     this._insertReading = _db.prepare(
       `INSERT INTO reading (observer_id, station_no, created_date, start_date, end_date, latitude, longitude, comment)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -138,7 +144,7 @@ export class ReadingStore {
       question_type_id: number | null;
       answer: string | null;
     };
-    const readings = this._readings.all(observerId, HISTORY_LIMIT) as ReadingRow[];
+    const readings = this._readings.all(observerId, this._historyLimit) as ReadingRow[];
     const byId = new Map<number, HistoryItem>();
     const sectionAt = new Map<string, HistoryItem['sections'][number]>();
     const items = readings.map((row) => {
@@ -154,12 +160,12 @@ export class ReadingStore {
       byId.set(row.master_id, item);
       return item;
     });
-    for (const row of this._sections.all(observerId, HISTORY_LIMIT) as SectionRow[]) {
+    for (const row of this._sections.all(observerId, this._historyLimit) as SectionRow[]) {
       const section = { sectionid: row.section_id, answers: [] };
       byId.get(row.master_id)?.sections.push(section);
       sectionAt.set(`${row.master_id}:${row.position}`, section);
     }
-    for (const row of this._answers.all(observerId, HISTORY_LIMIT) as AnswerRow[]) {
+    for (const row of this._answers.all(observerId, this._historyLimit) as AnswerRow[]) {
       sectionAt.get(`${row.master_id}:${row.section_position}`)?.answers.push({
         questionid: row.question_id,
         questiontypeid: row.question_type_id,

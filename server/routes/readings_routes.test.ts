@@ -276,3 +276,18 @@ describe('bodies the server refuses outright', () => {
     expect((await getJson(server, '/governorates')).status).toBe(200);
   });
 });
+
+describe('the history limit', () => {
+  it('is a setting: a server started with a lower one sends only the newest readings', async () => {
+    const small = await startTestServer({ historyLimit: 2 });
+    try {
+      const { body } = await getJson<History>(small, historyPath(OBSERVER.userId));
+      const ids = body.items.map((item) => item.masterid);
+      expect(ids).toHaveLength(2);
+      expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    } finally {
+      await small.close();
+    }
+    await expect(startTestServer({ historyLimit: 0 })).rejects.toThrow(/historyLimit/);
+  });
+});

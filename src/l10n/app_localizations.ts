@@ -1,5 +1,6 @@
 import type { AccountTexts } from './texts/account_texts';
 import type { AuthTexts } from './texts/auth_texts';
+import type { HistoryTexts } from './texts/history_texts';
 import type { LocationTexts } from './texts/location_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
 import type { RainfallReportTexts } from './texts/rainfall_report_texts';
@@ -20,11 +21,12 @@ export interface AppLocalizations
     ServerAccessTexts,
     SyncTexts,
     AuthTexts,
-    AccountTexts,
-    RainfallReportTexts,
     LocationTexts,
     StationTexts,
     ReadingsTexts,
+    HistoryTexts,
+    AccountTexts,
+    RainfallReportTexts,
     StorageNoteTexts {
   /** "en" or "ar". */
   readonly localeName: 'en' | 'ar';

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app_localizations';
 import { accountTextsAr } from './texts/account_texts';
 import { authTextsAr } from './texts/auth_texts';
+import { historyTextsAr } from './texts/history_texts';
 import { locationTextsAr } from './texts/location_texts';
 import { navigationTextsAr } from './texts/navigation_texts';
 import { rainfallReportTextsAr } from './texts/rainfall_report_texts';
@@ -18,10 +19,11 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...serverAccessTextsAr,
   ...syncTextsAr,
   ...authTextsAr,
-  ...accountTextsAr,
-  ...rainfallReportTextsAr,
   ...locationTextsAr,
   ...stationTextsAr,
   ...readingsTextsAr,
+  ...historyTextsAr,
+  ...accountTextsAr,
+  ...rainfallReportTextsAr,
   ...storageNoteTextsAr,
 };

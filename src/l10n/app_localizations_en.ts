@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app_localizations';
 import { accountTextsEn } from './texts/account_texts';
 import { authTextsEn } from './texts/auth_texts';
+import { historyTextsEn } from './texts/history_texts';
 import { locationTextsEn } from './texts/location_texts';
 import { navigationTextsEn } from './texts/navigation_texts';
 import { rainfallReportTextsEn } from './texts/rainfall_report_texts';
@@ -18,10 +19,11 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...serverAccessTextsEn,
   ...syncTextsEn,
   ...authTextsEn,
-  ...accountTextsEn,
-  ...rainfallReportTextsEn,
   ...locationTextsEn,
   ...stationTextsEn,
   ...readingsTextsEn,
+  ...historyTextsEn,
+  ...accountTextsEn,
+  ...rainfallReportTextsEn,
   ...storageNoteTextsEn,
 };

@@ -1,79 +1,180 @@
-import { and, eq } from 'drizzle-orm';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ReadingDraft, Station } from '../../database/database';
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { type SyncClock, systemSyncClock } from '../../core/sync/sync_clock';
+import { SyncController } from '../../core/sync/sync_controller';
+import { SyncPhase } from '../../core/sync/sync_phase';
+import type { DraftWaitReason } from '../../core/upload/draft_wait_reason';
+import { UploadController } from '../../core/upload/upload_controller';
+import type { UploadEvent, UploadPassSummary } from '../../core/upload/upload_event';
+import type { ReadingDraft } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
 import type { Repositories } from '../../database/repositories/repositories';
 import type { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
 import { appNavigator } from '../../platform/app_navigator';
 import { Controller } from '../../platform/controller';
-import type { HistorySnapshot, ServerHistorySource } from '../../repositories/readings/draft_submission';
+import { registry } from '../../platform/controller_registry';
+import type { ScreenContext } from '../../platform/screen_context';
+import type { HistorySnapshot } from '../../repositories/readings/draft_submission';
 import { ReadingsApi } from '../../repositories/readings/readings_api';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
 import { Components } from '../../resources/components/components';
 import { SnackBarStatus } from '../../resources/components/snack_bar_status';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { Routes } from '../../resources/managers/route_names';
+import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import { currentTexts } from '../../resources/utils/current_texts';
 import { debugLog } from '../../resources/utils/debug_log';
-import { READINGS_ENTRY_ARGUMENTS } from '../readings_entry/readings_entry_route';
-import {
-  type DraftEntry,
-  type ServerReadingEntry,
-  type StationContext,
-  WITHOUT_STATION,
-} from './history_entry';
+import { TextEditingController } from '../../resources/widgets/text_editing_controller';
+import { READINGS_ENTRY_ARGUMENTS as ARGS } from '../readings_entry/readings_entry_route';
+import { buildDraftEntries, buildServerEntries, isListed } from './history_entries';
+import type { DraftEntry, ServerReadingEntry } from './history_entry';
+import { HistoryStationLookup } from './history_station_lookup';
 
 /** The wait before the first load of the server history. */
 export const FIRST_HISTORY_LOAD_DELAY_MS = 1000;
 
+/** The screen that asks for a note dialog: whether it is still shown, and how it draws the note field. */
+export interface HistoryScreen extends ScreenContext {
+  /** The dialog's text field over `text`: up to 4 lines, with the note hint. */
+  noteField(text: TextEditingController): ReactNode;
+}
+
+/** What the history tells the user through. */
+export type HistoryNotices = Pick<Components, 'showAdaptiveDialog' | 'snackBar'>;
+
+/** Where the draft notes are kept. */
+export type DraftNotes = Pick<SharedPrefsService, 'getDraftNote' | 'saveDraftNote'>;
+
 export interface HistoryControllerDependencies {
   readings?: ReadingsRepo;
   repositories?: () => Repositories;
+  /** The whole-run upload of drafts, with the server history of the run. */
+  upload?: () => UploadController;
+  /** The whole-run synchronisation, when there is one. */
+  sync?: () => Pick<SyncController, 'phase'> | undefined;
+  notes?: DraftNotes;
+  notices?: HistoryNotices;
   openRoute?: (name: string, args: Record<string, unknown>) => void;
-  now?: () => Date;
+  clock?: SyncClock;
 }
 
 /**
  * The history tab's logic: the local drafts and the readings the server holds for the observer, each
- * with its station, station type and governorate from the local store, and the opening of a draft in
- * the reading form. Created with the main navigation screen and kept while it is on the stack.
+ * with its station, station type and governorate from the local store; the notes on both; the opening of
+ * a reading or a draft in the reading form. Created with the main navigation screen and kept while it is
+ * on the stack.
+ *
+ * It calls no other screen and no other screen calls it: it reloads itself when the upload of drafts or
+ * the synchronisation says that something changed (their events), and sends drafts only by asking the
+ * whole-run upload for a pass.
  */
-export class HistoryController extends Controller implements ServerHistorySource {
+export class HistoryController extends Controller {
   isLoadingHistory = true;
   isLoadingDrafts = true;
-  isSyncingDrafts = false;
   historyItems: ServerReadingEntry[] = [];
   draftItems: DraftEntry[] = [];
   /** The `uniqueId` of the card shown expanded; empty when none. */
   expandedCardId = '';
+  /** Each list has finished loading at least once (well or not). */
+  draftsLoadedOnce = false;
+  historyLoadedOnce = false;
 
-  private _lastHistory: HistorySnapshot | undefined;
   private readonly _readings: ReadingsRepo;
   private readonly _repositories: () => Repositories;
+  private readonly _upload: () => UploadController;
+  private readonly _sync: () => Pick<SyncController, 'phase'> | undefined;
+  private readonly _notes: DraftNotes;
+  private readonly _notices: HistoryNotices;
   private readonly _openRoute: (name: string, args: Record<string, unknown>) => void;
-  private readonly _now: () => Date;
+  private readonly _clock: SyncClock;
+  /** The newest enrichment of a server history; older ones finishing late are dropped. */
+  private _historyApplying: Promise<void> = Promise.resolve();
+  private _historyTicket = 0;
+  private _draftTicket = 0;
+  private _afterPass: Promise<void> = Promise.resolve();
+  private _ownUpload: UploadController | undefined;
+  private _appliedSnapshot: HistorySnapshot | undefined;
+  /** True once started: the upload's events then drive the reloads. */
+  private _listening = false;
 
   constructor(dependencies: HistoryControllerDependencies = {}) {
     super();
     this._readings = dependencies.readings ?? new ReadingsApi();
     this._repositories = dependencies.repositories ?? (() => DatabaseService.instance.repositories);
+    this._upload = dependencies.upload ?? (() => this._registeredUpload());
+    this._sync = dependencies.sync ?? registeredSync;
+    this._notes = dependencies.notes ?? SharedPrefsService.instance;
+    this._notices = dependencies.notices ?? Components.instance;
     this._openRoute = dependencies.openRoute ?? ((name, args) => void appNavigator.toNamed(name, args));
-    this._now = dependencies.now ?? (() => new Date());
+    this._clock = dependencies.clock ?? systemSyncClock;
     makeObservable(this, {
       isLoadingHistory: observable,
       isLoadingDrafts: observable,
-      isSyncingDrafts: observable,
       historyItems: observableRef,
       draftItems: observableRef,
       expandedCardId: observable,
+      draftsLoadedOnce: observable,
+      historyLoadedOnce: observable,
+      hasLoaded: computed,
+      isSyncingDrafts: computed,
+      isLoading: computed,
+      isEmpty: computed,
+      listedHistoryItems: computed,
       toggleCard: action,
     });
   }
 
+  /** A background upload is running. */
+  get isSyncingDrafts(): boolean {
+    return this._upload().isRunning;
+  }
+
+  /** Either list is loading: the screen shows its progress ring. */
+  get isLoading(): boolean {
+    return this.isLoadingHistory || this.isLoadingDrafts;
+  }
+
+  /**
+   * Both lists have loaded once: from then on a reload keeps the list on screen (with the refresh
+   * indicator) instead of replacing it by the ring, so the place in a long list is not lost.
+   */
+  get hasLoaded(): boolean {
+    return this.draftsLoadedOnce && this.historyLoadedOnce;
+  }
+
+  /** Neither a draft nor a server reading. */
+  get isEmpty(): boolean {
+    return this.draftItems.length === 0 && this.historyItems.length === 0;
+  }
+
+  /** The server readings that take room in the list (those with a creation date), in server order. */
+  get listedHistoryItems(): ServerReadingEntry[] {
+    return this.historyItems.filter(isListed);
+  }
+
+  /** Drafts now, the server history a second later, an upload pass now. */
   override onInit(): void {
+    const upload = this._upload();
+    this.addCleanup(upload.events.subscribe((event) => this._onUploadEvent(event)));
+    this._listening = true;
+    this.addCleanup(() => {
+      this._listening = false;
+    });
+    const sync = this._sync();
+    if (sync !== undefined) {
+      this.addCleanup(
+        reaction(
+          () => sync.phase,
+          (phase) => {
+            if (phase === SyncPhase.success || phase === SyncPhase.failure) this._reloadBoth();
+          },
+        ),
+      );
+    }
     void this.getDrafts();
-    const timer = setTimeout(() => void this.getHistory(), FIRST_HISTORY_LOAD_DELAY_MS);
-    this.addCleanup(() => clearTimeout(timer));
+    const timer = this._clock.startTimer(() => void this.getHistory(), FIRST_HISTORY_LOAD_DELAY_MS);
+    this.addCleanup(() => this._clock.cancelTimer(timer));
+    void this.syncDraftsInBackground();
   }
 
   /**
@@ -84,73 +185,90 @@ export class HistoryController extends Controller implements ServerHistorySource
     runInAction(() => {
       this.isLoadingHistory = true;
     });
-    let snapshot: HistorySnapshot | undefined;
     try {
-      const readings = await this._readings.getReadings();
-      snapshot = { readings, loadedAt: this._now() };
-      this._lastHistory = snapshot;
-      const entries = await this._serverEntries(readings);
-      runInAction(() => {
-        this.historyItems = entries;
-      });
-    } catch (error) {
-      debugLog(`Error loading reading history: ${String(error)}`);
+      const store = this._upload().history;
+      const snapshot = await store.reloadHistory();
+      // The store also announces it (see `_onUploadEvent`); the entries are built once either way.
+      if (snapshot !== undefined && snapshot === store.lastLoadedHistory()) this._applyHistory(snapshot);
+      await this._historyApplying;
+      return snapshot;
     } finally {
       runInAction(() => {
         this.isLoadingHistory = false;
+        this.historyLoadedOnce = true;
       });
     }
-    return snapshot;
   }
 
   /** Reloads the local drafts, newest first. A failure is logged and keeps the previous list. */
   async getDrafts(): Promise<void> {
+    const ticket = ++this._draftTicket;
     runInAction(() => {
       this.isLoadingDrafts = true;
     });
     try {
-      const drafts = await this._repositories().readingDrafts.getUnsubmittedDraftsWithStations();
-      const entries = await Promise.all(
-        drafts.map(async ({ draft, station }) => ({ draft, ...(await this._contextOf(station)) })),
-      );
-      entries.sort((a, b) => b.draft.createdAt.getTime() - a.draft.createdAt.getTime());
-      runInAction(() => {
-        this.draftItems = entries;
-      });
+      const repositories = this._repositories();
+      const [drafts, lookup] = await Promise.all([
+        repositories.readingDrafts.getUnsubmittedDraftsWithStations(),
+        HistoryStationLookup.load(repositories),
+      ]);
+      const entries = buildDraftEntries(drafts, lookup);
+      if (ticket === this._draftTicket) {
+        runInAction(() => {
+          this.draftItems = entries;
+        });
+      }
     } catch (error) {
       debugLog(`Error loading drafts: ${String(error)}`);
     } finally {
       runInAction(() => {
         this.isLoadingDrafts = false;
+        this.draftsLoadedOnce = true;
       });
     }
   }
 
-  lastLoadedHistory(): HistorySnapshot | undefined {
-    return this._lastHistory;
+  /**
+   * Asks the whole-run upload for a pass (dropped when one runs) and resolves once it has ended and the
+   * lists are reloaded after it.
+   */
+  async syncDraftsInBackground(
+    trigger: 'start' | 'refresh' = 'start',
+    context?: ScreenContext,
+  ): Promise<void> {
+    const result = await this._upload().runPass({ trigger, context });
+    if (result.isFailure) return;
+    if (this._listening) await this._afterPass;
+    else await this._reloadAfterPass(result.data);
   }
 
-  reloadHistory(): Promise<HistorySnapshot | undefined> {
-    return this.getHistory();
+  /** Pull to refresh: both lists together, then one upload pass, which the list does not wait for. */
+  async refresh(context?: ScreenContext): Promise<void> {
+    await Promise.all([this.getHistory(), this.getDrafts()]);
+    void this.syncDraftsInBackground('refresh', context);
+  }
+
+  /** Why a draft still waits, when the app knows. */
+  waitReasonOf(draft: ReadingDraft): DraftWaitReason | undefined {
+    return this._upload().waitReasonOf(draft.id);
   }
 
   /** Opens a draft in the reading form: its answers shown read-only, ready to be sent. */
   async openDraft(draft: ReadingDraft): Promise<void> {
     try {
-      const station = await this._repositories().stations.getSingleWhere((t) =>
-        and(eq(t.stationId, draft.stationId), eq(t.agencyCode, draft.agencyCode)),
+      const station = (await HistoryStationLookup.load(this._repositories())).station(
+        draft.stationId,
+        draft.agencyCode,
       );
       if (station === null) {
-        Components.instance.snackBar(currentTexts().somethingWentWrong, {
-          snackBarStatus: SnackBarStatus.error,
-        });
+        this._notices.snackBar(currentTexts().somethingWentWrong, { snackBarStatus: SnackBarStatus.error });
         return;
       }
       this._openRoute(Routes.readingsEntry, {
-        [READINGS_ENTRY_ARGUMENTS.selectedStation]: station,
-        [READINGS_ENTRY_ARGUMENTS.iconUrl]: undefined,
-        [READINGS_ENTRY_ARGUMENTS.draftId]: draft.id,
-        [READINGS_ENTRY_ARGUMENTS.canSubmitWithoutEdit]: true,
+        [ARGS.selectedStation]: station,
+        [ARGS.iconUrl]: undefined,
+        [ARGS.draftId]: draft.id,
+        [ARGS.canSubmitWithoutEdit]: true,
       });
     } catch (error) {
       debugLog(`Opening a draft failed: ${String(error)}`);
@@ -158,40 +276,195 @@ export class HistoryController extends Controller implements ServerHistorySource
     }
   }
 
+  /** A server reading's card body: the reading read-only; nothing for a reading without station. */
+  openServerReading(entry: ServerReadingEntry): void {
+    if (entry.station === null) return;
+    this._openRoute(Routes.readingsEntry, {
+      [ARGS.selectedStation]: entry.station,
+      [ARGS.readingHistory]: entry.readingHistory,
+      [ARGS.canEdit]: false,
+    });
+  }
+
+  /** The view button of an expanded card; nothing for a card without station. */
+  viewEntry(entry: DraftEntry | ServerReadingEntry): void {
+    if (entry.station === null) return;
+    const isDraft = 'draft' in entry;
+    this._openRoute(Routes.readingsEntry, {
+      [ARGS.selectedStation]: entry.station,
+      [ARGS.readingHistory]: isDraft ? undefined : entry.readingHistory,
+      [ARGS.canEdit]: false,
+      [ARGS.canSubmitWithoutEdit]: isDraft,
+      [ARGS.draftId]: isDraft ? entry.draft.id : undefined,
+    });
+  }
+
+  /**
+   * The note of a submitted reading, sent to the server. A reading the server sent without its master id
+   * cannot be named, so no note is offered for it (the user is told why). When the call fails the dialog
+   * comes back with the typed text; nothing typed is dropped silently.
+   */
+  async addNotePopup(screen: HistoryScreen, reading: ReadingHistoryModel, typed?: string): Promise<void> {
+    const texts = currentTexts();
+    const masterId = reading.masterid;
+    if (masterId === null) {
+      this._notices.snackBar(texts.historyNoteNeedsReadingNumber);
+      return;
+    }
+    const confirmed = await this._noteDialog(
+      screen,
+      typed ?? reading.comment ?? '',
+      texts.historySaveAndSend,
+    );
+    if (confirmed === undefined) return;
+    const note = confirmed.trim();
+    if (note === '') {
+      this._notices.snackBar(texts.historyEnterNote);
+      return;
+    }
+    try {
+      await this._readings.addNotesAnswers(note, masterId);
+    } catch (error) {
+      debugLog(`History: the note could not be sent: ${String(error)}`);
+      this._notices.snackBar(texts.historyNoteNotSentKept, { snackBarStatus: SnackBarStatus.error });
+      if (screen.mounted) await this.addNotePopup(screen, reading, confirmed);
+      return;
+    }
+    this._notices.snackBar(texts.historyNoteAdded, { snackBarStatus: SnackBarStatus.success });
+    await this.getHistory();
+  }
+
+  /**
+   * The note of a draft, kept on the device until the draft is sent. While the dialog is open no pass
+   * sends the draft, so the note cannot miss it. When it cannot be stored the dialog comes back with the
+   * typed text.
+   */
+  async editDraftNotePopup(screen: HistoryScreen, draft: ReadingDraft, typed?: string): Promise<void> {
+    const texts = currentTexts();
+    const release = await this._upload().claimDraft(draft.id);
+    try {
+      if ((await this._repositories().readingDrafts.getDraftById(draft.id)) === null) {
+        // Sent meanwhile: the list is out of date.
+        void this.getDrafts();
+        ExceptionManager.instance.showException();
+        return;
+      }
+      const confirmed = await this._noteDialog(
+        screen,
+        typed ?? this._notes.getDraftNote(draft.id) ?? '',
+        texts.historySave,
+      );
+      if (confirmed === undefined) return;
+      try {
+        await this._notes.saveDraftNote(draft.id, confirmed.trim());
+      } catch (error) {
+        debugLog(`History: the draft note could not be stored: ${String(error)}`);
+        ExceptionManager.instance.showException();
+        release();
+        if (screen.mounted) await this.editDraftNotePopup(screen, draft, confirmed);
+        return;
+      }
+    } catch (error) {
+      debugLog(`History: the draft note failed: ${String(error)}`);
+      ExceptionManager.instance.showException();
+      return;
+    } finally {
+      release();
+    }
+    this._notices.snackBar(texts.historyNoteSavedLocally, { snackBarStatus: SnackBarStatus.success });
+    await this.getDrafts();
+  }
+
   /** Expands the card, or collapses it when it is the expanded one. */
   toggleCard(id: string): void {
     this.expandedCardId = this.expandedCardId === id ? '' : id;
   }
 
-  /** One entry per reading in server order; a reading whose station is not stored is left out. */
-  private async _serverEntries(readings: readonly ReadingHistoryModel[]): Promise<ServerReadingEntry[]> {
-    const entries: ServerReadingEntry[] = [];
-    for (const reading of readings) {
-      if (reading.stationid === null || reading.agencycode === null) {
-        entries.push({ readingHistory: reading, ...WITHOUT_STATION });
-        continue;
-      }
-      const { stationid, agencycode } = reading;
-      const station = await this._repositories().stations.getSingleWhere((t) =>
-        and(eq(t.stationId, stationid), eq(t.agencyCode, agencycode)),
-      );
-      if (station === null) continue;
-      entries.push({ readingHistory: reading, ...(await this._contextOf(station)) });
-    }
-    return entries;
+  /** Opens the note dialog; resolves with the confirmed text, or undefined when it was closed. */
+  private async _noteDialog(
+    screen: HistoryScreen,
+    initial: string,
+    confirmTitle: string,
+  ): Promise<string | undefined> {
+    const texts = currentTexts();
+    const text = new TextEditingController(initial);
+    let confirmed: string | undefined;
+    await this._notices.showAdaptiveDialog(
+      screen.noteField(text),
+      (close) => {
+        confirmed = text.text;
+        close();
+      },
+      confirmTitle,
+      { title: texts.historyAddNote, closeTitle: texts.historyCancel },
+    );
+    return confirmed;
   }
 
-  /** The station's type and governorate, looked up together. */
-  private async _contextOf(station: Station | null): Promise<StationContext> {
-    if (station === null) return WITHOUT_STATION;
-    const repositories = this._repositories();
-    const governorateCode = station.governorateCode;
-    const [stationType, governorate] = await Promise.all([
-      repositories.stationTypes.getSingleWhere((t) => eq(t.id, station.stationTypeId)),
-      governorateCode === null
-        ? Promise.resolve(null)
-        : repositories.governorates.getSingleWhere((t) => eq(t.id, governorateCode)),
-    ]);
-    return { station, stationType, governorate };
+  /**
+   * The application's upload controller; a history made without the application (a tool, a test of
+   * another screen) gets one of its own, which never starts a pass by itself.
+   */
+  private _registeredUpload(): UploadController {
+    if (registry.isRegistered(UploadController)) return registry.find(UploadController);
+    this._ownUpload ??= new UploadController({ readings: this._readings, repositories: this._repositories });
+    return this._ownUpload;
   }
+
+  private _onUploadEvent(event: UploadEvent): void {
+    switch (event.kind) {
+      case 'historyLoaded':
+        this._applyHistory(event.snapshot);
+        break;
+      case 'draftSent':
+        // The card leaves the drafts at once; the list is read again when the pass ends.
+        runInAction(() => {
+          this.draftItems = this.draftItems.filter((entry) => entry.draft.id !== event.draftId);
+        });
+        break;
+      case 'draftsChanged':
+        void this.getDrafts();
+        break;
+      case 'passEnded':
+        this._afterPass = this._reloadAfterPass(event.summary);
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** After a pass that tried drafts or attached notes: drafts, then the history. */
+  private async _reloadAfterPass(summary: UploadPassSummary): Promise<void> {
+    const tried = summary.outcome === 'done' || summary.outcome === 'stopped';
+    if (!tried && summary.notesSent === 0) return;
+    await this.getDrafts();
+    await this.getHistory();
+  }
+
+  private _reloadBoth(): void {
+    void this.getDrafts();
+    void this.getHistory();
+  }
+
+  private _applyHistory(snapshot: HistorySnapshot): void {
+    if (snapshot === this._appliedSnapshot) return;
+    this._appliedSnapshot = snapshot;
+    const ticket = ++this._historyTicket;
+    this._historyApplying = (async () => {
+      try {
+        const lookup = await HistoryStationLookup.load(this._repositories());
+        const entries = buildServerEntries(snapshot.readings, lookup);
+        if (ticket !== this._historyTicket) return;
+        runInAction(() => {
+          this.historyItems = entries;
+        });
+      } catch (error) {
+        debugLog(`Error loading reading history: ${String(error)}`);
+      }
+    })();
+  }
+}
+
+function registeredSync(): SyncController | undefined {
+  return registry.isRegistered(SyncController) ? registry.find(SyncController) : undefined;
 }

@@ -1,17 +1,28 @@
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { useController } from '../../platform/route_scope';
 import { Globals } from '../../resources/globals';
 import { MainAppBar } from '../../resources/widgets/main_app_bar';
-import { HistoryController } from './history_controller';
+import { HistoryController, type HistoryScreen } from './history_controller';
+import { NoteField } from './widgets/note_field';
+import { SubmittedStationsTab } from './widgets/submitted_stations_tab';
+import './history_view.css';
 
-/** The history tab: the signed-in user's name in the app bar; the lists come with the history screens. */
+/** The history tab: the signed-in user's name in the app bar, then the drafts and the server's readings. */
 export const HistoryView = observer(function HistoryView() {
-  useController(HistoryController);
+  const controller = useController(HistoryController);
   const name = Globals.instance.user?.name ?? '';
+  // The tab lives as long as the navigation screen, so its dialogs always have a screen to be drawn on.
+  const screen = useMemo<HistoryScreen>(
+    () => ({ mounted: true, noteField: (text) => <NoteField text={text} /> }),
+    [],
+  );
   return (
-    <div className="tab-page" data-testid="history-view">
+    <div className="tab-page history-view" data-testid="history-view">
       <MainAppBar title={name} />
-      <div className="tab-page__body" />
+      <div className="history-view__body">
+        <SubmittedStationsTab controller={controller} screen={screen} />
+      </div>
     </div>
   );
 });

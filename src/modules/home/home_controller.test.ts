@@ -9,12 +9,17 @@ import {
   type SyncHarness,
   until,
 } from '../../core/sync/test_support/sync_harness';
+import { UploadController } from '../../core/upload/upload_controller';
 import type { StationType } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
+import { UserModel } from '../../models/data_model/user_model';
 import { ControllerRegistry } from '../../platform/controller_registry';
+import { MemoryNetworkStatus } from '../../platform/memory_network_status';
 import { HttpFixture } from '../../repositories/test_fixtures/http_fixture';
 import { useLanguage } from '../../repositories/test_fixtures/server_access_setup';
 import { makeLocalizationsObservable } from '../../resources/global_controllers/observable_localizations';
+import { Globals } from '../../resources/globals';
+import { HistoryController } from '../history/history_controller';
 import { HomeController } from './home_controller';
 
 const fixture = new HttpFixture();
@@ -22,7 +27,6 @@ let world: SyncHarness;
 let home: HomeController;
 /** A registry of the test's own, so the controller starts and closes as a screen's would. */
 let registry: ControllerRegistry;
-let historyCalls: string[];
 let opened: { name: string; args: Record<string, unknown> }[];
 
 beforeAll(async () => {
@@ -35,15 +39,10 @@ afterAll(async () => {
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   world = await createSyncHarness(fixture);
-  historyCalls = [];
   opened = [];
   registry = new ControllerRegistry();
   home = new HomeController({
     sync: () => world.controller,
-    history: () => ({
-      getHistory: () => historyCalls.push('history'),
-      getDrafts: () => historyCalls.push('drafts'),
-    }),
     openRoute: (name, args) => opened.push({ name, args }),
     userId: () => '42',
   });
@@ -122,7 +121,7 @@ describe('after a synchronisation run', () => {
     installFakeSyncClock();
   });
 
-  it('reloads the types and the history after a success and after a failure', async () => {
+  it('reloads the types after a success and after a failure', async () => {
     await start([]);
     expect(home.displayedStationTypes).toEqual([]);
 
@@ -130,15 +129,58 @@ describe('after a synchronisation run', () => {
     await drive(world.controller.syncAll('42'));
     await until(() => home.allStationTypes.length === 2, 'the synchronised types');
     expect(ids(home.allStationTypes)).toEqual([10, 20]);
-    expect(historyCalls).toEqual(['history', 'drafts']);
 
     fixture.answer(PATHS.governorates, { status: 500, body: {} });
     await DatabaseService.instance.repositories.stationTypes.insertAll([TYPES[0]]);
     await drive(world.controller.syncAll('42'));
-    await until(() => historyCalls.length === 4, 'the second reload');
+    await until(() => !home.isLoading && home.allStationTypes.length === 2, 'the second reload');
     // The bundle was replaced again, so the type added in between is gone.
-    await until(() => !home.isLoading);
     expect(ids(home.allStationTypes)).toEqual([10, 20]);
+  });
+
+  it('has the history tab reload its drafts and server readings after each run', async () => {
+    Globals.instance.user = new UserModel({ userId: '42' });
+    const upload = new UploadController({
+      network: new MemoryNetworkStatus(),
+      locate: async () => undefined,
+    });
+    const history = new HistoryController({ upload: () => upload, sync: () => world.controller });
+    registry.put(upload);
+    registry.put(history);
+    try {
+      await start([]);
+      fixture.json('/api/getHistory', {
+        items: [{ agencycode: 'A1', stationid: 'S2', masterid: 41, createddate: '2025-03-05T08:00:00' }],
+      });
+      await drive(until(() => !history.isLoading, 'the first loads'));
+      // The station of the reading is not stored yet: the reading is not listed.
+      expect(history.historyItems).toEqual([]);
+      expect(history.draftItems).toEqual([]);
+
+      await DatabaseService.instance.repositories.readingDrafts.insertDraft({
+        stationId: 'S1',
+        agencyCode: 'A1',
+        userId: 42,
+        createdAt: new Date(),
+        updatedAt: new Date(),
+        isSubmitted: false,
+        submittedAt: null,
+        startDate: new Date(),
+        endDate: new Date(),
+      });
+      answerAll(fixture);
+      await drive(world.controller.syncAll('42'));
+      await drive(
+        until(() => history.draftItems.length === 1 && history.historyItems.length === 1, 'the reload'),
+      );
+      expect(history.draftItems[0].station?.stationId).toBe('S1');
+      expect(history.historyItems[0].station?.stationId).toBe('S2');
+      expect(history.historyItems[0].stationType?.id).toBe(10);
+    } finally {
+      registry.delete(HistoryController);
+      registry.delete(UploadController);
+      Globals.instance.user = undefined;
+    }
   });
 
   it('starts one run for two quick taps on refresh', async () => {
@@ -157,6 +199,6 @@ describe('after a synchronisation run', () => {
     registry.delete(HomeController);
     answerAll(fixture);
     await drive(world.controller.syncAll('42'));
-    expect(historyCalls).toEqual([]);
+    expect(home.stationTypes).toEqual(TYPES);
   });
 });

@@ -12,23 +12,14 @@ import { Routes } from '../../resources/managers/route_names';
 import { isRightToLeft } from '../../resources/utils/current_texts';
 import { debugLog } from '../../resources/utils/debug_log';
 import { TextEditingController } from '../../resources/widgets/text_editing_controller';
-import { HistoryController } from '../history/history_controller';
 import { STATION_TYPE_ARGUMENT } from '../station/station_route';
 import { filterStationTypes, sortStationTypes } from './station_type_order';
 import { StorageNote } from './storage_note';
-
-/** What the home tab asks of the history tab after a synchronisation, when the history offers it. */
-interface HistoryReload {
-  getHistory?(): unknown;
-  getDrafts?(): unknown;
-}
 
 export interface HomeControllerDependencies {
   loadStationTypes?: () => Promise<StationType[]>;
   /** The whole-run synchronisation engine; looked up in the registry by default. */
   sync?: () => SyncController;
-  /** The history tab's logic when it is registered, else undefined. */
-  history?: () => HistoryReload | undefined;
   openRoute?: (name: string, args: Record<string, unknown>) => void;
   /** The signed-in user's id, for a refresh. */
   userId?: () => string | null | undefined;
@@ -40,7 +31,8 @@ export interface HomeControllerDependencies {
 
 /**
  * The home tab's logic: the station types held locally, searchable by name, reloaded after every
- * synchronisation run, and the refresh button's run.
+ * synchronisation run, and the refresh button's run. The history tab listens to the same runs itself,
+ * so the home tab never calls it.
  */
 export class HomeController extends Controller {
   searchController: TextEditingController | undefined;
@@ -52,7 +44,6 @@ export class HomeController extends Controller {
 
   private readonly _loadStationTypes: () => Promise<StationType[]>;
   private readonly _sync: () => SyncController;
-  private readonly _history: () => HistoryReload | undefined;
   private readonly _openRoute: (name: string, args: Record<string, unknown>) => void;
   private readonly _userId: () => string | null | undefined;
   private readonly _nameOf: (type: StationType) => string | null;
@@ -62,7 +53,6 @@ export class HomeController extends Controller {
     this._loadStationTypes =
       dependencies.loadStationTypes ?? (() => DatabaseService.instance.repositories.stationTypes.getAll());
     this._sync = dependencies.sync ?? (() => registry.find(SyncController));
-    this._history = dependencies.history ?? registeredHistory;
     this._openRoute = dependencies.openRoute ?? ((name, args) => void appNavigator.toNamed(name, args));
     this._userId = dependencies.userId ?? (() => Globals.instance.user?.userId);
     this._nameOf = dependencies.nameOf ?? ((type) => stationTypeName(type, isRightToLeft()));
@@ -145,21 +135,8 @@ export class HomeController extends Controller {
     this._openRoute(Routes.station, { [STATION_TYPE_ARGUMENT]: type });
   }
 
+  /** The history tab watches the same runs and reloads its own lists. */
   private _afterSyncRun(): void {
     void this.getStationsType();
-    const history = this._history();
-    if (history === undefined) return;
-    for (const reload of [history.getHistory, history.getDrafts]) {
-      if (reload === undefined) continue;
-      // The history reports its own failures; a rejection here must not go unhandled.
-      Promise.resolve()
-        .then(() => reload.call(history))
-        .catch((error: unknown) => debugLog(`Home: reloading the history failed: ${String(error)}`));
-    }
   }
-}
-
-function registeredHistory(): HistoryReload | undefined {
-  if (!registry.isRegistered(HistoryController)) return undefined;
-  return registry.find(HistoryController) as HistoryReload;
 }

@@ -73,7 +73,7 @@ describe('opening the form', () => {
     const form = new ReadingsEntryController({
       routeArguments: () => ({ [ARGS.selectedStation]: station, [ARGS.canEdit]: true }),
       sync: () => sync,
-      history: () => world.history,
+      history: () => world.upload,
     });
     form.onInit();
     await new Promise((resolve) => setTimeout(resolve, 30));
@@ -253,7 +253,7 @@ describe('leaving the form', () => {
     const form = new ReadingsEntryController({
       routeArguments: () => ({ [ARGS.selectedStation]: station, [ARGS.canEdit]: true }),
       sync: () => ({ isAllStationDataLoading: false }),
-      history: () => world.history,
+      history: () => world.upload,
       unsavedInput: holds,
     });
     form.onInit();

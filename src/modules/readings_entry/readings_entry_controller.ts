@@ -9,7 +9,10 @@ import {
   runInAction,
 } from 'mobx';
 import type { ReactNode } from 'react';
+import { EventChannel } from '../../core/sync/event_channel';
 import { SyncController } from '../../core/sync/sync_controller';
+import { UploadController } from '../../core/upload/upload_controller';
+import type { UploadEvent } from '../../core/upload/upload_event';
 import type { Station } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
 import { localizedName } from '../../database/extensions/localized_name';
@@ -41,7 +44,6 @@ import { DEFAULT_MAX_ALLOWED_DISTANCE_M, LocationService } from '../../resources
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import { currentTexts, isRightToLeft } from '../../resources/utils/current_texts';
 import { debugLog } from '../../resources/utils/debug_log';
-import { HistoryController } from '../history/history_controller';
 import { StationController } from '../station/station_controller';
 import { deliverDraftNote } from './draft_note_delivery';
 import {
@@ -82,9 +84,15 @@ export interface ReadingsEntryScreen extends ScreenContext {
   leaveWarning(): ReactNode;
 }
 
-/** The part of the history that the form uses: the drafts to reload, and the server history. */
+/**
+ * What the form shares with the background upload of drafts (`UploadController`): the server history,
+ * a word that its drafts changed (whoever lists them reloads), and a hold on a draft while the form
+ * sends it itself, so that the two never post it together.
+ */
 export interface ReadingsHistory extends ServerHistorySource {
-  getDrafts(): Promise<void>;
+  readonly events: EventChannel<UploadEvent>;
+  draftsChanged(): void;
+  claimDraft(draftId: number): Promise<() => void>;
 }
 
 /** What the form tells the user through: the shared dialog, the snack bar and the loading overlay. */
@@ -110,7 +118,7 @@ export interface ReadingsEntryControllerDependencies {
   repositories?: () => Repositories;
   /** Whether the station data of a synchronisation is being stored. */
   sync?: () => Pick<SyncController, 'isAllStationDataLoading'>;
-  /** The history tab's logic while the navigation screen is open; undefined otherwise. */
+  /** The whole-run upload of drafts; undefined when the app has none (a tool, a test). */
   history?: () => ReadingsHistory | undefined;
   location?: Pick<LocationService, 'getCurrentLocation' | 'formatDistance'>;
   preferences?: ReadingsPreferences;
@@ -239,6 +247,7 @@ export class ReadingsEntryController extends Controller {
     this.canSubmitWithoutEdit = args?.[ARGS.canSubmitWithoutEdit] === true;
     this.startDate = this._now();
     this._holdUnsavedAnswers();
+    this._closeWhenSentElsewhere();
 
     const sync = this._sync();
     if (!sync.isAllStationDataLoading) {
@@ -252,6 +261,23 @@ export class ReadingsEntryController extends Controller {
           if (!loading) void this.loadSectionsWithQuestions();
         },
       ),
+    );
+  }
+
+  /**
+   * A draft shown unchanged that the background upload sends meanwhile is on the server: the form has
+   * nothing left to send, so it says so and closes, as after its own sending.
+   */
+  private _closeWhenSentElsewhere(): void {
+    const draftId = this.draftId;
+    const history = this._history();
+    if (draftId === null || history === undefined || history.events.isClosed) return;
+    this.addCleanup(
+      history.events.subscribe((event) => {
+        if (event.kind !== 'draftSent' || event.draftId !== draftId || this.hasUnsavedChanges) return;
+        this._notices.snackBar(this._texts().readingsDataSent, { snackBarStatus: SnackBarStatus.success });
+        this._closeScreen();
+      }),
     );
   }
 
@@ -782,14 +808,19 @@ export class ReadingsEntryController extends Controller {
         history,
         now: this._now,
       });
-      return await submission.send({
-        draftId,
-        payload,
-        startDate,
-        endDate,
-        latitude: position.latitude,
-        longitude: position.longitude,
-      });
+      const release = await history.claimDraft(draftId);
+      try {
+        return await submission.send({
+          draftId,
+          payload,
+          startDate,
+          endDate,
+          latitude: position.latitude,
+          longitude: position.longitude,
+        });
+      } finally {
+        release();
+      }
     } catch (error) {
       debugLog(`Reading form: sending failed: ${String(error)}`);
       ExceptionManager.instance.showException();
@@ -804,11 +835,11 @@ export class ReadingsEntryController extends Controller {
   }
 
   private _reloadDrafts(): void {
-    const history = this._history();
-    if (history === undefined) return;
-    history
-      .getDrafts()
-      .catch((error: unknown) => debugLog(`Reading form: reloading the drafts failed: ${String(error)}`));
+    try {
+      this._history()?.draftsChanged();
+    } catch (error) {
+      debugLog(`Reading form: telling that the drafts changed failed: ${String(error)}`);
+    }
   }
 
   /** Shows the new reading date in the open station list; nothing when none is open. */
@@ -855,7 +886,7 @@ function sectionTitle(model: SectionModel, rtl: boolean): string {
 }
 
 function registeredHistory(): ReadingsHistory | undefined {
-  return registry.isRegistered(HistoryController) ? registry.find(HistoryController) : undefined;
+  return registry.isRegistered(UploadController) ? registry.find(UploadController) : undefined;
 }
 
 function openStationList(): Pick<StationController, 'allStations' | 'replaceStation'> | undefined {
@@ -868,10 +899,13 @@ function closeRoute(routeId: number | undefined): void {
   appNavigator.back();
 }
 
-/** The server history straight from the endpoint, for a form opened without the history tab. */
-function detachedHistory(readings: ReadingsRepo, now: () => Date): ServerHistorySource {
+/** The server history straight from the endpoint, for a form opened without the upload of drafts. */
+function detachedHistory(readings: ReadingsRepo, now: () => Date): ReadingsHistory {
   let last: { readings: Awaited<ReturnType<ReadingsRepo['getReadings']>>; loadedAt: Date } | undefined;
   return {
+    events: new EventChannel<UploadEvent>(),
+    draftsChanged: () => undefined,
+    claimDraft: async () => () => undefined,
     lastLoadedHistory: () => last,
     reloadHistory: async () => {
       try {

@@ -48,6 +48,7 @@ export class LocationService {
   private static _instance: LocationService | undefined;
 
   private _pending: Promise<DevicePosition | undefined> | undefined;
+  private _quietPending: Promise<DevicePosition | undefined> | undefined;
   private _platform: Partial<LocationPlatform> = {};
 
   private constructor() {}
@@ -82,7 +83,7 @@ export class LocationService {
 
   /** True while a position request is in flight. */
   get isRequestPending(): boolean {
-    return this._pending !== undefined;
+    return this._pending !== undefined || this._quietPending !== undefined;
   }
 
   /**
@@ -91,10 +92,31 @@ export class LocationService {
    */
   getCurrentLocation(context: ScreenContext): Promise<DevicePosition | undefined> {
     if (this._pending !== undefined) return this._pending;
-    const request = this._askPlatform(context);
+    // A quiet request in flight is shared; only when it finds nothing is the user asked.
+    const quiet = this._quietPending;
+    const request =
+      quiet === undefined
+        ? this._askPlatform(context)
+        : quiet.then((position) => position ?? this._askPlatform(context));
     this._pending = request;
     void request.finally(() => {
       if (this._pending === request) this._pending = undefined;
+    });
+    return request;
+  }
+
+  /**
+   * The device position without asking the user anything (no dialog, no permission prompt), for work
+   * that starts by itself: undefined when the service is off, the permission is not granted yet or no
+   * fix comes. A request in flight, asked or quiet, is shared. Never rejects.
+   */
+  getCurrentLocationQuietly(): Promise<DevicePosition | undefined> {
+    if (this._pending !== undefined) return this._pending;
+    if (this._quietPending !== undefined) return this._quietPending;
+    const request = this._askPlatformQuietly();
+    this._quietPending = request;
+    void request.finally(() => {
+      if (this._quietPending === request) this._quietPending = undefined;
     });
     return request;
   }
@@ -189,6 +211,21 @@ export class LocationService {
     }
   }
 
+  private async _askPlatformQuietly(): Promise<DevicePosition | undefined> {
+    try {
+      const geolocation = await this._geolocation();
+      if (!(await geolocation.isLocationServiceEnabled())) return undefined;
+      const permission = await geolocation.checkPermission();
+      if (permission !== 'whileInUse' && permission !== 'always') return undefined;
+      const position = await geolocation.getCurrentPosition();
+      if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) return undefined;
+      return position;
+    } catch (error) {
+      debugLog(`Location: no position: ${String(error)}`);
+      return undefined;
+    }
+  }
+
   /** Shows the dialog for the obstacle while the asking screen is there, and waits until it closes. */
   private async _explain(obstacle: LocationObstacle, context: ScreenContext): Promise<void> {
     if (!context.mounted) return;
@@ -237,6 +274,7 @@ export class LocationService {
   /** Forgets a pending request; for tests that share the one instance. */
   resetForTests(): void {
     this._pending = undefined;
+    this._quietPending = undefined;
   }
 }
 

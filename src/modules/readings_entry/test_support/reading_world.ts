@@ -8,12 +8,14 @@ import { afterAll, beforeAll, vi } from 'vitest';
 import type { RunningServer } from '../../../../server/start_server';
 import { OBSERVER, startTestServer } from '../../../../server/test_support/test_server';
 import { SyncController } from '../../../core/sync/sync_controller';
+import { UploadController } from '../../../core/upload/upload_controller';
 import type { Station } from '../../../database/database';
 import { DatabaseService } from '../../../database/database_service';
 import { createNodeDatabase, type NodeDatabase } from '../../../database/node/node_database';
 import { sharedPreferences } from '../../../global_handles';
 import { UserModel } from '../../../models/data_model/user_model';
 import { MemoryGeolocation } from '../../../platform/memory_geolocation';
+import { MemoryNetworkStatus } from '../../../platform/memory_network_status';
 import { MemoryPreferenceStore } from '../../../platform/memory_preference_store';
 import type { RouteArguments } from '../../../platform/route_definition';
 import { GovernorateApi } from '../../../repositories/governorate/governorate_api';
@@ -65,6 +67,7 @@ export interface ReadingWorld {
   readonly preferences: MemoryPreferenceStore;
   readonly geolocation: MemoryGeolocation;
   readonly history: HistoryController;
+  readonly upload: UploadController;
   readonly snacks: Snack[];
   /** How often the form asked to close its screen. */
   readonly closed: { count: number };
@@ -131,7 +134,10 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
     showSnack(message, options);
   });
 
-  const history = new HistoryController({ readings: new ReadingsApi() });
+  // The whole-run upload, not started: no network or foreground passes, only what a test asks for.
+  const upload = new UploadController({ readings: new ReadingsApi(), network: new MemoryNetworkStatus() });
+  const history = new HistoryController({ readings: new ReadingsApi(), upload: () => upload });
+  history.onInit();
   const closed = { count: 0 };
   const opened: ReadingsEntryController[] = [];
 
@@ -149,7 +155,7 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
       routeArguments: () => args,
       readings: new ReadingsApi(),
       sync: () => sync,
-      history: () => history,
+      history: () => upload,
       preferences: SharedPrefsService.instance,
       stationList: () => undefined,
       closeScreen: () => {
@@ -169,6 +175,7 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
     preferences,
     geolocation,
     history,
+    upload,
     snacks,
     closed,
     station,
@@ -194,6 +201,7 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
         controller.onClose();
         controller.runCleanups();
       }
+      await upload.whenIdle();
       history.runCleanups();
       sync.onClose?.();
       components.resetForTests();

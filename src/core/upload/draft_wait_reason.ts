@@ -1,0 +1,28 @@
+/**
+ * Why a draft is still waiting to be sent, as far as the app knows. The history card says it in the
+ * user's language (see `waitReasonText`).
+ */
+export type DraftWaitReason =
+  /** A pass wanted to send it but the device gave no position. */
+  | { readonly kind: 'noPosition' }
+  /** The device reports no network. */
+  | { readonly kind: 'noNetwork' }
+  /** The server answered with a refusal; `message` is its own, already in the user's language. */
+  | { readonly kind: 'refused'; readonly message: string }
+  /**
+   * A request got no complete answer, so the reading may be stored already; before it is sent again
+   * the history is checked for it.
+   */
+  | { readonly kind: 'notConfirmed' }
+  /** The draft holds no answers, so there is nothing to send. */
+  | { readonly kind: 'noAnswers' }
+  /** A pass is sending it right now. */
+  | { readonly kind: 'sending' };
+
+/**
+ * True for the reasons that come from the network or the server: a pass that ends with one of them is
+ * a failed pass, and the next automatic pass waits longer.
+ */
+export function isNetworkOrServerReason(reason: DraftWaitReason): boolean {
+  return reason.kind === 'refused' || reason.kind === 'notConfirmed';
+}

@@ -1,0 +1,415 @@
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { DatabaseService } from '../../database/database_service';
+import type { Repositories } from '../../database/repositories/repositories';
+import { networkStatus } from '../../global_handles';
+import { Controller } from '../../platform/controller';
+import type { DevicePosition } from '../../platform/geolocation';
+import type { NetworkStatus } from '../../platform/network_status';
+import { appScreenContext, type ScreenContext } from '../../platform/screen_context';
+import type { HistorySnapshot, ServerHistorySource } from '../../repositories/readings/draft_submission';
+import { ReadingsApi } from '../../repositories/readings/readings_api';
+import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
+import { Globals } from '../../resources/globals';
+import { LocationService } from '../../resources/services/location_service';
+import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
+import { currentTexts } from '../../resources/utils/current_texts';
+import { debugLog } from '../../resources/utils/debug_log';
+import { Failure, type Result, Success } from '../../resources/utils/result';
+import { EventChannel } from '../sync/event_channel';
+import { type SyncClock, systemSyncClock, type TimerHandle } from '../sync/sync_clock';
+import type { DraftWaitReason } from './draft_wait_reason';
+import { ServerHistoryStore } from './server_history_store';
+import { retryDelayMs } from './upload_backoff';
+import type { UploadEvent, UploadPassSummary } from './upload_event';
+import { UploadPass, type UploadPassHost } from './upload_pass';
+import { UploadPhase } from './upload_phase';
+import type { UploadPreferences } from './upload_preferences';
+import { UploadRefusal, type UploadRefusalReason } from './upload_refusal';
+import { isUserTrigger, type UploadTrigger } from './upload_trigger';
+
+/** Where a pass gets the device position: with `userAsked` it may ask the user, else it shows nothing. */
+export type PositionSource = (
+  userAsked: boolean,
+  context: ScreenContext,
+) => Promise<DevicePosition | undefined>;
+
+export interface UploadControllerOptions {
+  readings?: ReadingsRepo;
+  repositories?: () => Repositories;
+  preferences?: UploadPreferences;
+  /** Defaults to the device's (`networkStatus`); without one the network counts as there. */
+  network?: NetworkStatus;
+  clock?: SyncClock;
+  locate?: PositionSource;
+  userId?: () => string | null | undefined;
+  /** Observable: whether somebody is signed in. Signing out stops the upload. */
+  signedIn?: () => boolean;
+}
+
+export interface UploadPassRequest {
+  readonly trigger: UploadTrigger;
+  /** The screen that asked, for a pass the user asked for: the position dialogs show only while it is there. */
+  readonly context?: ScreenContext;
+}
+
+const ALWAYS_ONLINE: NetworkStatus = {
+  isOnline: true,
+  onChange: () => () => undefined,
+  onForeground: () => () => undefined,
+};
+
+/**
+ * The background upload of drafts, for the whole run. One pass at a time sends every draft that could
+ * not be sent when it was taken, with the notes that go with it, and then the notes that still wait for
+ * their reading. Passes start when the history tab opens, when the user pulls its list, when the network
+ * comes back and when the app returns to the foreground; after a pass in which a draft could not be sent
+ * for want of network or server, automatic passes wait 1, 2, 4 … up to 30 minutes (a retry comes by itself
+ * at the end of the wait), and a success or a pass the user asked for resets the wait. Passes that start by
+ * themselves never show anything, not even the position dialogs. Signing out stops the pass under way
+ * and forgets the wait.
+ *
+ * Everything it does is published through the observable fields and `events`; nobody needs to call the
+ * screens that show it.
+ */
+export class UploadController extends Controller implements ServerHistorySource {
+  phase: UploadPhase = UploadPhase.idle;
+  /** Why each draft still waits, as found by the passes of this run (see `waitReasonOf`). */
+  waitReasons: ReadonlyMap<number, DraftWaitReason> = new Map();
+  /** The notes of sent readings that still wait to be attached, as last counted. */
+  pendingNoteCount = 0;
+  /** Failed passes in a row. */
+  failedPasses = 0;
+  /** When the next automatic pass may start; null while there is no wait. */
+  retryAt: Date | null = null;
+  lastSummary: UploadPassSummary | null = null;
+  /** Whether the device reports a network, kept up to date from its reports. */
+  online: boolean;
+
+  readonly events = new EventChannel<UploadEvent>();
+  /** The server history of the run, shared by every screen and by the passes. */
+  readonly history: ServerHistoryStore;
+
+  private readonly _readings: ReadingsRepo;
+  private readonly _repositories: () => Repositories;
+  private readonly _preferences: UploadPreferences;
+  private readonly _network: NetworkStatus;
+  private readonly _clock: SyncClock;
+  private readonly _locate: PositionSource;
+  private readonly _userId: () => string | null | undefined;
+  private readonly _signedIn: () => boolean;
+
+  private _running: Promise<Result<UploadPassSummary>> | undefined;
+  /** The stop switch of the pass under way. */
+  private _stopSwitch: { stopped: boolean } | undefined;
+  private _retryTimer: TimerHandle | null = null;
+  private readonly _claims = new Map<number, number>();
+  private _sending: { draftId: number; settled: Promise<void>; settle: () => void } | undefined;
+
+  constructor(options: UploadControllerOptions = {}) {
+    super();
+    this._readings = options.readings ?? new ReadingsApi();
+    this._repositories = options.repositories ?? (() => DatabaseService.instance.repositories);
+    this._preferences = options.preferences ?? SharedPrefsService.instance;
+    this._network = options.network ?? (networkStatus.isSet ? networkStatus.value : ALWAYS_ONLINE);
+    this._clock = options.clock ?? systemSyncClock;
+    this._locate = options.locate ?? defaultPositionSource;
+    this._userId = options.userId ?? (() => Globals.instance.user?.userId);
+    this._signedIn = options.signedIn ?? (() => Globals.instance.user !== undefined);
+    this.online = this._network.isOnline;
+    this.history = new ServerHistoryStore(
+      () => this._readings,
+      () => this._clock.now(),
+      (snapshot) => this.events.publish({ kind: 'historyLoaded', snapshot }),
+    );
+    makeObservable<UploadController, '_setWaitReason' | '_forgetWaitReason'>(this, {
+      phase: observable,
+      waitReasons: observableRef,
+      pendingNoteCount: observable,
+      failedPasses: observable,
+      retryAt: observableRef,
+      lastSummary: observableRef,
+      online: observable,
+      isRunning: computed,
+      _setWaitReason: action,
+      _forgetWaitReason: action,
+    });
+  }
+
+  /** True while a pass runs. */
+  get isRunning(): boolean {
+    return this.phase !== UploadPhase.idle;
+  }
+
+  override onInit(): void {
+    this.addCleanup(
+      this._network.onChange((online) => {
+        runInAction(() => {
+          this.online = online;
+        });
+        if (online) void this.runPass({ trigger: 'reconnect' });
+      }),
+    );
+    this.addCleanup(this._network.onForeground(() => void this.runPass({ trigger: 'foreground' })));
+    this.addCleanup(
+      reaction(this._signedIn, (signedIn) => {
+        if (!signedIn) this.stop();
+      }),
+    );
+    this.refreshPendingNoteCount();
+  }
+
+  override onClose(): void {
+    this.stop();
+    this.events.close();
+  }
+
+  /**
+   * Runs one pass now, unless one is running (the request is then dropped: wait with `whenIdle` and ask
+   * again), nobody is signed in, or an automatic pass comes within the wait after failed passes. A pass
+   * the user asked for (`refresh`, `manual`) resets that wait and may ask the user for the position.
+   * Never raises: the `Success` carries what the pass did, a `Failure` an `UploadRefusal`.
+   */
+  runPass(request: UploadPassRequest): Promise<Result<UploadPassSummary>> {
+    const { trigger } = request;
+    if (this._running !== undefined) return Promise.resolve(this._refusal('alreadyRunning'));
+    if (!this._signedIn()) return Promise.resolve(this._refusal('signedOut'));
+    if (isUserTrigger(trigger)) {
+      this._resetWait();
+    } else if (this.retryAt !== null && this._clock.now().getTime() < this.retryAt.getTime()) {
+      return Promise.resolve(this._refusal('waitingToRetry'));
+    }
+    const running = this._run(trigger, request.context ?? appScreenContext);
+    this._running = running;
+    void running.finally(() => {
+      if (this._running === running) this._running = undefined;
+    });
+    return running;
+  }
+
+  /** Resolves when no pass runs (at once when none does). */
+  async whenIdle(): Promise<void> {
+    while (this._running !== undefined) await this._running;
+  }
+
+  /** The notes of sent readings that still wait to be attached, counted now. */
+  countPendingNotes(): number {
+    try {
+      return this._preferences.getPendingNotes().length;
+    } catch (error) {
+      debugLog(`Upload: the pending notes could not be counted: ${String(error)}`);
+      return 0;
+    }
+  }
+
+  refreshPendingNoteCount(): void {
+    const count = this.countPendingNotes();
+    runInAction(() => {
+      this.pendingNoteCount = count;
+    });
+  }
+
+  /**
+   * Why the draft still waits, when the app knows: no network while the device reports none; else what
+   * a pass of this run found, or a submission attempt that got no answer (kept across restarts).
+   */
+  waitReasonOf(draftId: number): DraftWaitReason | undefined {
+    const known = this.waitReasons.get(draftId);
+    // Without a network nothing can go, whatever a pass found before.
+    if (!this.online && known?.kind !== 'noAnswers' && known?.kind !== 'sending')
+      return { kind: 'noNetwork' };
+    if (known !== undefined) return known;
+    try {
+      return this._preferences.getSubmissionAttempt(draftId) === undefined
+        ? undefined
+        : { kind: 'notConfirmed' };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The server history as last loaded in this run (see `history`). */
+  lastLoadedHistory(): HistorySnapshot | undefined {
+    return this.history.lastLoadedHistory();
+  }
+
+  /** Loads the server history again (see `history`); undefined when it could not be loaded. */
+  reloadHistory(): Promise<HistorySnapshot | undefined> {
+    return this.history.reloadHistory();
+  }
+
+  /** For whoever writes or deletes drafts outside a pass (the reading form): tells the listeners. */
+  draftsChanged(): void {
+    this.refreshPendingNoteCount();
+    this.events.publish({ kind: 'draftsChanged' });
+  }
+
+  /**
+   * Takes a draft out of the passes while the caller sends it itself (the reading form), so that the
+   * two never post it together. Waits while a pass is sending that very draft. Call the result to give
+   * the draft back; calling it again does nothing.
+   */
+  async claimDraft(draftId: number): Promise<() => void> {
+    while (this._sending?.draftId === draftId) await this._sending.settled;
+    this._claims.set(draftId, (this._claims.get(draftId) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const count = (this._claims.get(draftId) ?? 1) - 1;
+      if (count <= 0) this._claims.delete(draftId);
+      else this._claims.set(draftId, count);
+    };
+  }
+
+  /**
+   * Sign-out: the pass under way stops after its current step, the wait after failed passes and the
+   * scheduled retry are forgotten, and so are the reasons and the history of the user who left.
+   */
+  stop(): void {
+    if (this._stopSwitch !== undefined) this._stopSwitch.stopped = true;
+    this._resetWait();
+    this.history.forget();
+    runInAction(() => {
+      this.waitReasons = new Map();
+      this.lastSummary = null;
+    });
+    this.refreshPendingNoteCount();
+  }
+
+  private async _run(trigger: UploadTrigger, context: ScreenContext): Promise<Result<UploadPassSummary>> {
+    const stopSwitch = { stopped: false };
+    this._stopSwitch = stopSwitch;
+    this.events.publish({ kind: 'passStarted', trigger });
+    let summary: UploadPassSummary;
+    try {
+      summary = await new UploadPass(this._passHost(stopSwitch, context), trigger).run();
+    } catch (error) {
+      debugLog(`Auto-sync drafts failed: ${String(error)}`);
+      this._endPass();
+      return this._refusal('failed');
+    }
+    this._endPass();
+    if (!stopSwitch.stopped) this._scheduleAfter(summary);
+    runInAction(() => {
+      this.lastSummary = summary;
+    });
+    this.refreshPendingNoteCount();
+    this.events.publish({ kind: 'passEnded', summary });
+    return new Success(summary);
+  }
+
+  private _endPass(): void {
+    this._stopSwitch = undefined;
+    this._setPhase(UploadPhase.idle);
+  }
+
+  private _passHost(stopSwitch: { stopped: boolean }, context: ScreenContext): UploadPassHost {
+    return {
+      repositories: this._repositories,
+      readings: this._readings,
+      preferences: this._preferences,
+      history: this.history,
+      userId: this._userId,
+      now: () => this._clock.now(),
+      isOnline: () => this._network.isOnline,
+      locate: (userAsked) => this._locate(userAsked, context),
+      isClaimed: (draftId) => this._claims.has(draftId),
+      setSending: (draftId) => this._setSending(draftId),
+      setPhase: (phase) => this._setPhase(phase),
+      draftSent: (draftId, masterId) => {
+        this._forgetWaitReason(draftId);
+        this.events.publish({ kind: 'draftSent', draftId, masterId });
+      },
+      draftWaiting: (draftId, reason) => {
+        if (stopSwitch.stopped) return;
+        this._setWaitReason(draftId, reason);
+        this.events.publish({ kind: 'draftWaiting', draftId, reason });
+      },
+      isStopping: () => stopSwitch.stopped,
+    };
+  }
+
+  /** After a failed pass the wait grows and a retry is scheduled; after a success the wait ends. */
+  private _scheduleAfter(summary: UploadPassSummary): void {
+    if (summary.failed) {
+      const failedPasses = this.failedPasses + 1;
+      const delay = retryDelayMs(failedPasses);
+      this._cancelRetry();
+      runInAction(() => {
+        this.failedPasses = failedPasses;
+        this.retryAt = new Date(this._clock.now().getTime() + delay);
+      });
+      this._retryTimer = this._clock.startTimer(() => {
+        this._retryTimer = null;
+        void this.runPass({ trigger: 'retry' });
+      }, delay);
+    } else if (summary.outcome === 'done' || summary.outcome === 'nothingToSend') {
+      this._resetWait();
+    }
+    // Without a network or a position nothing was tried: the wait stays as it was.
+  }
+
+  private _resetWait(): void {
+    this._cancelRetry();
+    runInAction(() => {
+      this.failedPasses = 0;
+      this.retryAt = null;
+    });
+  }
+
+  private _cancelRetry(): void {
+    if (this._retryTimer === null) return;
+    this._clock.cancelTimer(this._retryTimer);
+    this._retryTimer = null;
+  }
+
+  private _setSending(draftId: number | null): void {
+    const previous = this._sending;
+    this._sending = undefined;
+    previous?.settle();
+    if (draftId === null) return;
+    let settle: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    this._sending = { draftId, settled, settle };
+  }
+
+  private _setPhase(phase: UploadPhase): void {
+    runInAction(() => {
+      this.phase = phase;
+    });
+  }
+
+  private _setWaitReason(draftId: number, reason: DraftWaitReason): void {
+    const next = new Map(this.waitReasons);
+    next.set(draftId, reason);
+    this.waitReasons = next;
+  }
+
+  private _forgetWaitReason(draftId: number): void {
+    if (!this.waitReasons.has(draftId)) return;
+    const next = new Map(this.waitReasons);
+    next.delete(draftId);
+    this.waitReasons = next;
+  }
+
+  private _refusal(reason: UploadRefusalReason): Failure {
+    const texts = currentTexts();
+    const messages: Record<UploadRefusalReason, string> = {
+      alreadyRunning: texts.uploadAlreadyRunning,
+      signedOut: texts.somethingWentWrong,
+      waitingToRetry: texts.uploadWaitingToRetry,
+      failed: texts.somethingWentWrong,
+    };
+    return new Failure(new UploadRefusal(reason, messages[reason]));
+  }
+}
+
+function defaultPositionSource(
+  userAsked: boolean,
+  context: ScreenContext,
+): Promise<DevicePosition | undefined> {
+  const location = LocationService.instance;
+  return userAsked ? location.getCurrentLocation(context) : location.getCurrentLocationQuietly();
+}

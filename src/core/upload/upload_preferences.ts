@@ -1,0 +1,14 @@
+import type { SharedPrefsService } from '../../resources/services/shared_prefs_service';
+
+/** What the upload keeps beside the drafts: their notes, their submission attempts and the notes that wait. */
+export type UploadPreferences = Pick<
+  SharedPrefsService,
+  | 'getDraftNote'
+  | 'deleteDraftNote'
+  | 'getSubmissionAttempt'
+  | 'saveSubmissionAttempt'
+  | 'deleteSubmissionAttempt'
+  | 'getPendingNotes'
+  | 'savePendingNote'
+  | 'deletePendingNote'
+>;

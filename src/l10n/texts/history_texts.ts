@@ -1,0 +1,118 @@
+/** Texts of the history tab: its list and cards, the two note dialogs, and the upload of drafts. */
+export interface HistoryTexts {
+  /** The empty list. */
+  historyHeading: string;
+  historyNoReadings: string;
+  /** The status chips, and the date lines of a reading the server holds without a date. */
+  historySent: string;
+  historyNotSent: string;
+  /** A draft saved again after it was first written: followed by ": " and the time. */
+  historyUpdated: string;
+  /** The same text in both languages. */
+  historyUnknownStation: string;
+
+  /** For assistive technology: the round control at a card's edge, and its two buttons. */
+  historyShowOptions: string;
+  historyHideOptions: string;
+  historyView: string;
+  historyNote: string;
+  /** For assistive technology: the list is being reloaded. */
+  historyRefreshing: string;
+
+  /** The two note dialogs. */
+  historyAddNote: string;
+  historyNoteHint: string;
+  historyCancel: string;
+  historySaveAndSend: string;
+  /** The same text in both languages. */
+  historySave: string;
+  historyEnterNote: string;
+  historyNoteAdded: string;
+  /** The same text in both languages. */
+  historyNoteSavedLocally: string;
+  /** A reading the server sent without its number: a note could not name it. */
+  historyNoteNeedsReadingNumber: string;
+  /** The note call failed: the dialog comes back with the typed text. */
+  historyNoteNotSentKept: string;
+
+  /** Why a draft still waits, under its card. */
+  historyWaitNoPosition: string;
+  historyWaitNoNetwork: string;
+  /** Followed by the server's own message. */
+  historyWaitRefused: string;
+  historyWaitRefusedWithoutMessage: string;
+  historyWaitNotConfirmed: string;
+  historyWaitNoAnswers: string;
+  historyWaitSending: string;
+
+  /** Refusals of a request to send the drafts now. */
+  uploadAlreadyRunning: string;
+  uploadWaitingToRetry: string;
+}
+
+export const historyTextsEn: HistoryTexts = {
+  historyHeading: 'History',
+  historyNoReadings: 'No submitted readings available',
+  historySent: 'Sent',
+  historyNotSent: 'Not sent',
+  historyUpdated: 'Updated',
+  historyUnknownStation: 'Unknown Station',
+  historyShowOptions: 'Show options',
+  historyHideOptions: 'Hide options',
+  historyView: 'View',
+  historyNote: 'Note',
+  historyRefreshing: 'Refreshing',
+  historyAddNote: 'Add Note',
+  historyNoteHint: 'Write your note here...',
+  historyCancel: 'Cancel',
+  historySaveAndSend: 'Save & Send',
+  historySave: 'Save',
+  historyEnterNote: 'Please enter a note',
+  historyNoteAdded: 'Note has been added successfully',
+  historyNoteSavedLocally: 'Note saved locally',
+  historyNoteNeedsReadingNumber:
+    'The server sent this reading without its number, so a note cannot be attached to it.',
+  historyNoteNotSentKept: 'The note was not sent. Your text is kept: try again.',
+  historyWaitNoPosition: 'Waiting for your position to send it',
+  historyWaitNoNetwork: 'Waiting for the network to send it',
+  historyWaitRefused: 'The server did not accept it: ',
+  historyWaitRefusedWithoutMessage: 'The server did not accept it',
+  historyWaitNotConfirmed: 'It may have reached the server: this is checked before it is sent again',
+  historyWaitNoAnswers: 'It holds no answers, so it cannot be sent',
+  historyWaitSending: 'Sending…',
+  uploadAlreadyRunning: 'The readings are being sent already',
+  uploadWaitingToRetry: 'Sending will be tried again shortly',
+};
+
+export const historyTextsAr: HistoryTexts = {
+  historyHeading: 'السجل',
+  historyNoReadings: 'لا توجد قراءات مُرسلة',
+  historySent: 'تم الإرسال',
+  historyNotSent: 'لم يتم الإرسال',
+  historyUpdated: 'تم التحديث',
+  historyUnknownStation: 'Unknown Station',
+  historyShowOptions: 'إظهار الخيارات',
+  historyHideOptions: 'إخفاء الخيارات',
+  historyView: 'عرض',
+  historyNote: 'ملاحظة',
+  historyRefreshing: 'جارٍ التحديث',
+  historyAddNote: 'إضافة ملاحظة',
+  historyNoteHint: 'اكتب الملاحظة هنا...',
+  historyCancel: 'إلغاء',
+  historySaveAndSend: 'حفظ وإرسال',
+  historySave: 'Save',
+  historyEnterNote: 'يرجى إدخال الملاحظة',
+  historyNoteAdded: 'تمت إضافة الملاحظة بنجاح',
+  historyNoteSavedLocally: 'Note saved locally',
+  historyNoteNeedsReadingNumber: 'أرسل الخادم هذه القراءة دون رقمها، لذا لا يمكن إرفاق ملاحظة بها.',
+  historyNoteNotSentKept: 'لم تُرسل الملاحظة. نصّك محفوظ: أعد المحاولة.',
+  historyWaitNoPosition: 'بانتظار تحديد موقعك لإرسالها',
+  historyWaitNoNetwork: 'بانتظار الاتصال بالشبكة لإرسالها',
+  historyWaitRefused: 'لم يقبلها الخادم: ',
+  historyWaitRefusedWithoutMessage: 'لم يقبلها الخادم',
+  historyWaitNotConfirmed: 'ربما وصلت إلى الخادم: سيُتحقق من ذلك قبل إرسالها مجددًا',
+  historyWaitNoAnswers: 'لا تحتوي على إجابات، لذا لا يمكن إرسالها',
+  historyWaitSending: 'جارٍ الإرسال…',
+  uploadAlreadyRunning: 'يجري إرسال القراءات بالفعل',
+  uploadWaitingToRetry: 'ستُعاد محاولة الإرسال بعد قليل',
+};

@@ -1,0 +1,149 @@
+import { observer } from 'mobx-react-lite';
+import type { KeyboardEvent } from 'react';
+import { localizations } from '../../../global_handles';
+import { Components } from '../../../resources/components/components';
+import { IdAndDistanceWidget } from '../../../resources/widgets/id_and_distance_widget';
+import { ScaleText } from '../../../resources/widgets/scale_text';
+import { SymbolIcon } from '../../../resources/widgets/symbol_icon';
+import { symbols } from '../../../resources/widgets/symbols';
+import { historyCardModel } from '../history_card_model';
+import type { HistoryController, HistoryScreen } from '../history_controller';
+import type { DraftEntry, ServerReadingEntry } from '../history_entry';
+import { waitReasonText } from '../wait_reason_text';
+import { HISTORY_ICONS, historySymbols } from './history_assets';
+import { OptionButtonWidget } from './option_button_widget';
+
+const BLACK = { color: '#000000' };
+const BLACK_BOLD = { color: '#000000', fontWeight: 700 };
+
+export interface HistoryCardWidgetProps {
+  entry: DraftEntry | ServerReadingEntry;
+  uniqueId: string;
+  controller: HistoryController;
+  screen: HistoryScreen;
+}
+
+/**
+ * One reading of the history: which station, when, and whether it was sent. The round control at its
+ * start edge slides the card towards the end to uncover the view and note buttons; only one card is
+ * open at a time (the controller's `expandedCardId`).
+ */
+export const HistoryCardWidget = observer(function HistoryCardWidget({
+  entry,
+  uniqueId,
+  controller,
+  screen,
+}: HistoryCardWidgetProps) {
+  const texts = localizations.value;
+  const rtl = Components.instance.isRTL;
+  const card = historyCardModel(entry, texts, rtl);
+  const expanded = controller.expandedCardId === uniqueId;
+  const draft = 'draft' in entry ? entry.draft : undefined;
+  const reason = draft === undefined ? undefined : controller.waitReasonOf(draft);
+  // Towards the end: right in English, left in Arabic.
+  const slide = expanded ? (rtl ? -50 : 50) : 0;
+
+  const openBody = () => {
+    if (draft !== undefined) void controller.openDraft(draft);
+    else controller.openServerReading(entry as ServerReadingEntry);
+  };
+  const openNote = () => {
+    if (draft !== undefined) void controller.editDraftNotePopup(screen, draft);
+    else void controller.addNotePopup(screen, (entry as ServerReadingEntry).readingHistory);
+  };
+  const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      openBody();
+    }
+  };
+
+  return (
+    <article
+      className="history-card"
+      data-testid="history-card"
+      data-kind={card.isDraft ? 'draft' : 'sent'}
+      data-card-id={uniqueId}
+      data-expanded={expanded}
+    >
+      <div className="history-card__options" style={{ opacity: expanded ? 1 : 0 }} inert={!expanded}>
+        <OptionButtonWidget
+          iconAsset={HISTORY_ICONS.view}
+          iconWidth={18}
+          iconHeight={18}
+          label={texts.historyView}
+          enabled={expanded}
+          testId="history-card-view"
+          onTap={() => controller.viewEntry(entry)}
+        />
+        <OptionButtonWidget
+          iconAsset={HISTORY_ICONS.notes}
+          iconWidth={16}
+          iconHeight={16}
+          label={texts.historyNote}
+          enabled={expanded}
+          testId="history-card-note"
+          onTap={openNote}
+        />
+      </div>
+      <div className="history-card__slide" style={{ transform: `translateX(${slide}px)` }}>
+        {/* biome-ignore lint/a11y/useSemanticElements: the body holds text blocks that a button cannot */}
+        <div className="history-card__body" role="button" tabIndex={0} onClick={openBody} onKeyDown={onKey}>
+          <div className="history-card__row">
+            <IdAndDistanceWidget id={card.stationId} />
+            <div className="history-card__when">
+              <ScaleText text={card.dateLine} variant="bodySmall" textAlign="end" textDirection="ltr" />
+              <ScaleText text={card.timeLine} variant="bodySmall" textAlign="end" textDirection="ltr" />
+            </div>
+          </div>
+          <ScaleText
+            text={card.stationName}
+            variant="titleMedium"
+            maxLines={2}
+            textDirection="auto"
+            disableTooltip
+            style={BLACK_BOLD}
+          />
+          {card.typeName !== null && <ScaleText text={card.typeName} variant="bodyMedium" style={BLACK} />}
+          <div className="history-card__row">
+            <ScaleText
+              text={card.governorateName ?? ''}
+              variant="bodySmall"
+              textDirection="auto"
+              className="history-card__governorate"
+            />
+            <span
+              className={`history-card__status history-card__status--${card.isDraft ? 'draft' : 'sent'}`}
+              data-testid="history-card-status"
+            >
+              {card.isDraft ? texts.historyNotSent : texts.historySent}
+            </span>
+          </div>
+          {card.updatedLine !== null && <span className="history-card__small">{card.updatedLine}</span>}
+          {reason !== undefined && (
+            <span className="history-card__small history-card__waiting" data-testid="history-card-waiting">
+              {waitReasonText(reason, texts)}
+            </span>
+          )}
+        </div>
+        <button
+          type="button"
+          className="history-card__expand"
+          data-testid="history-card-expand"
+          aria-expanded={expanded}
+          aria-label={expanded ? texts.historyHideOptions : texts.historyShowOptions}
+          style={{ backgroundColor: expanded ? 'var(--pv-color-secondary)' : card.typeColor }}
+          onClick={() => controller.toggleCard(uniqueId)}
+        >
+          <SymbolIcon
+            icon={expanded ? symbols.arrowBack : historySymbols.arrowForward}
+            size={24}
+            color="#ffffff"
+            directional
+          />
+        </button>
+      </div>
+    </article>
+  );
+});
