@@ -414,7 +414,8 @@ export class HistoryController extends Controller {
   private _onUploadEvent(event: UploadEvent): void {
     switch (event.kind) {
       case 'historyLoaded':
-        this._applyHistory(event.snapshot);
+        // A pass loads the history after each draft it sends; the list is rebuilt once, at its end.
+        if (!this._upload().isRunning) this._applyHistory(event.snapshot);
         break;
       case 'draftSent':
         // The card leaves the drafts at once; the list is read again when the pass ends.
