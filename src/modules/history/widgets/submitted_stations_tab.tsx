@@ -16,8 +16,9 @@ import { usePullToRefresh } from './use_pull_to_refresh';
 const ESTIMATED_CARD_PX = 168;
 const GAP_PX = 16;
 const LIST_PADDING_PX = 8;
-const EMPTY_HEADING_STYLE = { color: 'color-mix(in srgb, var(--pv-color-secondary) 70%, transparent)' };
-const EMPTY_LINE_STYLE = { color: 'color-mix(in srgb, var(--pv-color-secondary) 50%, transparent)' };
+// The secondary colour in full: faded to 70 % and 50 % it reads at 2.7:1 and 1.9:1 on white, too faint to read.
+const EMPTY_HEADING_STYLE = { color: 'var(--pv-color-secondary)' };
+const EMPTY_LINE_STYLE = { color: 'var(--pv-color-secondary)' };
 
 interface Row {
   readonly key: string;
