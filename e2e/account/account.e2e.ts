@@ -67,8 +67,8 @@ test.describe('the account tab', () => {
     await account.signOutRow.click();
     await expect(account.dialog).toContainText('Are you sure you want to log out?');
     await expect(account.warning).toHaveText('2 readings have not been sent and will be deleted');
-    // No upload can be started from here yet, so only the two buttons are offered.
-    await expect(account.dialogButton('Send now')).toHaveCount(0);
+    // The upload of drafts can be started from here before anything is deleted.
+    await expect(account.dialogButton('Send now')).toBeVisible();
     await account.dialogButton('Ok').click();
 
     await expect(page.getByTestId('auth-view')).toBeVisible();
@@ -99,7 +99,7 @@ test.describe('the account tab', () => {
     await account.signOutRow.click();
     await expect(account.dialog).toContainText('هل أنت متأكد أنك تريد تسجيل الخروج؟');
     await expect(account.warning).toHaveText('قراءة واحدة لم تُرسل بعد وسيتم حذفها');
-    await expect(account.dialogButton('أرسل الآن')).toHaveCount(0);
+    await expect(account.dialogButton('أرسل الآن')).toBeVisible();
     await account.dialogButton('إغلاق').click();
     await expect(account.dialog).toHaveCount(0);
     expect(await shell.routeNames()).toEqual(['/NavigationView']);

@@ -47,6 +47,9 @@ beforeEach(async () => {
   await prefs.setLanguage('en');
   await prefs.saveFontSizeOffset(-2);
   await prefs.saveDraftNote(draftId, 'gauge cracked');
+  // What the upload keeps beside a draft: gone with the drafts at sign-out (their contents do not matter here).
+  await store.setString(`draft_attempt_${draftId}`, '{}');
+  await store.setString(`pending_note_${draftId}`, '{}');
   await SyncMetaStore.instance.saveLastSync(new Date(2025, 0, 15, 9, 30), '1207');
   Globals.instance.user = USER;
   steps = [];
@@ -78,9 +81,18 @@ function signOut(overrides: Partial<SignOutDependencies> = {}): SignOut {
     synchronisationEnded: async () => {
       record('sync ended');
     },
+    uploadEnded: async () => {
+      record('upload ended');
+    },
     clearDatabase: async () => {
       record('clear database');
       await DatabaseService.instance.clearAllData();
+    },
+    unsentRecords: {
+      clearUnsentRecords: async () => {
+        record('forget unsent records');
+        await prefs.clearUnsentRecords();
+      },
     },
     session: {
       get user() {
@@ -111,7 +123,9 @@ describe('signing out', () => {
     expect(steps).toEqual([
       'overlay',
       'sync ended',
+      'upload ended',
       'clear database',
+      'forget unsent records',
       'forget user',
       'remove profile',
       'to /AuthView',
@@ -126,6 +140,7 @@ describe('signing out', () => {
       'gauge cracked',
     ]);
     expect(store.getString(lastSyncKey('1207'))).toBe('2025-01-15T09:30:00.000');
+    expect(store.keys().filter((key) => /^(draft_attempt|pending_note)_/.test(key))).toEqual([]);
   });
 
   it('keeps every row and the profile when emptying the database fails', async () => {
@@ -139,6 +154,7 @@ describe('signing out', () => {
     expect(steps).toEqual([
       'overlay',
       'sync ended',
+      'upload ended',
       'clear database',
       'failure: Something went wrong, try again!',
       'overlay gone',
@@ -150,10 +166,17 @@ describe('signing out', () => {
   });
 
   it('shows the user as still signed in when the stored profile cannot be removed', async () => {
-    store.failWritesWith(new Error('store full'));
     useLanguage('ar');
-    expect(await signOut().run()).toBe(false);
-    expect(steps.slice(3)).toEqual([
+    const failingProfile = signOut({
+      storedProfile: {
+        clearUserModel: async () => {
+          steps.push('remove profile');
+          throw new Error('store full');
+        },
+      },
+    });
+    expect(await failingProfile.run()).toBe(false);
+    expect(steps.slice(5)).toEqual([
       'forget user',
       'remove profile',
       'user back',

@@ -1,5 +1,6 @@
 import { when } from 'mobx';
 import { SyncController } from '../../core/sync/sync_controller';
+import { UploadController } from '../../core/upload/upload_controller';
 import { DatabaseService } from '../../database/database_service';
 import type { UserModel } from '../../models/data_model/user_model';
 import { appNavigator } from '../../platform/app_navigator';
@@ -17,8 +18,12 @@ export interface SignOutDependencies {
   overlay: { showLoading(): void; dismissLoading(): void };
   /** Resolves once no synchronisation run is writing to the database. */
   synchronisationEnded(): Promise<void>;
+  /** Resolves once no upload pass is sending drafts that the sign-out is about to delete. */
+  uploadEnded(): Promise<void>;
   /** Empties every table in one transaction: all rows go, or none. */
   clearDatabase(): Promise<void>;
+  /** Forgets the submission attempts and pending notes that belonged to the deleted drafts. */
+  unsentRecords: { clearUnsentRecords(): Promise<void> };
   /** Holds the signed-in user in memory. */
   session: { user: UserModel | undefined };
   storedProfile: { clearUserModel(): Promise<void> };
@@ -32,11 +37,18 @@ function runningSynchronisationEnded(): Promise<void> {
   return when(() => !sync.isSyncing);
 }
 
+function runningUploadEnded(): Promise<void> {
+  if (!registry.isRegistered(UploadController)) return Promise.resolve();
+  return registry.find(UploadController).whenIdle();
+}
+
 function defaultDependencies(): SignOutDependencies {
   return {
     overlay: Components.instance,
     synchronisationEnded: runningSynchronisationEnded,
+    uploadEnded: runningUploadEnded,
     clearDatabase: () => DatabaseService.instance.clearAllData(),
+    unsentRecords: SharedPrefsService.instance,
     session: Globals.instance,
     storedProfile: SharedPrefsService.instance,
     navigation: appNavigator,
@@ -67,7 +79,9 @@ export class SignOut {
     let signedInUser: { user: UserModel | undefined } | undefined;
     try {
       await steps.synchronisationEnded();
+      await steps.uploadEnded();
       await steps.clearDatabase();
+      await steps.unsentRecords.clearUnsentRecords();
       signedInUser = { user: steps.session.user };
       steps.session.user = undefined;
       await steps.storedProfile.clearUserModel();

@@ -1,3 +1,4 @@
+import type { UploadController } from '../../core/upload/upload_controller';
 import { DatabaseService } from '../../database/database_service';
 
 /** What has not reached the server yet and would be deleted by a sign-out. */
@@ -21,8 +22,8 @@ export function hasUnsentWork(counts: UnsentCounts): boolean {
 }
 
 /**
- * Unsent work as the local database holds it: the drafts not yet submitted. Notes waiting to be sent
- * are not stored anywhere yet, so there are none to count; this offers no upload.
+ * Unsent work as the local database holds it: the drafts not yet submitted, without any note count or
+ * upload (for a tab shown without the upload of drafts, as in some tests).
  */
 export class LocalUnsentWork implements UnsentWork {
   constructor(
@@ -32,5 +33,28 @@ export class LocalUnsentWork implements UnsentWork {
 
   async counts(): Promise<UnsentCounts> {
     return { readings: await this._countDrafts(), notes: 0 };
+  }
+}
+
+/**
+ * Unsent work as the running app knows it: the drafts in the database and the notes of sent readings still
+ * waiting to be attached; "Send now" runs one upload pass as a pull to refresh does (after the running
+ * one, if any), so it may ask for the position.
+ */
+export class UploadUnsentWork implements UnsentWork {
+  constructor(
+    private readonly _upload: () => UploadController,
+    private readonly _drafts: LocalUnsentWork = new LocalUnsentWork(),
+  ) {}
+
+  async counts(): Promise<UnsentCounts> {
+    const { readings } = await this._drafts.counts();
+    return { readings, notes: this._upload().countPendingNotes() };
+  }
+
+  async sendNow(): Promise<void> {
+    const upload = this._upload();
+    await upload.whenIdle();
+    await upload.runPass({ trigger: 'manual' });
   }
 }

@@ -192,6 +192,18 @@ export class SharedPrefsService {
     await this._store.remove(pendingNoteKey(draftId));
   }
 
+  /**
+   * Forgets every submission attempt and pending note: what a sign-out deletes with the drafts. Draft notes
+   * stay, as they always have.
+   */
+  async clearUnsentRecords(): Promise<void> {
+    for (const key of this._store.keys()) {
+      if (key.startsWith(SUBMISSION_ATTEMPT_KEY_PREFIX) || key.startsWith(PENDING_NOTE_KEY_PREFIX)) {
+        await this._store.remove(key);
+      }
+    }
+  }
+
   isStorageNoteDismissed(): boolean {
     return this._store.getString(STORAGE_NOTE_DISMISSED_KEY) === 'true';
   }
