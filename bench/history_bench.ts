@@ -271,6 +271,7 @@ async function measureHistoryTab(app: AppServer) {
     const page = context.pages()[0] ?? (await context.newPage());
     await signIn(page, app.url);
     await writeDrafts(page, stations, DRAFTS);
+    await tilesSettled(page);
     console.log(`  ${DRAFTS} drafts written; tapping the History tab ${TAP_ROUNDS} times…`);
     const taps: number[] = [];
     let readings = 0;
@@ -294,6 +295,23 @@ async function measureHistoryTab(app: AppServer) {
   }
 }
 
+/**
+ * Waits until the map tiles that the app keeps for offline use after a synchronisation have been
+ * fetched: the reference server draws them in the same process that answers the readings calls, which a
+ * real network's tile server does not.
+ */
+async function tilesSettled(page: Page): Promise<void> {
+  let last = Date.now();
+  const seen = (request: { url(): string }) => {
+    if (new URL(request.url()).pathname.startsWith('/tiles/')) last = Date.now();
+  };
+  page.on('request', seen);
+  page.on('requestfinished', seen);
+  while (Date.now() - last < 3_000) await page.waitForTimeout(500);
+  page.off('request', seen);
+  page.off('requestfinished', seen);
+}
+
 async function measureUploadPass(app: AppServer) {
   const stations = stationsOf(app.server);
   const profile = mkdtempSync(join(tmpdir(), 'pluvara-upload-bench-'));
@@ -304,9 +322,17 @@ async function measureUploadPass(app: AppServer) {
     await page.evaluate(() =>
       (window.__pluvara!.find('UploadController') as { whenIdle(): Promise<void> }).whenIdle(),
     );
+    await tilesSettled(page);
     const before = app.server.db.prepare('SELECT COUNT(*) AS n FROM reading').get() as { n: number };
     await writeDrafts(page, stations, DRAFTS);
     console.log(`  ${DRAFTS} drafts written; one upload pass…`);
+    const requests = { posts: 0, historyLoads: 0, notes: 0 };
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('/ans')) requests.posts++;
+      else if (path.endsWith('/getHistory')) requests.historyLoads++;
+      else if (path.endsWith('/updateHistorySurvey')) requests.notes++;
+    });
     const result = await page.evaluate(async () => {
       const upload = window.__pluvara!.find('UploadController') as {
         runPass(request: {
@@ -322,7 +348,7 @@ async function measureUploadPass(app: AppServer) {
       };
     });
     const after = app.server.db.prepare('SELECT COUNT(*) AS n FROM reading').get() as { n: number };
-    return { ...result, stored: after.n - before.n };
+    return { ...result, ...requests, stored: after.n - before.n };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -358,7 +384,7 @@ console.log(
   `  scrolling top to bottom: ${tab.scroll.frames.length} frames, 95th percentile ${frameP95.toFixed(1)} ms (idle frames: ${idleP95.toFixed(1)} ms), longest ${Math.max(...tab.scroll.frames).toFixed(1)} ms; at most ${tab.scroll.cards} cards drawn at once`,
 );
 console.log(
-  `One upload pass of ${DRAFTS} drafts: ${(pass.ms / 1000).toFixed(2)} s (${(pass.ms / DRAFTS).toFixed(1)} ms a draft); ${pass.sent} sent, ${pass.waiting} waiting, ${pass.stored} stored on the server`,
+  `One upload pass of ${DRAFTS} drafts: ${(pass.ms / 1000).toFixed(2)} s (${(pass.ms / DRAFTS).toFixed(1)} ms a draft); ${pass.sent} sent, ${pass.waiting} waiting, ${pass.stored} stored on the server; ${pass.posts} POSTs, ${pass.historyLoads} history loads`,
 );
 console.log(
   JSON.stringify({
@@ -376,6 +402,8 @@ console.log(
     uploadPassSeconds: pass.ms / 1000,
     uploadSent: pass.sent,
     uploadStored: pass.stored,
+    uploadPosts: pass.posts,
+    uploadHistoryLoads: pass.historyLoads,
   }),
 );
 if (pass.sent !== DRAFTS || pass.stored !== DRAFTS) {
