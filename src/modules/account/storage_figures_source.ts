@@ -1,7 +1,6 @@
 import { lastSyncKey } from '../../core/sync/sync_meta_store';
 import { DatabaseService } from '../../database/database_service';
-import { packageInfo, sharedPreferences } from '../../global_handles';
-import { BrowserPersistentStorage } from '../../platform/browser_persistent_storage';
+import { packageInfo, persistentStorage, sharedPreferences } from '../../global_handles';
 import type { PersistentStorage } from '../../platform/persistent_storage';
 import { Globals } from '../../resources/globals';
 import type { DatasetRows, StorageFigures } from './storage_report';
@@ -44,7 +43,8 @@ export function defaultStorageFiguresSources(unsentWork: UnsentWork): StorageFig
   return {
     countRows: countDatasetRows,
     unsentWork,
-    storage: new BrowserPersistentStorage(),
+    // The run's shared handle: the answer the database got, and in test builds the one the test chose.
+    storage: persistentStorage.value,
     lastSync: storedLastSync,
     version: () => (packageInfo.isSet ? packageInfo.value.version : ''),
   };
