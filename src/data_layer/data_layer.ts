@@ -25,22 +25,23 @@ export class DataLayer {
 
   /** Starts the data layer unless it is started or starting; resolves once it is ready. */
   ready(): Promise<DataLayerServices> {
-    this._started ??= this._start();
+    if (this._started === undefined) {
+      const started = this._start();
+      this._started = started;
+      // Whatever failed, the next request tries again (a chunk that could not be fetched, for one).
+      started.catch(() => {
+        if (this._started === started) this._started = undefined;
+      });
+    }
     return this._started;
   }
 
   private async _start(): Promise<DataLayerServices> {
     const settings = this._settings;
     if (settings === undefined) throw new Error('The data layer was started before start-up configured it');
-    try {
-      const start = await this._load();
-      this._services = await start(settings);
-      return this._services;
-    } catch (error) {
-      // The next request tries again (a chunk that could not be fetched, for one).
-      this._started = undefined;
-      throw error;
-    }
+    const start = await this._load();
+    this._services = await start(settings);
+    return this._services;
   }
 }
 
