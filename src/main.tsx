@@ -84,8 +84,9 @@ async function browserStorage(): Promise<PersistentStorage> {
 }
 
 /**
- * The steps after the database, and the application object. "Try again" runs this again in the same
- * page: no reload, so it works with no network even before the offline copy of the app is installed.
+ * The steps after the platform contracts, and the application object. "Try again" runs this again in
+ * the same page: no reload, so it works with no network even before the offline copy of the app is
+ * installed.
  */
 async function startApp(): Promise<void> {
   const master = MasterFunctionsService.instance;
