@@ -24,6 +24,7 @@ import { OnceAskedPersistentStorage } from './platform/once_asked_persistent_sto
 import { reloadPage } from './platform/page_reload';
 import type { PersistentStorage } from './platform/persistent_storage';
 import { ServiceWorkerUpdateSource } from './platform/service_worker_update_source';
+import { whenOnline } from './platform/when_online';
 import { DotenvManager } from './resources/managers/dotenv_manager';
 import { MasterFunctionsService } from './resources/services/master_functions_service';
 import { SharedPrefsService } from './resources/services/shared_prefs_service';
@@ -112,8 +113,12 @@ async function startApp(): Promise<void> {
 
   render(<MyApp history={new BrowserHistoryPort()} />);
   // The first screen needs none of the data layer; it is started once that screen is drawn (at once
-  // when a later screen or a sign-in asks for it first).
-  afterNextFrame(() => setTimeout(startDataLayer, DATA_LAYER_START_DELAY_MS));
+  // when a later screen or a sign-in asks for it first). Only with a network: a chunk fetch that failed
+  // stays failed for the page's life, so one tried offline on a first visit would keep every screen
+  // after the sign-in from opening until a reload.
+  afterNextFrame(() =>
+    setTimeout(() => void whenOnline(networkStatus.value).then(startDataLayer), DATA_LAYER_START_DELAY_MS),
+  );
   // The offline copy is installed only for an app that could start.
   appUpdate.attach(new ServiceWorkerUpdateSource());
 }
