@@ -39,12 +39,21 @@ function storedLastSync(): string | null {
   return sharedPreferences.value.getString(lastSyncKey(userId)) ?? null;
 }
 
+/**
+ * The run's shared handle (the answer the database got, in test builds the one the test chose), read
+ * when the panel asks rather than when the controller is made.
+ */
+const sharedStorage: PersistentStorage = {
+  persist: async () => persistentStorage.value.persist(),
+  persisted: async () => persistentStorage.value.persisted(),
+  estimate: async () => persistentStorage.value.estimate(),
+};
+
 export function defaultStorageFiguresSources(unsentWork: UnsentWork): StorageFiguresSources {
   return {
     countRows: countDatasetRows,
     unsentWork,
-    // The run's shared handle: the answer the database got, and in test builds the one the test chose.
-    storage: persistentStorage.value,
+    storage: sharedStorage,
     lastSync: storedLastSync,
     version: () => (packageInfo.isSet ? packageInfo.value.version : ''),
   };
