@@ -1,25 +1,7 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { SyncController } from './core/sync/sync_controller';
-import { UploadController } from './core/upload/upload_controller';
-import { createBrowserDatabaseClient } from './database/client/browser_database_client';
-import { DatabaseService } from './database/database_service';
-import {
-  documentRoot,
-  mediaQueries,
-  networkStatus,
-  packageInfo,
-  persistentStorage,
-  sharedPreferences,
-} from './global_handles';
-import { UserModel, type UserModelFields } from './models/data_model/user_model';
-import { AccountController } from './modules/account/account_controller';
-import { HistoryController } from './modules/history/history_controller';
-import { HomeController } from './modules/home/home_controller';
-import { NavigationController } from './modules/navigation/navigation_controller';
-import { showOtherTabViewWhenNeeded } from './modules/other_tab/other_tab_guard';
-import { ReadingsEntryController } from './modules/readings_entry/readings_entry_controller';
-import { SplashController } from './modules/splash/splash_controller';
+import { dataLayer } from './data_layer/data_layer';
+import { documentRoot, mediaQueries, networkStatus, persistentStorage } from './global_handles';
 import {
   runStartUpSteps,
   type StartUpFailure,
@@ -37,15 +19,12 @@ import { BrowserMediaQueries } from './platform/browser_media_queries';
 import { BrowserNetworkStatus } from './platform/browser_network_status';
 import { BrowserPersistentStorage } from './platform/browser_persistent_storage';
 import { registry } from './platform/controller_registry';
+import { afterNextFrame } from './platform/frame_scheduler';
 import { OnceAskedPersistentStorage } from './platform/once_asked_persistent_storage';
 import { reloadPage } from './platform/page_reload';
 import type { PersistentStorage } from './platform/persistent_storage';
 import { ServiceWorkerUpdateSource } from './platform/service_worker_update_source';
-import { unsavedInput } from './platform/unsaved_input';
-import { Components } from './resources/components/components';
-import { FontSizeController } from './resources/global_controllers/font_size_controller';
-import { LanguageController } from './resources/global_controllers/language_controller';
-import { Globals } from './resources/globals';
+import { whenOnline } from './platform/when_online';
 import { DotenvManager } from './resources/managers/dotenv_manager';
 import { MasterFunctionsService } from './resources/services/master_functions_service';
 import { SharedPrefsService } from './resources/services/shared_prefs_service';
@@ -81,25 +60,34 @@ export async function main(): Promise<void> {
   documentRoot.set(new BrowserDocumentRoot());
   mediaQueries.set(new BrowserMediaQueries());
   persistentStorage.set(new OnceAskedPersistentStorage(await browserStorage()));
-  // Opening the database costs nothing here: the connection opens with the first statement.
-  await DatabaseService.instance.init({ client: createBrowserDatabaseClient(persistentStorage.value) });
-  // When the browser gives the database no storage, its first statement fails: the whole app then says
-  // so, rather than each screen failing quietly. Reloading is the one way to open it anew.
-  DatabaseService.instance.onUnavailable((error) =>
-    startUpFailure.report({ kind: 'database', cause: error }, reloadPage),
-  );
+  // The database is opened by the data layer, fetched and started after the first screen. When the
+  // browser gives it no storage, the whole app says so, rather than each screen failing quietly.
+  // Reloading is the one way to open it anew.
+  dataLayer.configure({
+    onDatabaseUnavailable: (error) => startUpFailure.report({ kind: 'database', cause: error }, reloadPage),
+  });
   await startApp();
 }
 
-/** The browser's storage manager; in builds for the browser tests, the answer the test chose. */
+/**
+ * The browser's storage manager; in builds for the browser tests, persistence answers as the test chose
+ * while the space used is still the browser's own figure.
+ */
 async function browserStorage(): Promise<PersistentStorage> {
-  if (import.meta.env.VITE_TEST_HOOKS !== '1') return new BrowserPersistentStorage();
-  return (await import('./platform/test_hooks')).testPersistentStorage();
+  const browser = new BrowserPersistentStorage();
+  if (import.meta.env.VITE_TEST_HOOKS !== '1') return browser;
+  const chosen = (await import('./platform/test_hooks')).testPersistentStorage();
+  return {
+    persist: () => chosen.persist(),
+    persisted: () => chosen.persisted(),
+    estimate: () => browser.estimate(),
+  };
 }
 
 /**
- * The steps after the database, and the application object. "Try again" runs this again in the same
- * page: no reload, so it works with no network even before the offline copy of the app is installed.
+ * The steps after the platform contracts, and the application object. "Try again" runs this again in
+ * the same page: no reload, so it works with no network even before the offline copy of the app is
+ * installed.
  */
 async function startApp(): Promise<void> {
   const master = MasterFunctionsService.instance;
@@ -124,49 +112,41 @@ async function startApp(): Promise<void> {
   if (import.meta.env.VITE_TEST_HOOKS === '1') await installTestHooksForBrowserTests();
 
   render(<MyApp history={new BrowserHistoryPort()} />);
-  // One tab owns the database; in any other the app is covered by a notice that offers to take over.
-  showOtherTabViewWhenNeeded();
+  // The first screen needs none of the data layer; it is started once that screen is drawn (at once
+  // when a later screen or a sign-in asks for it first). Only with a network: a chunk fetch that failed
+  // stays failed for the page's life, so one tried offline on a first visit would keep every screen
+  // after the sign-in from opening until a reload.
+  afterNextFrame(() =>
+    setTimeout(() => void whenOnline(networkStatus.value).then(startDataLayer), DATA_LAYER_START_DELAY_MS),
+  );
   // The offline copy is installed only for an app that could start.
   appUpdate.attach(new ServiceWorkerUpdateSource());
 }
 
-/** Only builds made for the browser tests reach this; release builds drop it as dead code. */
+/** After the first screen is drawn: long enough to leave that screen's own start alone. */
+const DATA_LAYER_START_DELAY_MS = 1000;
+
+function startDataLayer(): void {
+  dataLayer.ready().catch((error: unknown) => {
+    // Started again by the first screen that needs it, which then shows its own failure.
+    console.error('The data layer could not be started:', error);
+  });
+}
+
+/**
+ * Only builds made for the browser tests reach this; release builds drop it as dead code, and with it
+ * the catalogue of what the tests reach (every screen's controller among it).
+ */
 async function installTestHooksForBrowserTests(): Promise<void> {
-  const { installTestHooks } = await import('./platform/test_hooks');
+  const [{ installTestHooks }, { TEST_HOOK_TYPES, testHookExtras }] = await Promise.all([
+    import('./platform/test_hooks'),
+    import('./platform/test_hook_catalogue'),
+  ]);
   installTestHooks({
     registry,
     navigator: appNavigator,
-    types: {
-      LanguageController,
-      FontSizeController,
-      SyncController,
-      UploadController,
-      SplashController,
-      NavigationController,
-      HomeController,
-      HistoryController,
-      AccountController,
-      ReadingsEntryController,
-    },
-    extras: {
-      components: Components.instance,
-      appUpdate,
-      unsavedInput,
-      startUpFailure,
-      baseUrl: () => DotenvManager.baseUrl,
-      globals: Globals.instance,
-      database: DatabaseService.instance,
-      packageInfo,
-      storeProfile: (fields: Partial<UserModelFields>) =>
-        SharedPrefsService.instance.saveUserModel(new UserModel(fields)),
-      storeRawProfile: (text: string) =>
-        sharedPreferences.value.setString(DotenvManager.userModelPrefsKey, text),
-      hasStoredProfile: () =>
-        sharedPreferences.value.getString(DotenvManager.userModelPrefsKey) !== undefined,
-      repositories: () => DatabaseService.instance.repositories,
-      preferences: () => sharedPreferences.value,
-      sharedPrefs: SharedPrefsService.instance,
-    },
+    types: TEST_HOOK_TYPES,
+    extras: testHookExtras({ startUpFailure }),
   });
 }
 

@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { SyncController } from './core/sync/sync_controller';
-import { UploadController } from './core/upload/upload_controller';
 import { localizations } from './global_handles';
 import { appNavigator } from './platform/app_navigator';
 import { registry } from './platform/controller_registry';
@@ -9,9 +7,6 @@ import type { HistoryPort } from './platform/history_port';
 import { HistorySync } from './platform/history_sync';
 import { NavigatorView } from './platform/navigator_view';
 import type { RouteNavigator } from './platform/route_navigator';
-import { GovernorateApi } from './repositories/governorate/governorate_api';
-import { QuestionOptionImpl } from './repositories/question_option/question_option_impl';
-import { StationImpl } from './repositories/station/station_impl';
 import { Components } from './resources/components/components';
 import { NoticesHost } from './resources/components/notices_host';
 import { FontSizeController } from './resources/global_controllers/font_size_controller';
@@ -21,30 +16,18 @@ import { RouteGenerator } from './resources/managers/routes_manager';
 import { ThemeHost } from './resources/theme/theme_host';
 
 /**
- * What the application object keeps for the whole run: the controllers it registers before its first
- * build, in this order (the three of every run, then the upload of drafts, which outlives the screens
- * that show it so that reconnecting sends drafts whichever screen is open). They are registered outside
- * any route, so no navigation releases them.
+ * What the application object keeps for the whole run: the language and the font size, registered before
+ * its first build outside any route, so no navigation releases them. The whole-run controllers that need
+ * the database (synchronisation, upload of drafts) are the data layer's (`src/data_layer/`), started
+ * after the first screen.
  */
 export class MyAppState {
   readonly languageController: LanguageController;
   readonly fontSizeController: FontSizeController;
-  readonly syncController: SyncController;
-  readonly uploadController: UploadController;
 
   constructor(readonly navigator: RouteNavigator = appNavigator) {
     this.languageController = registry.put(new LanguageController(), { permanent: true });
     this.fontSizeController = registry.put(new FontSizeController(), { permanent: true });
-    this.syncController = registry.put(
-      new SyncController(new GovernorateApi(), new QuestionOptionImpl(), new StationImpl()),
-      { permanent: true },
-    );
-    this.uploadController = registry.put(new UploadController(), { permanent: true });
-    // The map and icons that the field needs without a signal are kept after each stored sync; the code
-    // that does it is not needed to start, so it is loaded apart.
-    void import('./resources/services/map_prefetch_service')
-      .then(({ MapPrefetchService }) => new MapPrefetchService().watch(this.syncController))
-      .catch((error: unknown) => console.error('The offline map could not be prepared:', error));
     // The stored language is read once, here; from then on the current code is the one the language
     // controller switched to, so a rebuild never undoes a change whose preference write failed.
     this.languageController.getLocale();

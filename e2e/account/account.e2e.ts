@@ -153,7 +153,8 @@ test.describe('the account tab', () => {
       'App version': '1.0.0',
     });
     expect(figures['Last successful sync']).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
-    expect(['Granted', 'Not granted']).toContain(figures['Persistent storage']);
+    // The answer the database got when it opened (the journey's default: granted), not asked anew.
+    expect(figures['Persistent storage']).toBe('Granted');
     expect(figures['Storage used']).toMatch(/^\d+(\.\d)? (B|KB|MB|GB) of \d+(\.\d)? (B|KB|MB|GB|TB)$/);
 
     await account.dialogButton('Copy').click();

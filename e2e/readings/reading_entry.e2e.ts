@@ -240,6 +240,8 @@ test.describe('an update deployed while a reading is being entered', () => {
     });
     // From the next load on, the installed copy serves the page and can be updated.
     await shell.reload();
+    // The database opens with the main screen's code (the data layer), as the user sees it appear.
+    await expect(page.getByTestId('navigation-view')).toBeVisible();
     const station = await form.station();
     await standAt(context, station);
     await form.openNew(station);

@@ -1,3 +1,5 @@
+import { STATION_TYPES } from '../../server/seed/station_type_catalogue';
+import { StationsPage } from '../stations/stations_page';
 import { expect, test } from '../support/fixtures';
 
 const TAB_CONTROLLERS = ['NavigationController', 'HomeController', 'HistoryController', 'AccountController'];
@@ -73,6 +75,39 @@ test.describe('the main navigation screen', () => {
     expect(await shell.routeNames()).toEqual(['/NavigationView', '/NotFoundView']);
     await shell.systemBack();
     expect(await shell.routeNames()).toEqual(['/NavigationView']);
+  });
+});
+
+test.describe('a screen fetched apart', () => {
+  // The station list asks for the position as it opens.
+  test.use({ permissions: ['geolocation'] });
+
+  test('registers its controller in its own route: released by back, new on re-entry', async ({
+    shell,
+    page,
+  }) => {
+    const stations = new StationsPage(page);
+    await shell.open();
+    await stations.signIn('en');
+    const rain = STATION_TYPES[0].name.en;
+    await stations.openType(rain);
+    const first = await shell.instanceOf('StationController');
+    expect(first).not.toBeNull();
+    const tabs = await Promise.all(TAB_CONTROLLERS.map((type) => shell.instanceOf(type)));
+
+    const mark = (await shell.lifecycle()).length;
+    await stations.back();
+    await expect(stations.list).toBeHidden();
+    expect(await shell.instanceOf('StationController')).toBeNull();
+    const closed = (await shell.lifecycleSince(mark)).filter((record) => record.event === 'close');
+    expect(closed).toEqual([{ type: 'StationController', instance: first, event: 'close' }]);
+
+    await stations.openType(rain);
+    const second = await shell.instanceOf('StationController');
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
+    // The screen below kept its own controllers throughout.
+    expect(await Promise.all(TAB_CONTROLLERS.map((type) => shell.instanceOf(type)))).toEqual(tabs);
   });
 });
 

@@ -9,8 +9,14 @@ import {
   scenarioLines,
 } from './audit_summary';
 
-function report(performance: number, lcpMs: number, contrastFails = false): LighthouseReport {
+function report(
+  performance: number,
+  lcpMs: number,
+  contrastFails = false,
+  benchmarkIndex?: number,
+): LighthouseReport {
   return {
+    environment: benchmarkIndex === undefined ? {} : { benchmarkIndex },
     categories: {
       performance: {
         title: 'Performance',
@@ -58,13 +64,15 @@ describe('the audit summary', () => {
     expect(medianRunIndex(runs)).toBe(2);
   });
 
-  it('lists the audits that cost points, apart from the metrics, and the largest savings', () => {
+  it('lists the audits that cost points, apart from the metrics, the host speed and the largest savings', () => {
     expect(failedAudits(report(70, 5600, true)).map((audit) => audit.id)).toEqual(['color-contrast']);
     const lines = scenarioLines('Sign-in', [
-      report(71, 5000, true),
+      report(71, 5000, true, 2269.5),
       report(68, 6000, true),
-      report(70, 5600),
+      report(70, 5600, false, 1802.2),
     ]);
+    // A run whose report has no index is shown as such and left out of the median.
+    expect(lines).toContain('  host benchmark index       2036  (runs 2270, –, 1802)');
     expect(lines).toContain('  largest contentful paint   5.6 s');
     expect(lines.find((line) => line.includes('performance'))).toContain('70  (budget 95; runs 71, 68, 70)');
     expect(lines.find((line) => line.includes('accessibility'))).toContain('BELOW BUDGET');

@@ -23,6 +23,11 @@ export interface LighthouseReport {
   readonly categories: Readonly<Record<string, ReportCategory>>;
   readonly audits: Readonly<Record<string, ReportAudit>>;
   readonly runtimeError?: { readonly code: string; readonly message: string };
+  /**
+   * Lighthouse's measure of the host's speed (higher is faster). The blocking time follows it, so the
+   * figures of a slow moment on a shared machine are read beside it.
+   */
+  readonly environment?: { readonly benchmarkIndex?: number };
 }
 
 export const CATEGORIES = [
@@ -48,6 +53,7 @@ export interface RunFigures {
   /** 0 to 100, or null when the category could not be scored. */
   readonly scores: Readonly<Record<CategoryId, number | null>>;
   readonly metrics: Readonly<Record<string, number | null>>;
+  readonly benchmarkIndex: number | null;
 }
 
 export function figuresOf(report: LighthouseReport): RunFigures {
@@ -58,7 +64,7 @@ export function figuresOf(report: LighthouseReport): RunFigures {
   }
   const metrics: Record<string, number | null> = {};
   for (const { id } of METRICS) metrics[id] = report.audits[id]?.numericValue ?? null;
-  return { scores, metrics };
+  return { scores, metrics, benchmarkIndex: report.environment?.benchmarkIndex ?? null };
 }
 
 /** The middle value (the mean of the two middle ones for an even count); null values are left out. */
@@ -74,7 +80,7 @@ export function medianFigures(runs: readonly RunFigures[]): RunFigures {
   for (const { id } of CATEGORIES) scores[id] = median(runs.map((run) => run.scores[id]));
   const metrics: Record<string, number | null> = {};
   for (const { id } of METRICS) metrics[id] = median(runs.map((run) => run.metrics[id]));
-  return { scores, metrics };
+  return { scores, metrics, benchmarkIndex: median(runs.map((run) => run.benchmarkIndex)) };
 }
 
 /** The run whose performance score is the median one: its audits stand for the scenario. */
@@ -165,6 +171,9 @@ export function scenarioLines(title: string, reports: readonly LighthouseReport[
   for (const { id, label, unit } of METRICS) {
     lines.push(`  ${label.padEnd(26)} ${formatMetric(middle.metrics[id], unit)}`);
   }
+  const indexes = runs.map((run) => (run.benchmarkIndex === null ? '–' : Math.round(run.benchmarkIndex)));
+  const middleIndex = middle.benchmarkIndex === null ? '–' : Math.round(middle.benchmarkIndex);
+  lines.push(`  ${'host benchmark index'.padEnd(26)} ${middleIndex}  (runs ${indexes.join(', ')})`);
   const failed = failedAudits(representative);
   if (failed.length > 0) {
     lines.push('  audits that cost points (median run):');

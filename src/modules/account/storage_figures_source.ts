@@ -1,7 +1,6 @@
 import { lastSyncKey } from '../../core/sync/sync_meta_store';
 import { DatabaseService } from '../../database/database_service';
-import { packageInfo, sharedPreferences } from '../../global_handles';
-import { BrowserPersistentStorage } from '../../platform/browser_persistent_storage';
+import { packageInfo, persistentStorage, sharedPreferences } from '../../global_handles';
 import type { PersistentStorage } from '../../platform/persistent_storage';
 import { Globals } from '../../resources/globals';
 import type { DatasetRows, StorageFigures } from './storage_report';
@@ -40,11 +39,21 @@ function storedLastSync(): string | null {
   return sharedPreferences.value.getString(lastSyncKey(userId)) ?? null;
 }
 
+/**
+ * The run's shared handle (the answer the database got, in test builds the one the test chose), read
+ * when the panel asks rather than when the controller is made.
+ */
+const sharedStorage: PersistentStorage = {
+  persist: async () => persistentStorage.value.persist(),
+  persisted: async () => persistentStorage.value.persisted(),
+  estimate: async () => persistentStorage.value.estimate(),
+};
+
 export function defaultStorageFiguresSources(unsentWork: UnsentWork): StorageFiguresSources {
   return {
     countRows: countDatasetRows,
     unsentWork,
-    storage: new BrowserPersistentStorage(),
+    storage: sharedStorage,
     lastSync: storedLastSync,
     version: () => (packageInfo.isSet ? packageInfo.value.version : ''),
   };

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { SyncController } from '../../core/sync/sync_controller';
+import { dataLayer } from '../../data_layer/data_layer';
 import { networkStatus } from '../../global_handles';
 import type { UserModel } from '../../models/data_model/user_model';
 import { appNavigator } from '../../platform/app_navigator';
 import { Controller } from '../../platform/controller';
-import { registry } from '../../platform/controller_registry';
 import { POST_FAILURE_MESSAGE } from '../../repositories/api_services';
 import type { AuthRepo } from '../../repositories/auth/auth_repo';
 import { Components } from '../../resources/components/components';
@@ -42,7 +41,7 @@ export interface AuthNotices {
 /** What the sign-in reaches beyond its own screen; the defaults are the running application's. */
 export interface AuthDependencies {
   profileStore: ProfileStore;
-  /** Looked up when a sign-in succeeds: the whole-run synchronisation controller. */
+  /** Looked up when a sign-in succeeds: the whole-run synchronisation. */
   sync: () => InitialSync;
   navigation: AuthNavigation;
   notices: AuthNotices;
@@ -55,7 +54,7 @@ export interface AuthDependencies {
 function defaultDependencies(): AuthDependencies {
   return {
     profileStore: SharedPrefsService.instance,
-    sync: () => registry.find(SyncController),
+    sync: () => dataLayerSync,
     navigation: appNavigator,
     notices: Components.instance,
     globals: Globals.instance,
@@ -63,6 +62,11 @@ function defaultDependencies(): AuthDependencies {
     isOnline: () => networkStatus.value.isOnline,
   };
 }
+
+/** The data layer's synchronisation; a sign-in starts the data layer at once if it is not yet. */
+const dataLayerSync: InitialSync = {
+  syncAll: async (userId) => (await dataLayer.ready()).sync.syncAll(userId),
+};
 
 /**
  * The sign-in screen's logic: the two fields, whether the password shows, and the sign-in itself.

@@ -1,0 +1,69 @@
+import { SyncController } from '../core/sync/sync_controller';
+import { UploadController } from '../core/upload/upload_controller';
+import { DatabaseService } from '../database/database_service';
+import { packageInfo, sharedPreferences } from '../global_handles';
+import { UserModel, type UserModelFields } from '../models/data_model/user_model';
+import { AccountController } from '../modules/account/account_controller';
+import { HistoryController } from '../modules/history/history_controller';
+import { HomeController } from '../modules/home/home_controller';
+import { NavigationController } from '../modules/navigation/navigation_controller';
+import { ReadingsEntryController } from '../modules/readings_entry/readings_entry_controller';
+import { SplashController } from '../modules/splash/splash_controller';
+import { StationController } from '../modules/station/station_controller';
+import { Components } from '../resources/components/components';
+import { FontSizeController } from '../resources/global_controllers/font_size_controller';
+import { LanguageController } from '../resources/global_controllers/language_controller';
+import { Globals } from '../resources/globals';
+import { DotenvManager } from '../resources/managers/dotenv_manager';
+import { SharedPrefsService } from '../resources/services/shared_prefs_service';
+import { appUpdate } from './app_update';
+import type { ControllerType } from './controller';
+import { unsavedInput } from './unsaved_input';
+
+/*
+ * What the browser tests can name and reach through `window.__pluvara`. Only builds for the browser tests
+ * load this module (with `import()`), so the controllers of every screen that it names stay out of the
+ * first script of a release build.
+ */
+
+/** The controller classes the tests name; class names do not survive minification. */
+export const TEST_HOOK_TYPES: Record<string, ControllerType<object>> = {
+  LanguageController,
+  FontSizeController,
+  SyncController,
+  UploadController,
+  SplashController,
+  NavigationController,
+  HomeController,
+  HistoryController,
+  AccountController,
+  StationController,
+  ReadingsEntryController,
+};
+
+/** What start-up holds itself and hands to the tests. */
+export interface StartUpObjects {
+  startUpFailure: unknown;
+}
+
+/** The objects and helpers the tests reach as `extras`. */
+export function testHookExtras({ startUpFailure }: StartUpObjects): Record<string, unknown> {
+  return {
+    components: Components.instance,
+    appUpdate,
+    unsavedInput,
+    startUpFailure,
+    baseUrl: () => DotenvManager.baseUrl,
+    globals: Globals.instance,
+    database: DatabaseService.instance,
+    packageInfo,
+    storeProfile: (fields: Partial<UserModelFields>) =>
+      SharedPrefsService.instance.saveUserModel(new UserModel(fields)),
+    storeRawProfile: (text: string) =>
+      sharedPreferences.value.setString(DotenvManager.userModelPrefsKey, text),
+    hasStoredProfile: () => sharedPreferences.value.getString(DotenvManager.userModelPrefsKey) !== undefined,
+    repositories: () => DatabaseService.instance.repositories,
+    preferences: () => sharedPreferences.value,
+    sharedPrefs: SharedPrefsService.instance,
+  };
+}
