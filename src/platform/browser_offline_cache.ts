@@ -1,7 +1,11 @@
 import type { KeepOutcome, OfflineCache, OfflineCacheName } from './offline_cache';
 
-/** Requests in flight at once: enough to keep the link busy, few enough to leave room for the app. */
-const PARALLEL_FETCHES = 6;
+/**
+ * Requests in flight at once. A browser opens at most six connections to one server, and the map is
+ * fetched ahead right after a synchronisation, when the observer may be sending a reading: with six,
+ * every call of the app waited behind a tile; two keep the link busy and leave the app room.
+ */
+const PARALLEL_FETCHES = 2;
 
 /**
  * The offline cache over the browser's Cache Storage, in the caches the service worker's runtime
