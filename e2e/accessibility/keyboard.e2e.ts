@@ -164,6 +164,15 @@ test.describe('by keyboard alone', () => {
     const dialog = stations.dialog;
     await expect(dialog.getByTestId('status-form')).toBeVisible();
     expect(await holdsFocus(dialog)).toBe(true);
+    // The two answers the update needs say so to a screen reader.
+    await expect(dialog.getByRole('combobox', { name: 'Station status', exact: true })).toHaveAttribute(
+      'aria-required',
+      'true',
+    );
+    await expect(dialog.getByRole('textbox', { name: 'State date', exact: true })).toHaveAttribute(
+      'aria-required',
+      'true',
+    );
     for (let pressed = 0; pressed < 12; pressed++) {
       await page.keyboard.press(pressed % 4 === 3 ? 'Shift+Tab' : 'Tab');
       expect(await holdsFocus(dialog)).toBe(true);
