@@ -10,8 +10,15 @@ test.describe.configure({ mode: 'parallel' });
 
 for (const row of SCREENS) {
   if (row.variants === 'once') {
-    test(`axe: ${row.screen}`, async ({ page, context, shell, faults }) => {
-      const checked = await row.open({ page, context, shell, faults, language: 'ar' });
+    test(`axe: ${row.screen}`, async ({ page, context, shell, faults, appServer }) => {
+      const checked = await row.open({
+        page,
+        context,
+        shell,
+        faults,
+        server: appServer.server,
+        language: 'ar',
+      });
       await expectNoAxeViolations(checked ?? page);
     });
     continue;
@@ -23,12 +30,13 @@ for (const row of SCREENS) {
         context,
         shell,
         faults,
+        appServer,
       }) => {
         // The choices are stored, so they hold across the reloads a row may make.
         await shell.open();
         await shell.setLanguage(language);
         await shell.setFontSize(offset);
-        const checked = await row.open({ page, context, shell, faults, language });
+        const checked = await row.open({ page, context, shell, faults, server: appServer.server, language });
         await expectNoAxeViolations(checked ?? page);
       });
     }

@@ -14,13 +14,27 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
  */
 export async function expectNoAxeViolations(page: Page, include?: string): Promise<void> {
   // Colours are judged as drawn: a layer still fading in would leave its contrast undecided.
-  // Spinners turn for ever and are left out.
+  // Spinners turn for ever and are left out. Chromium sometimes leaves the promise of a finished CSS
+  // transition unsettled, so the play state is watched as well.
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished),
+        .map(
+          (animation) =>
+            new Promise<void>((resolve) => {
+              animation.finished.then(
+                () => resolve(),
+                () => resolve(),
+              );
+              const watch = () => {
+                if (animation.playState === 'finished' || animation.playState === 'idle') resolve();
+                else setTimeout(watch, 50);
+              };
+              watch();
+            }),
+        ),
     ),
   );
   let builder = new AxeBuilder({ page }).withTags(TAGS);

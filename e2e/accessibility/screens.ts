@@ -1,6 +1,10 @@
 import { type BrowserContext, expect, type Page } from '@playwright/test';
-import type { FaultInjector } from '../../server/main';
+import type { FaultInjector, RunningServer } from '../../server/main';
 import { SignInPage } from '../auth/sign_in_page';
+import { BulletinsPage } from '../bulletins/bulletins_page';
+import { HistoryPage } from '../history/history_page';
+import { ReadingFormPage } from '../readings/reading_form_page';
+import { StationsPage } from '../stations/stations_page';
 import { DEMO_USER } from '../support/demo_user';
 import type { ShellPage } from '../support/shell_page';
 
@@ -12,6 +16,7 @@ export interface ScreenContext {
   readonly context: BrowserContext;
   readonly shell: ShellPage;
   readonly faults: FaultInjector;
+  readonly server: RunningServer;
   readonly language: Language;
 }
 
@@ -56,6 +61,45 @@ async function signInWithData(context: ScreenContext): Promise<void> {
 async function openTab({ page }: ScreenContext, index: number, testId: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button').nth(index).click();
   await expect(page.getByTestId(testId)).toBeVisible();
+}
+
+/** The history with two drafts the server refused, above three sent readings. */
+async function historyWithDraftsAndReadings(context: ScreenContext): Promise<HistoryPage> {
+  const history = new HistoryPage(context.page, context.server);
+  history.keepServerReadings(3);
+  // The drafts stay drafts: the server refuses every reading while the row runs.
+  context.faults.add({ path: '/api/ans', kind: 'failed', message: 'Closed for the check' });
+  await signInWithData(context);
+  const stations = history.stations();
+  await history.writeDraft(stations[0], { createdAt: new Date(Date.UTC(2025, 4, 1, 7, 30)), note: 'Note' });
+  await history.writeDraft(stations[1], { createdAt: new Date(Date.UTC(2025, 4, 3, 7, 30)) });
+  await history.open(context.language);
+  await expect(history.cardsOf('draft')).toHaveCount(2);
+  await expect(history.cardsOf('sent')).toHaveCount(3);
+  return history;
+}
+
+/** The details of the first station of the first type that has a position, the device standing at it. */
+async function stationDetails(context: ScreenContext): Promise<StationsPage> {
+  const { page } = context;
+  await context.context.grantPermissions(['geolocation']);
+  await context.context.setGeolocation({ latitude: 15.35, longitude: 44.2 });
+  await signInWithData(context);
+  const stations = new StationsPage(page);
+  await page.getByTestId('station-type-card').first().click();
+  await expect(stations.cards.first()).toBeVisible();
+  await stations.cards.first().click();
+  await expect(stations.details).toBeVisible();
+  await expect(stations.map).toBeVisible();
+  return stations;
+}
+
+/** A new reading of the first station that takes one, its first page shown. */
+async function readingForm({ page, shell, language }: ScreenContext): Promise<ReadingFormPage> {
+  const form = new ReadingFormPage(page, language);
+  await form.signInAndSynchronise(shell);
+  await form.openNew(await form.station());
+  return form;
 }
 
 /** A message in the language of the run: axe judges the colours of Latin text only (see axe_check.ts). */
@@ -235,6 +279,86 @@ export const SCREENS: readonly ScreenRow[] = [
       await signInWithData(context);
       await context.page.getByTestId('station-type-card').first().click();
       await expect(context.page.getByRole('dialog')).toBeVisible();
+      return undefined;
+    },
+  },
+  {
+    screen: 'history with drafts and sent readings',
+    variants: 'every',
+    open: async (context) => {
+      await historyWithDraftsAndReadings(context);
+      return undefined;
+    },
+  },
+  {
+    screen: 'history with a card expanded',
+    variants: 'every',
+    open: async (context) => {
+      const history = await historyWithDraftsAndReadings(context);
+      const card = history.cardsOf('sent').first();
+      await history.expandControl(card).click();
+      await expect(card).toHaveAttribute('data-expanded', 'true');
+      return undefined;
+    },
+  },
+  {
+    screen: 'station details',
+    variants: 'every',
+    open: async (context) => {
+      await stationDetails(context);
+      return undefined;
+    },
+  },
+  {
+    screen: 'station details with the status update open',
+    variants: 'every',
+    open: async (context) => {
+      await stationDetails(context);
+      const name = context.language === 'en' ? 'Update the station status' : 'تحديث حالة المحطة';
+      await context.page.getByRole('button', { name, exact: true }).click();
+      await expect(context.page.getByTestId('status-form')).toBeVisible();
+      return undefined;
+    },
+  },
+  {
+    screen: 'reading form',
+    variants: 'every',
+    open: async (context) => {
+      await readingForm(context);
+      return undefined;
+    },
+  },
+  {
+    screen: 'reading form with the messages of empty required answers',
+    variants: 'every',
+    open: async (context) => {
+      const form = await readingForm(context);
+      await form.currentPage().getByRole('button', { name: form.texts.next, exact: true }).click();
+      await expect(form.currentPage().getByText(form.texts.required).first()).toBeVisible();
+      return undefined;
+    },
+  },
+  {
+    screen: 'bulletin list',
+    variants: 'every',
+    open: async ({ page, shell }) => {
+      await shell.openSignedIn();
+      await shell.toNamed('/RainfallReportListView');
+      await expect(new BulletinsPage(page).cards.first()).toBeVisible();
+      return undefined;
+    },
+  },
+  {
+    screen: 'bulletin details',
+    variants: 'every',
+    open: async ({ page, shell }) => {
+      const bulletins = new BulletinsPage(page);
+      await shell.openSignedIn();
+      await shell.toNamed('/RainfallReportListView');
+      await bulletins.cards.nth(1).click();
+      await expect(bulletins.details).toBeVisible();
+      await expect(bulletins.behaviorRows.first()).toBeVisible();
+      await expect(bulletins.volumeChart).toBeVisible();
       return undefined;
     },
   },

@@ -3,9 +3,9 @@ import { expect, test } from '../support/fixtures';
 import { BulletinsPage } from './bulletins_page';
 
 const LIST = '/RainfallReportListView';
-/** The theme's primary (#356192) and tertiary (#FF7B00) colours. */
+/** The theme's primary (#356192) and tertiary (#A44F00) colours. */
 const PRIMARY: [number, number, number] = [53, 97, 146];
-const TERTIARY: [number, number, number] = [255, 123, 0];
+const TERTIARY: [number, number, number] = [164, 79, 0];
 const DETAILS = '/RainfallReportDetailsView';
 
 /** The server's years, newest first, and the hand-out numbers of a year as it lists them. */

@@ -53,7 +53,7 @@ describe('the volume chart', () => {
     const look = {
       rtl,
       primary: '#356192',
-      tertiary: '#FF7B00',
+      tertiary: '#A44F00',
       sinceSeasonStartLabel: 'a',
       last24HoursLabel: 'b',
     };
@@ -63,7 +63,7 @@ describe('the volume chart', () => {
     expect(line.options.plugins?.legend?.display).toBe(false);
     expect(line.data.datasets.map((set) => [set.borderColor, set.data, set.tension])).toEqual([
       ['#356192', [1], 0.4],
-      ['#FF7B00', [2], 0.4],
+      ['#A44F00', [2], 0.4],
     ]);
     const bars = distributionChartConfig({ labels: ['S'], values: [3] }, look);
     expect(bars.options.indexAxis).toBe('y');

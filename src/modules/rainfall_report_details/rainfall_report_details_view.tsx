@@ -19,7 +19,11 @@ import { DistributionChart } from './widgets/distribution_chart';
 import { VolumeChart } from './widgets/volume_chart';
 import './rainfall_report_details_view.css';
 
-const SUMMARY_GREEN = '#35923D';
+/**
+ * The brand's summary green #35923D darkened at its hue (125°) and saturation (47 %), lightness 39 % →
+ * 33 %: just enough for its figures to reach 4.5:1 on its own 10 % tint (4.55; the brand shade gives 3.51).
+ */
+const SUMMARY_GREEN = '#2D7C34';
 
 /** A bulletin: its summary, then the volumes, the distribution and the rain behaviour. */
 export const RainfallReportDetailsView = observer(function RainfallReportDetailsView() {

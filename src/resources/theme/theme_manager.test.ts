@@ -58,11 +58,12 @@ function hueOf(hex: string): number {
 }
 
 describe('colours that carry text', () => {
-  const { primary, secondary, error } = ThemeManager.getLightTheme().colorScheme;
+  const { primary, secondary, tertiary, error } = ThemeManager.getLightTheme().colorScheme;
 
   it.each([
     ['primary', primary],
     ['secondary', secondary],
+    ['tertiary', tertiary],
     ['error', error],
     ['success', DEFAULT_CUSTOM_PALETTE.success],
   ])('%s and white read as body text together (4.5:1)', (_name, colour) => {
@@ -71,6 +72,7 @@ describe('colours that carry text', () => {
 
   it.each([
     ['secondary', secondary, '#728BB3', 4.6],
+    ['tertiary', tertiary, '#FF7B00', 5.8],
     ['error', error, '#FF3333', 5.5],
     ['success', DEFAULT_CUSTOM_PALETTE.success, '#4BB543', 4.6],
   ])(

@@ -10,7 +10,12 @@ const PRIMARY = '#356192';
  * the brand shade gives 3.47).
  */
 const SECONDARY = '#5A77A6';
-const TERTIARY = '#FF7B00';
+/**
+ * The brand's tertiary #FF7B00 darkened at the same hue (29°) and saturation (100 %), lightness 50 % →
+ * 32 %: just enough for its texts (bulletin figures, "Not sent") to reach 4.5:1 on its own 10 % tint
+ * over the grey of a card, the palest ground it is drawn on (4.53; the brand shade gives 2.18).
+ */
+const TERTIARY = '#A44F00';
 /**
  * The brand's error red #FF3333 darkened at the same hue (0°, full saturation), lightness 60 % → 42 %:
  * just enough for error texts to reach 4.5:1 on white and on the error banner's pale red (the brand

@@ -27,6 +27,8 @@ export interface CustomDropdownProps<T> {
   title?: string;
   labelText?: string;
   validator?: (value: T | null) => string | null | undefined;
+  /** A choice is needed: told to a screen reader. */
+  required?: boolean;
   onChanged?: (value: T) => void;
   items: readonly DropdownItem<T>[];
   /** The value chosen at first; later choices are kept by the dropdown itself. */
@@ -61,6 +63,7 @@ function CustomDropdownView<T>({
   title,
   labelText,
   validator,
+  required,
   onChanged,
   items,
   initialValue = null,
@@ -226,6 +229,7 @@ function CustomDropdownView<T>({
           aria-controls={listId}
           aria-activedescendant={open && active >= 0 ? `${listId}-${active}` : undefined}
           aria-invalid={error ? true : undefined}
+          aria-required={required || undefined}
           aria-describedby={error ? errorId : undefined}
           aria-labelledby={labelText ? `${buttonId}-label` : undefined}
           disabled={!enabled}

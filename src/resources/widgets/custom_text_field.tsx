@@ -60,6 +60,13 @@ export interface CustomTextFieldProps {
   errorText?: string | null;
   /** The whole field was tapped (date fields open their picker this way). */
   onTap?: () => void;
+  /** What a tap opens, as told to a screen reader: a dialog (a picker) by default, or a list of choices. */
+  opens?: 'dialog' | 'listbox';
+  /** The list of choices opened by a tap is showing; `controls` is its id. */
+  expanded?: boolean;
+  controls?: string;
+  /** An answer is needed: told to a screen reader, the star beside the label being hidden from it. */
+  required?: boolean;
   /** For texts from the server: "auto" keeps a Latin text in its own order inside Arabic. */
   textDirection?: 'rtl' | 'ltr' | 'auto';
   autoComplete?: string;
@@ -117,6 +124,10 @@ export const CustomTextField = observer(function CustomTextField({
   textColor,
   errorText,
   onTap,
+  opens = 'dialog',
+  expanded,
+  controls,
+  required,
   textDirection,
   autoComplete,
   name,
@@ -192,7 +203,16 @@ export const CustomTextField = observer(function CustomTextField({
     'aria-disabled': !enabled || undefined,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? errorId : undefined,
-    'aria-haspopup': onTap ? ('dialog' as const) : undefined,
+    'aria-required': required || undefined,
+    'aria-haspopup': onTap ? opens : undefined,
+    // A field that opens a list of choices is a combo box, which says whether the list is open.
+    ...(onTap && opens === 'listbox'
+      ? {
+          role: 'combobox',
+          'aria-expanded': expanded ?? false,
+          'aria-controls': expanded ? controls : undefined,
+        }
+      : {}),
     maxLength,
     dir: textDirection,
     autoComplete,

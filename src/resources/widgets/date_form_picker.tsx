@@ -13,6 +13,8 @@ export interface DateFormPickerProps {
   text?: string;
   labelText: string;
   validator?: TextValidator;
+  /** A date is needed: told to a screen reader. */
+  required?: boolean;
   /** Called with the chosen day (at its start). Cancelling calls nothing. */
   onDateSelected: (date: Date) => void;
   /** The earliest day offered; 36,500 days back when absent. The latest is always today. */
@@ -29,6 +31,7 @@ export function DateFormPicker({
   text,
   labelText,
   validator,
+  required,
   onDateSelected,
   firstDate,
   title,
@@ -59,6 +62,7 @@ export function DateFormPicker({
         labelText={labelText}
         title={title}
         validator={validator}
+        required={required}
         readOnly
         selectable={false}
         textColor="var(--pv-dark-text)"

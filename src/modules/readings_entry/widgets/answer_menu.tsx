@@ -12,6 +12,9 @@ const EDGE = 8;
 export interface AnswerMenuProps {
   /** The button the menu opens from. */
   anchor: HTMLElement;
+  id: string;
+  /** The question's text, which names the list. */
+  label: string;
   options: readonly QuestionOption[];
   chosen: string | null;
   onChosen: (value: string) => void;
@@ -25,7 +28,7 @@ interface Place {
 }
 
 /** The menu of a dropdown question: one 48-high entry per choice, the chosen one marked. */
-export function AnswerMenu({ anchor, options, chosen, onChosen, onClose }: AnswerMenuProps) {
+export function AnswerMenu({ anchor, id, label, options, chosen, onChosen, onClose }: AnswerMenuProps) {
   const menu = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<Place | null>(null);
   const chosenIndex = options.findIndex((option) => option.value === chosen);
@@ -48,13 +51,20 @@ export function AnswerMenu({ anchor, options, chosen, onChosen, onClose }: Answe
     });
   }, [anchor, options.length]);
 
+  // Hidden until placed, the list can take the focus only once it has its place.
   useEffect(() => {
+    if (place === null) return;
     menu.current?.querySelectorAll<HTMLElement>('[role="option"]')[active]?.focus();
-  }, [active]);
+  }, [active, place]);
 
   useEffect(() => Components.instance.pushModal(onClose), [onClose]);
 
   const onKeyDown = (event: KeyboardEvent) => {
+    // Tab leaves the list as it leaves a native one: closed, the focus moving on from the field.
+    if (event.key === 'Tab') {
+      onClose();
+      return;
+    }
     if (event.key === 'Escape') onClose();
     else if (event.key === 'ArrowDown') setActive((index) => Math.min(index + 1, options.length - 1));
     else if (event.key === 'ArrowUp') setActive((index) => Math.max(index - 1, 0));
@@ -69,7 +79,9 @@ export function AnswerMenu({ anchor, options, chosen, onChosen, onClose }: Answe
     <div className="answer-menu__layer" onPointerDown={onClose}>
       <div
         ref={menu}
+        id={id}
         role="listbox"
+        aria-label={label}
         tabIndex={-1}
         className="answer-menu"
         style={

@@ -34,13 +34,21 @@ export const QuestionTextField = observer(function QuestionTextField({
 }: QuestionTextFieldProps) {
   const texts = localizations.value;
   const menuButton = useRef<HTMLButtonElement>(null);
+  const input = useRef<HTMLInputElement | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const filters = useMemo(() => answerFilters(item.inputType, item.regexPattern), [item]);
   const attachFocus = useCallback(
-    (element: HTMLInputElement | null) => item.focusNode.attach(element),
+    (element: HTMLInputElement | null) => {
+      input.current = element;
+      item.focusNode.attach(element);
+    },
     [item],
   );
-  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // Closed by a choice, Escape or a tap outside, the list gives the focus back to its field.
+  const closeMenu = useCallback(() => {
+    setMenuOpen(false);
+    input.current?.focus({ preventScroll: true });
+  }, []);
 
   const required = isMarkedRequired(item, page);
   const disabled = page.isSkipped && !item.isNote ? true : item.isReadOnly;
@@ -67,7 +75,12 @@ export const QuestionTextField = observer(function QuestionTextField({
       <div className="question-field__heading">
         <label className="question-field__label" htmlFor={`question-${item.questionId}`} dir="auto">
           {item.label}
-          {required && <span className="question-field__required"> *</span>}
+          {/* The star is for the eye: a screen reader hears "required" from the field itself. */}
+          {required && (
+            <span className="question-field__required" aria-hidden="true">
+              {' *'}
+            </span>
+          )}
         </label>
         {offersSkip && (
           <button
@@ -107,6 +120,10 @@ export const QuestionTextField = observer(function QuestionTextField({
             errorText={message}
             textDirection="auto"
             onTap={isDropdown && !disabled ? () => setMenuOpen(true) : undefined}
+            opens="listbox"
+            expanded={menuOpen}
+            controls={`question-${item.questionId}-choices`}
+            required={required}
           />
           {!isNote && (
             <QuestionCircle
@@ -134,10 +151,12 @@ export const QuestionTextField = observer(function QuestionTextField({
       {menuOpen && menuButton.current !== null && (
         <AnswerMenu
           anchor={menuButton.current}
+          id={`question-${item.questionId}-choices`}
+          label={item.label}
           options={item.options}
           chosen={item.selectedValue}
           onChosen={(value) => {
-            setMenuOpen(false);
+            closeMenu();
             controller.updateValue(item.questionId, value);
           }}
           onClose={closeMenu}

@@ -64,18 +64,38 @@ export const ReadingsPageView = observer(function ReadingsPageView({
     };
   }, [controller]);
 
+  // A page moved to from inside the old one (Next, Back) takes the focus the old page had, now inert: the
+  // page itself, not a field, so that no on-screen keyboard opens by itself. Each page is a region
+  // named by its section.
+  const shown = controller.currentIndex;
+  const focusedBefore = useRef(shown);
+  useEffect(() => {
+    if (focusedBefore.current === shown) return;
+    focusedBefore.current = shown;
+    const element = view.current;
+    const active = document.activeElement;
+    if (element === null || (active !== null && active !== document.body && !element.contains(active)))
+      return;
+    element.querySelector<HTMLElement>(`[data-page-index="${shown}"]`)?.focus({ preventScroll: true });
+  }, [shown]);
+
   return (
     <div className="readings-page-view" ref={view}>
       {controller.questionForms.map((page, index) => (
-        <div
+        // The pages off screen are out of the Tab order and of a screen reader's reach.
+        <section
           className="readings-page-view__page"
           key={page.number}
-          aria-hidden={index !== controller.currentIndex}
+          data-page-index={index}
+          tabIndex={-1}
+          aria-label={page.title}
+          aria-hidden={index !== shown}
+          inert={index !== shown}
         >
           {Math.abs(index - controller.currentIndex) <= DRAWN_AROUND && (
             <QuestionPage controller={controller} page={page} index={index} onSaveAndSend={onSaveAndSend} />
           )}
-        </div>
+        </section>
       ))}
     </div>
   );

@@ -36,6 +36,7 @@ export const StatusUpdateForm = observer(function StatusUpdateForm({
           }))}
           initialValue={controller.chosenStatusCode}
           validator={required}
+          required
           onChanged={(code) => controller.changeStatus(code)}
           textDirection="auto"
         />
@@ -44,6 +45,7 @@ export const StatusUpdateForm = observer(function StatusUpdateForm({
             controller={controller.stateDateController}
             labelText={texts.statusFieldStateDate}
             validator={required}
+            required
             firstDate={earliestStateDate(station?.openDate, controller.today())}
             now={controller.today}
             onDateSelected={(date) => controller.stateDateController.setText(formatStatusDate(date))}
