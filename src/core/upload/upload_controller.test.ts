@@ -142,17 +142,40 @@ describe('a pass', () => {
 });
 
 describe('one pass at a time', () => {
-  it('drops a request while a pass runs, and whenIdle waits for its end', async () => {
+  it('runs one more pass after the running one for all asked meanwhile, as the user asked it', async () => {
+    await world.draft(0);
+    const upload = world.upload();
+    const triggers: UploadTrigger[] = [];
+    upload.events.subscribe((event) => {
+      if (event.kind === 'passStarted') triggers.push(event.trigger);
+    });
+    const first = upload.runPass({ trigger: 'start' });
+    const asked = [
+      upload.runPass({ trigger: 'foreground' }),
+      upload.runPass({ trigger: 'refresh' }),
+      upload.runPass({ trigger: 'reconnect' }),
+    ];
+    await upload.whenIdle();
+    expect(upload.isRunning).toBe(false);
+    expect(triggers).toEqual(['start', 'refresh']);
+    expect((await first).isSuccess).toBe(true);
+    const followUps = await Promise.all(asked);
+    expect(new Set(followUps).size).toBe(1);
+    expect(followUps[0].isSuccess).toBe(true);
+    expect(world.serverReadings()).toHaveLength(1);
+  });
+
+  it('does not run a pass asked for before a stop', async () => {
     await world.draft(0);
     const upload = world.upload();
     const first = upload.runPass({ trigger: 'start' });
-    expect(upload.isRunning).toBe(true);
-    const second = await upload.runPass({ trigger: 'refresh' });
-    expect(second.isFailure && (second.failure as UploadRefusal).reason).toBe('alreadyRunning');
+    const asked = upload.runPass({ trigger: 'refresh' });
+    upload.stop();
+    await first;
+    const result = await asked;
+    expect(result.isFailure && (result.failure as UploadRefusal).reason).toBe('signedOut');
     await upload.whenIdle();
     expect(upload.isRunning).toBe(false);
-    expect((await first).isSuccess).toBe(true);
-    expect(world.serverReadings()).toHaveLength(1);
   });
 
   it('refuses a pass while nobody is signed in', async () => {

@@ -52,6 +52,11 @@ export interface UploadPassRequest {
   readonly context?: ScreenContext;
 }
 
+interface QueuedPass {
+  request: UploadPassRequest;
+  result: Promise<Result<UploadPassSummary>>;
+}
+
 const ALWAYS_ONLINE: NetworkStatus = {
   isOnline: true,
   onChange: () => () => undefined,
@@ -99,6 +104,8 @@ export class UploadController extends Controller implements ServerHistorySource 
   private readonly _signedIn: () => boolean;
 
   private _running: Promise<Result<UploadPassSummary>> | undefined;
+  /** The pass asked for while one runs, to run once it has ended. */
+  private _queued: QueuedPass | undefined;
   /** The stop switch of the pass under way. */
   private _stopSwitch: { stopped: boolean } | undefined;
   private _retryTimer: TimerHandle | null = null;
@@ -164,14 +171,17 @@ export class UploadController extends Controller implements ServerHistorySource 
   }
 
   /**
-   * Runs one pass now, unless one is running (the request is then dropped: wait with `whenIdle` and ask
-   * again), nobody is signed in, or an automatic pass comes within the wait after failed passes. A pass
-   * the user asked for (`refresh`, `manual`) resets that wait and may ask the user for the position.
-   * Never raises: the `Success` carries what the pass did, a `Failure` an `UploadRefusal`.
+   * Runs one pass now, unless nobody is signed in or an automatic pass comes within the wait after failed
+   * passes. A pass the user asked for (`refresh`, `manual`) resets that wait and may ask the user for the
+   * position. Asked while a pass runs, it runs right after that one: one more pass for all that were asked
+   * meanwhile, as the user asked it when any of them was the user's. The running pass may have looked
+   * before what made them ask (a pull once the server is back, the network's return); dropping them left
+   * the drafts waiting for the next retry. Never raises: the `Success` carries what the pass did, a
+   * `Failure` an `UploadRefusal`.
    */
   runPass(request: UploadPassRequest): Promise<Result<UploadPassSummary>> {
+    if (this._running !== undefined) return this._runAfterRunning(request);
     const { trigger } = request;
-    if (this._running !== undefined) return Promise.resolve(this._refusal('alreadyRunning'));
     if (!this._signedIn()) return Promise.resolve(this._refusal('signedOut'));
     if (isUserTrigger(trigger)) {
       this._resetWait();
@@ -186,9 +196,34 @@ export class UploadController extends Controller implements ServerHistorySource 
     return running;
   }
 
-  /** Resolves when no pass runs (at once when none does). */
-  async whenIdle(): Promise<void> {
+  private _runAfterRunning(request: UploadPassRequest): Promise<Result<UploadPassSummary>> {
+    const queued = this._queued;
+    if (queued !== undefined) {
+      if (isUserTrigger(request.trigger) || !isUserTrigger(queued.request.trigger)) queued.request = request;
+      return queued.result;
+    }
+    const next: QueuedPass = { request, result: this._whenNoPassRuns().then(() => this._runQueued()) };
+    this._queued = next;
+    return next.result;
+  }
+
+  private _runQueued(): Promise<Result<UploadPassSummary>> {
+    const queued = this._queued;
+    this._queued = undefined;
+    // Gone when a stop came in between.
+    if (queued === undefined) return Promise.resolve(this._refusal('signedOut'));
+    return this.runPass(queued.request);
+  }
+
+  private async _whenNoPassRuns(): Promise<void> {
     while (this._running !== undefined) await this._running;
+  }
+
+  /** Resolves when no pass runs and none is asked for (at once when none is). */
+  async whenIdle(): Promise<void> {
+    while (this._running !== undefined || this._queued !== undefined) {
+      await (this._queued?.result ?? this._running);
+    }
   }
 
   /** The notes of sent readings that still wait to be attached, counted now. */
@@ -267,6 +302,8 @@ export class UploadController extends Controller implements ServerHistorySource 
    */
   stop(): void {
     if (this._stopSwitch !== undefined) this._stopSwitch.stopped = true;
+    // A pass asked for before the stop does not run after it.
+    this._queued = undefined;
     this._resetWait();
     this.history.forget();
     runInAction(() => {
@@ -397,7 +434,6 @@ export class UploadController extends Controller implements ServerHistorySource 
   private _refusal(reason: UploadRefusalReason): Failure {
     const texts = currentTexts();
     const messages: Record<UploadRefusalReason, string> = {
-      alreadyRunning: texts.uploadAlreadyRunning,
       signedOut: texts.somethingWentWrong,
       waitingToRetry: texts.uploadWaitingToRetry,
       failed: texts.somethingWentWrong,

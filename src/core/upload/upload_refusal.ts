@@ -2,8 +2,6 @@ import { ServerFailure } from '../../resources/utils/app_failure';
 
 /** Why a pass was not run, or did not get through. */
 export type UploadRefusalReason =
-  /** A pass is running; requests are dropped, not queued (see `whenIdle`). */
-  | 'alreadyRunning'
   /** Nobody is signed in. */
   | 'signedOut'
   /** An automatic pass within the wait after failed passes; the retry comes by itself. */

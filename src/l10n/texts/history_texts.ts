@@ -46,7 +46,6 @@ export interface HistoryTexts {
   historyWaitSending: string;
 
   /** Refusals of a request to send the drafts now. */
-  uploadAlreadyRunning: string;
   uploadWaitingToRetry: string;
 }
 
@@ -80,7 +79,6 @@ export const historyTextsEn: HistoryTexts = {
   historyWaitNotConfirmed: 'It may have reached the server: this is checked before it is sent again',
   historyWaitNoAnswers: 'It holds no answers, so it cannot be sent',
   historyWaitSending: 'Sending…',
-  uploadAlreadyRunning: 'The readings are being sent already',
   uploadWaitingToRetry: 'Sending will be tried again shortly',
 };
 
@@ -113,6 +111,5 @@ export const historyTextsAr: HistoryTexts = {
   historyWaitNotConfirmed: 'ربما وصلت إلى الخادم: سيُتحقق من ذلك قبل إرسالها مجددًا',
   historyWaitNoAnswers: 'لا تحتوي على إجابات، لذا لا يمكن إرسالها',
   historyWaitSending: 'جارٍ الإرسال…',
-  uploadAlreadyRunning: 'يجري إرسال القراءات بالفعل',
   uploadWaitingToRetry: 'ستُعاد محاولة الإرسال بعد قليل',
 };
