@@ -13,12 +13,6 @@ const TEXTS = {
   en: { sent: 'Sent', notSent: 'Not sent', addNote: 'Add Note', saveAndSend: 'Save & Send' },
 } as const;
 
-/**
- * Long enough for a pass made while the map around the stations is still being fetched ahead: the
- * reference server draws those tiles in its own thread, between the pass's answers.
- */
-const DRAFTS_SENT_TIMEOUT_MS = 30_000;
-
 const MAY = (day: number) => new Date(Date.UTC(2025, 4, day, 7, 30));
 
 /** Signs in with three readings on the server, stops the upload from sending, and writes two drafts. */
@@ -80,7 +74,7 @@ test('a pull reloads the lists and starts one upload pass, which sends the draft
   history.server.faults.clear();
 
   await history.pullToRefresh();
-  await expect(history.cardsOf('draft')).toHaveCount(0, { timeout: DRAFTS_SENT_TIMEOUT_MS });
+  await expect(history.cardsOf('draft')).toHaveCount(0, { timeout: 15_000 });
   await expect(history.cardsOf('sent')).toHaveCount(5);
   await history.whenUploadIdle();
   const passes = (await history.uploads()).filter((event) => event.kind === 'passStarted');
@@ -128,7 +122,7 @@ for (const language of ['ar', 'en'] as const) {
 
     history.server.faults.clear();
     await history.pullToRefresh();
-    await expect(history.cardsOf('draft')).toHaveCount(0, { timeout: DRAFTS_SENT_TIMEOUT_MS });
+    await expect(history.cardsOf('draft')).toHaveCount(0, { timeout: 15_000 });
     expect(history.serverReadings().map((reading) => reading.comment)).toContain('Draft note');
   });
 }
@@ -157,7 +151,7 @@ test('a draft taken offline goes by itself when the network comes back, with its
   await history.recordUploads();
 
   await context.setOffline(false);
-  await expect(history.cardsOf('draft')).toHaveCount(0, { timeout: DRAFTS_SENT_TIMEOUT_MS });
+  await expect(history.cardsOf('draft')).toHaveCount(0, { timeout: 15_000 });
   await expect(history.cardsOf('sent')).toHaveCount(4);
   expect((await history.uploads()).find((event) => event.kind === 'passStarted')).toEqual({
     kind: 'passStarted',
@@ -192,7 +186,7 @@ test('a reading whose first answer was lost is on the server once in the end', a
   expect(history.serverReadings()).toHaveLength(4);
 
   await history.pullToRefresh();
-  await expect(history.cardsOf('draft')).toHaveCount(0, { timeout: DRAFTS_SENT_TIMEOUT_MS });
+  await expect(history.cardsOf('draft')).toHaveCount(0, { timeout: 15_000 });
   await expect(history.cardsOf('sent')).toHaveCount(4);
   expect(history.serverReadings()).toHaveLength(4);
 });

@@ -204,6 +204,12 @@ export class HistoryPage {
 
   /** A finger pulling the list down from its top, as on a phone. */
   async pullToRefresh(): Promise<void> {
+    // A pull starts only at the top of the list, where an observer first scrolls back to: closing a
+    // dialog gives the focus back to a card's button, and the list may have scrolled to show it.
+    await this.list.evaluate((list) => {
+      list.scrollTop = 0;
+    });
+    await expect.poll(() => this.list.evaluate((list) => list.scrollTop)).toBe(0);
     const box = await this.list.boundingBox();
     if (box === null) throw new Error('The list is not shown');
     const x = box.x + box.width / 2;
