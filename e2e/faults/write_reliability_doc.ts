@@ -1,0 +1,38 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CELL_COUNT, matrixTable, readCellResults, resultsFolder, toldList } from './matrix_results';
+
+/**
+ * Writes docs/reliability.md from the results the last run of the fault matrix left in the output
+ * folder (Playwright's `test-results`, next to the configuration).
+ */
+const root = join(import.meta.dirname, '..', '..');
+const results = readCellResults(resultsFolder(join(root, 'test-results')));
+const counts = (status: string) => results.filter((result) => result.status === status).length;
+
+const document = `# Reliability: the fault matrix
+
+The promise to the observer: **a reading that was confirmed is on the server exactly once, or it is in
+the history waiting, whatever the network, the server or the browser did in between.**
+
+\`npm run reliability\` runs \`e2e/faults/fault_matrix.e2e.ts\` alone and rewrites this page. Each cell is
+one browser test (real Chromium on its own profile, the reference server over HTTP): one operation, one
+fault. While the fault is on it checks, from the server's store and from the app's database, that the
+server holds at most one reading of the attempt, that the draft is kept while the server has none, that
+the answers are the same byte for byte in every request the server received, in the draft and on the
+server, that the note is neither lost nor doubled, and the exact message the observer was shown. Then the
+fault is taken away, the observer (or the app by itself) carries on, and the cell checks that the job was
+done exactly once. "Under way" faults (reload, second tab, browser restart) act while the server holds the
+answer of the carried-out request (fault kind \`held\`).
+
+Last run: ${results.length} of ${CELL_COUNT} cells recorded; ${counts('ok')} ok, ${counts('failed')} failed,
+${counts('not applicable')} not applicable, ${counts('not built')} not built.
+
+${matrixTable(results)}
+
+## What the observer was told
+
+${toldList(results)}`;
+
+writeFileSync(join(root, 'docs', 'reliability.md'), document);
+console.log(`docs/reliability.md: ${results.length} cells`);
