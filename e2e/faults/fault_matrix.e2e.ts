@@ -4,6 +4,7 @@ import { expect, test } from '../support/fixtures';
 import { actMidCall, armFault, removeFault } from './fault_kinds';
 import { FAULTS, NOT_BUILT, notApplicable, OPERATIONS, UNDER_WAY_FAULTS } from './fault_plan';
 import { answersOfPosted, FaultWorld, highestMasterId, serverReadingsAfter } from './fault_world';
+import { Findings, firstLines } from './findings';
 import {
   CELL_COUNT,
   type CellResult,
@@ -12,7 +13,7 @@ import {
   resultsFolder,
   writeCellResult,
 } from './matrix_results';
-import { OPERATION_STEPS, type Operation } from './operations';
+import { noteOf, OPERATION_STEPS, type Operation } from './operations';
 
 /**
  * The promise to the observer, cell by cell: a confirmed reading is on the server exactly once, or in
@@ -27,25 +28,6 @@ test.describe.configure({ mode: 'parallel' });
 type Answers = [number, string | null][];
 
 const sorted = (answers: Answers): string => JSON.stringify([...answers].sort((a, b) => a[0] - b[0]));
-
-/** The findings of one cell: each check that failed, in its own words. */
-class Findings {
-  readonly list: string[] = [];
-
-  async check(label: string, run: () => unknown): Promise<void> {
-    try {
-      await run();
-    } catch (error) {
-      const first = String(error instanceof Error ? error.message : error)
-        .replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '')
-        .split('\n')
-        .filter((line) => line.trim() !== '')
-        .slice(0, 3)
-        .join(' ');
-      this.list.push(`${label}: ${first}`);
-    }
-  }
-}
 
 /** Every copy of the reading's answers (posted, in the draft, on the server) is the same as the first. */
 async function answersUnchanged(
@@ -74,8 +56,8 @@ async function noteNeitherLostNorDoubled(
   findings: Findings,
   done: boolean,
 ) {
-  const note = operation.note;
-  if (note === undefined) return;
+  if (!operation.carriesNote) return;
+  const note = world.note;
   const withNote = world.server.db
     .prepare('SELECT master_id AS masterId, comment FROM reading WHERE comment LIKE ?')
     .all(`%${note}%`) as { masterId: number; comment: string }[];
@@ -121,7 +103,11 @@ for (const operation of OPERATIONS) {
       }
 
       const findings = new Findings();
-      const world = await FaultWorld.open(appServer.server, appServer.url);
+      const world = await FaultWorld.open(
+        appServer.server,
+        appServer.url,
+        noteOf(`${operation.id}:${fault.id}`),
+      );
       let toldDuring: string[] = [];
       try {
         await world.signInAndSynchronise();
@@ -150,6 +136,7 @@ for (const operation of OPERATIONS) {
           await answersUnchanged(world, baseline, findings, reference);
         }
         await noteNeitherLostNorDoubled(world, steps, baseline, findings, false);
+        await steps.checkDuring?.(world, findings);
         await findings.check('the message shown', () => expect(toldDuring).toEqual(steps.told(fault.id)));
 
         // The fault gone, the job gets done once.
@@ -165,6 +152,7 @@ for (const operation of OPERATIONS) {
           await answersUnchanged(world, baseline, findings, reference);
         }
         await noteNeitherLostNorDoubled(world, steps, baseline, findings, true);
+        await steps.checkDone?.(world, findings);
         record({
           status: findings.list.length === 0 ? 'ok' : 'failed',
           detail: findings.list.join('; '),
@@ -172,9 +160,7 @@ for (const operation of OPERATIONS) {
           toldAfter: world.told.slice(toldMark),
         });
       } catch (error) {
-        findings.list.push(
-          `the cell broke off: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`,
-        );
+        findings.list.push(`the cell broke off: ${firstLines(error, 1)}`);
         record({ status: 'failed', detail: findings.list.join('; '), toldDuring, toldAfter: [] });
         throw error;
       } finally {

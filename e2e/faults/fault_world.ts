@@ -54,10 +54,12 @@ export class FaultWorld {
   private constructor(
     readonly server: RunningServer,
     readonly baseURL: string,
+    /** The note the cell's operation carries, if it carries one. */
+    readonly note: string,
   ) {}
 
-  static async open(server: RunningServer, baseURL: string): Promise<FaultWorld> {
-    const world = new FaultWorld(server, baseURL);
+  static async open(server: RunningServer, baseURL: string, note: string): Promise<FaultWorld> {
+    const world = new FaultWorld(server, baseURL, note);
     await world._launch();
     return world;
   }

@@ -5,9 +5,17 @@ import { HistoryPage } from '../history/history_page';
 import { ReadingFormPage } from '../readings/reading_form_page';
 import type { FaultId, OperationId } from './fault_plan';
 import type { FaultWorld } from './fault_world';
+import type { Findings } from './findings';
+import { statusUpdate } from './status_operation';
+import { SYNC_STEPS } from './sync_operations';
 
-/** A note with characters that a careless encoding would change: it must arrive byte for byte. */
-export const NOTE = 'Gauge cleaned 07:30 — "ok" ✓ تم التنظيف';
+/**
+ * The note of a cell: characters that a careless encoding would change (it must arrive byte for byte),
+ * and the cell's name, since the cells of a worker share one server.
+ */
+export function noteOf(cell: string): string {
+  return `Gauge cleaned 07:30 — "ok" ✓ تم التنظيف (${cell})`;
+}
 
 /** What one operation of the matrix does, step by step, and what it promises. */
 export interface Operation {
@@ -16,8 +24,8 @@ export interface Operation {
   readonly path: string;
   /** Whether it posts a reading (whose answers are then checked everywhere they appear). */
   readonly postsReading: boolean;
-  /** The note that must end on the server exactly once, if the operation carries one. */
-  readonly note?: string;
+  /** Whether it carries a note (`world.note`), which must end on the server exactly once. */
+  readonly carriesNote?: boolean;
   /** "Offline" for this operation cuts only its own request (the calls before it must go through). */
   readonly offlineOnlyForItsRequest?: boolean;
   /** Everything up to the last step before the call. */
@@ -30,6 +38,9 @@ export interface Operation {
   told(fault: FaultId): string[];
   /** With the fault gone: the observer, or the app by itself, carries on until the job is done. */
   carryOn(world: FaultWorld): Promise<void>;
+  /** Checks of its own while the fault is on, and once the job is done. */
+  checkDuring?(world: FaultWorld, findings: Findings): Promise<void>;
+  checkDone?(world: FaultWorld, findings: Findings): Promise<void>;
 }
 
 const readings = readingsTextsEn;
@@ -43,8 +54,8 @@ function historyOf(world: FaultWorld): HistoryPage {
   return new HistoryPage(world.page, world.server);
 }
 
-/** The faults after which the server answered the call (so the app heard that it failed). */
-const ANSWERED: readonly FaultId[] = ['http500Json', 'http500Html', 'failed'];
+/** After these the page that made the call is gone: nobody is left to be told. */
+const UNDER_WAY: readonly FaultId[] = ['reload', 'secondTab', 'restart'];
 
 /** Opens the history tab, lets the pass it starts end, and writes a draft (with a note, when given). */
 async function draftInHistory(world: FaultWorld, note?: string): Promise<number> {
@@ -130,10 +141,13 @@ const backgroundUpload: Operation = {
   id: 'backgroundUpload',
   path: '/api/ans',
   postsReading: true,
-  note: NOTE,
+  carriesNote: true,
   async prepare(world) {
     await world.whenUploadIdle();
-    await historyOf(world).writeDraft(historyOf(world).stations()[0], { createdAt: new Date(), note: NOTE });
+    await historyOf(world).writeDraft(historyOf(world).stations()[0], {
+      createdAt: new Date(),
+      note: world.note,
+    });
     await world.page.evaluate(() => {
       const upload = window.__pluvara!.find('UploadController') as {
         events: { subscribe(listener: (event: { kind: string }) => void): () => void };
@@ -171,10 +185,10 @@ const noteWithReading: Operation = {
   id: 'noteWithReading',
   path: '/api/updateHistorySurvey',
   postsReading: true,
-  note: NOTE,
+  carriesNote: true,
   offlineOnlyForItsRequest: true,
   async prepare(world) {
-    const draftId = await draftInHistory(world, NOTE);
+    const draftId = await draftInHistory(world, world.note);
     await openDraftAtLastPage(world, draftId);
     await upToConfirmation(world);
   },
@@ -189,7 +203,7 @@ const noteOnServerReading: Operation = {
   id: 'noteOnServerReading',
   path: '/api/updateHistorySurvey',
   postsReading: false,
-  note: NOTE,
+  carriesNote: true,
   async prepare(world) {
     const page = historyOf(world);
     await page.open('en');
@@ -197,7 +211,7 @@ const noteOnServerReading: Operation = {
     const card = page.cardsOf('sent').first();
     await page.expandControl(card).click();
     await card.getByTestId('history-card-note').click();
-    await world.page.getByTestId('note-field').fill(NOTE);
+    await world.page.getByTestId('note-field').fill(world.note);
   },
   async start(world) {
     await world.page
@@ -208,17 +222,12 @@ const noteOnServerReading: Operation = {
   async settle(world) {
     await expect.poll(() => world.told.length).toBeGreaterThan(0);
   },
-  told: (fault) =>
-    fault === 'reload' || fault === 'secondTab' || fault === 'restart'
-      ? []
-      : ANSWERED.includes(fault) || fault !== 'lost'
-        ? [history.historyNoteNotSentKept]
-        : [history.historyNoteNotSentKept],
+  told: (fault) => (UNDER_WAY.includes(fault) ? [] : [history.historyNoteNotSentKept]),
   async carryOn(world) {
     // After a failure the dialog comes back with the typed text: the observer sends it again.
     const field = world.page.getByTestId('note-field');
     if ((await field.count()) === 0) return;
-    await expect(field).toHaveValue(NOTE);
+    await expect(field).toHaveValue(world.note);
     await world.page
       .getByRole('dialog')
       .getByRole('button', { name: history.historySaveAndSend, exact: true })
@@ -228,6 +237,8 @@ const noteOnServerReading: Operation = {
 };
 
 export const OPERATION_STEPS: Partial<Record<OperationId, Operation>> = {
+  ...SYNC_STEPS,
+  statusUpdate,
   submitNew,
   resendDraft,
   backgroundUpload,
