@@ -76,7 +76,9 @@ async function noteNeitherLostNorDoubled(
   }
   if (done) {
     await findings.check('note on the server once the job is done', () => expect(withNote).toHaveLength(1));
-    await findings.check('no copy of the note left waiting', () => expect(kept).toEqual([]));
+    await findings.check('no copy of the note left waiting', () =>
+      expect(kept, `kept: ${JSON.stringify(kept)}`).toEqual([]),
+    );
   } else {
     await findings.check('note not lost', () => expect(withNote.length + kept.length).toBeGreaterThan(0));
   }
@@ -151,6 +153,7 @@ for (const operation of OPERATIONS) {
           await findings.check('no draft left', async () => expect(await world.drafts()).toEqual([]));
           await answersUnchanged(world, baseline, findings, reference);
         }
+        console.log('KEYS', await world.page.evaluate(() => { const p = (window.__pluvara!.extras.preferences as () => { keys(): string[]; getString(k: string): string | undefined })(); return p.keys().filter((k) => /note|attempt/.test(k)).map((k) => `${k}=${p.getString(k)}`); }), JSON.stringify(world.sent.map((r) => r.path)));
         await noteNeitherLostNorDoubled(world, steps, baseline, findings, true);
         await steps.checkDone?.(world, findings);
         record({

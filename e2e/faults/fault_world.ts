@@ -193,9 +193,14 @@ export class FaultWorld {
     });
   }
 
-  /** The notes the app still keeps: of drafts, and of sent readings waiting to be attached. */
+  /**
+   * The notes the app still keeps: of drafts, of sent readings waiting to be attached, and the text of
+   * a note dialog that came back after a failure.
+   */
   keptNotes(): Promise<string[]> {
     return this.page.evaluate(() => {
+      const field = document.querySelector<HTMLTextAreaElement>('[data-testid="note-field"]');
+      const typed = field === null ? [] : [field.value];
       const prefs = window.__pluvara!.extras.sharedPrefs as {
         getDraftNote(id: number): string | undefined;
         getPendingNotes(): { note: string }[];
@@ -205,7 +210,7 @@ export class FaultWorld {
         .keys()
         .filter((key) => /^draft_note_\d+$/.test(key))
         .map((key) => prefs.getDraftNote(Number(key.slice('draft_note_'.length))) ?? '');
-      return [...draftNotes, ...prefs.getPendingNotes().map((pending) => pending.note)];
+      return [...draftNotes, ...prefs.getPendingNotes().map((pending) => pending.note), ...typed];
     });
   }
 
