@@ -350,6 +350,28 @@ describe('a reading whose request may still be under way', () => {
   });
 
   it.each([
+    ['its lost answer', 'lost' as const],
+    ['its refusal', 'status' as const],
+  ])('keeps the attempt another tab started meanwhile, whatever %s', async (_name, kind) => {
+    const id = await world.draft(0);
+    world.server.faults.add({ path: '/api/ans', kind: 'latency', delayMs: 1_500, times: 1 });
+    world.server.faults.add({ path: '/api/ans', kind, status: 500, times: 1 });
+    const first = pass(world.upload());
+    await until(() => world.server.faults.list().length === 0, 'the first request');
+    // Past the first request's time limit by its clock, another tab has started its own request.
+    const other = {
+      attemptedAt: new Date(world.clock.now().getTime() + 1),
+      knownMasterIds: [],
+      historyLoadedAt: null,
+      endedAt: null,
+    };
+    await prefs.saveSubmissionAttempt(id, other);
+
+    await first;
+    expect(prefs.getSubmissionAttempt(id)).toEqual(other);
+  });
+
+  it.each([
     ['finds it there and posts nothing', true],
     ['posts it once when it is not there', false],
   ])(

@@ -146,7 +146,7 @@ export class DraftSubmission {
         await this._recordEnd(draftId, ended);
         return { kind: 'notSent', reason: 'unanswered' };
       }
-      await this._forgetAttempt(draftId);
+      if (this._isOwnAttempt(draftId, attempt)) await this._forgetAttempt(draftId);
       return { kind: 'notSent', reason: 'refused' };
     }
     await this._recordEnd(draftId, ended);
@@ -160,7 +160,17 @@ export class DraftSubmission {
     return { kind: 'sent', masterId: stored?.masterid ?? null, facts, alreadyStored: false };
   }
 
+  /**
+   * Whether the stored attempt is still this one (or none is stored). Past the time limit another tab
+   * may have started its own attempt, which this one's end or refusal must not overwrite or remove.
+   */
+  private _isOwnAttempt(draftId: number, attempt: SubmissionAttempt): boolean {
+    const stored = this._dependencies.attempts.getSubmissionAttempt(draftId);
+    return stored === undefined || stored.attemptedAt.getTime() === attempt.attemptedAt.getTime();
+  }
+
   private async _recordEnd(draftId: number, ended: SubmissionAttempt): Promise<void> {
+    if (!this._isOwnAttempt(draftId, ended)) return;
     try {
       await this._dependencies.attempts.saveSubmissionAttempt(draftId, ended);
     } catch (error) {
