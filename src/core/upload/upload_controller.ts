@@ -9,6 +9,7 @@ import { appScreenContext, type ScreenContext } from '../../platform/screen_cont
 import type { HistorySnapshot, ServerHistorySource } from '../../repositories/readings/draft_submission';
 import { ReadingsApi } from '../../repositories/readings/readings_api';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
+import { requestUnderWayUntil } from '../../repositories/readings/request_under_way';
 import { Globals } from '../../resources/globals';
 import { LocationService } from '../../resources/services/location_service';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
@@ -210,7 +211,8 @@ export class UploadController extends Controller implements ServerHistorySource 
 
   /**
    * Why the draft still waits, when the app knows: no network while the device reports none; else what
-   * a pass of this run found, or a submission attempt that got no answer (kept across restarts).
+   * a pass of this run found, or a submission attempt that got no answer or may still be under way
+   * (kept across restarts).
    */
   waitReasonOf(draftId: number): DraftWaitReason | undefined {
     const known = this.waitReasons.get(draftId);
@@ -219,9 +221,10 @@ export class UploadController extends Controller implements ServerHistorySource 
       return { kind: 'noNetwork' };
     if (known !== undefined) return known;
     try {
-      return this._preferences.getSubmissionAttempt(draftId) === undefined
-        ? undefined
-        : { kind: 'notConfirmed' };
+      const attempt = this._preferences.getSubmissionAttempt(draftId);
+      if (attempt === undefined) return undefined;
+      const until = requestUnderWayUntil(attempt, this._clock.now());
+      return until === undefined ? { kind: 'notConfirmed' } : { kind: 'underWay', until };
     } catch {
       return undefined;
     }
@@ -329,24 +332,37 @@ export class UploadController extends Controller implements ServerHistorySource 
     };
   }
 
-  /** After a failed pass the wait grows and a retry is scheduled; after a success the wait ends. */
+  /**
+   * After a failed pass the wait grows and a retry is scheduled; after a success the wait ends. A draft
+   * whose request may still be under way elsewhere is checked by a pass of its own once that request's
+   * time limit is over, unless a retry is scheduled anyway.
+   */
   private _scheduleAfter(summary: UploadPassSummary): void {
     if (summary.failed) {
       const failedPasses = this.failedPasses + 1;
       const delay = retryDelayMs(failedPasses);
-      this._cancelRetry();
       runInAction(() => {
         this.failedPasses = failedPasses;
         this.retryAt = new Date(this._clock.now().getTime() + delay);
       });
-      this._retryTimer = this._clock.startTimer(() => {
-        this._retryTimer = null;
-        void this.runPass({ trigger: 'retry' });
-      }, delay);
+      this._startRetryTimer(delay);
     } else if (summary.outcome === 'done' || summary.outcome === 'nothingToSend') {
       this._resetWait();
     }
     // Without a network or a position nothing was tried: the wait stays as it was.
+    if (this._retryTimer !== null) return;
+    const ends = [...summary.waiting.values()].flatMap((reason) =>
+      reason.kind === 'underWay' ? [reason.until.getTime()] : [],
+    );
+    if (ends.length > 0) this._startRetryTimer(Math.max(0, Math.min(...ends) - this._clock.now().getTime()));
+  }
+
+  private _startRetryTimer(delay: number): void {
+    this._cancelRetry();
+    this._retryTimer = this._clock.startTimer(() => {
+      this._retryTimer = null;
+      void this.runPass({ trigger: 'retry' });
+    }, delay);
   }
 
   private _resetWait(): void {
