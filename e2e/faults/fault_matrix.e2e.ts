@@ -2,7 +2,7 @@ import { openSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../support/fixtures';
 import { actMidCall, armFault, removeFault } from './fault_kinds';
-import { FAULTS, NOT_BUILT, notApplicable, OPERATIONS, UNDER_WAY_FAULTS } from './fault_plan';
+import { FAULTS, knownFault, NOT_BUILT, notApplicable, OPERATIONS, UNDER_WAY_FAULTS } from './fault_plan';
 import { answersOfPosted, FaultWorld, highestMasterId, serverReadingsAfter } from './fault_world';
 import { Findings, firstLines } from './findings';
 import {
@@ -76,9 +76,7 @@ async function noteNeitherLostNorDoubled(
   }
   if (done) {
     await findings.check('note on the server once the job is done', () => expect(withNote).toHaveLength(1));
-    await findings.check('no copy of the note left waiting', () =>
-      expect(kept, `kept: ${JSON.stringify(kept)}`).toEqual([]),
-    );
+    await findings.check('no copy of the note left waiting', () => expect(kept).toEqual([]));
   } else {
     await findings.check('note not lost', () => expect(withNote.length + kept.length).toBeGreaterThan(0));
   }
@@ -104,6 +102,10 @@ for (const operation of OPERATIONS) {
         return;
       }
 
+      const known = knownFault(operation.id, fault.id);
+      test.fail(known !== undefined, known);
+      const failedAs = (): CellResult['status'] => (known === undefined ? 'failed' : 'known fault');
+      const withReason = (detail: string) => (known === undefined ? detail : `${known}. Found: ${detail}`);
       const findings = new Findings();
       const world = await FaultWorld.open(
         appServer.server,
@@ -153,18 +155,25 @@ for (const operation of OPERATIONS) {
           await findings.check('no draft left', async () => expect(await world.drafts()).toEqual([]));
           await answersUnchanged(world, baseline, findings, reference);
         }
-        console.log('KEYS', await world.page.evaluate(() => { const p = (window.__pluvara!.extras.preferences as () => { keys(): string[]; getString(k: string): string | undefined })(); return p.keys().filter((k) => /note|attempt/.test(k)).map((k) => `${k}=${p.getString(k)}`); }), JSON.stringify(world.sent.map((r) => r.path)));
         await noteNeitherLostNorDoubled(world, steps, baseline, findings, true);
         await steps.checkDone?.(world, findings);
+        await findings.check('no record left of a draft that is gone', async () =>
+          expect(await world.recordsOfGoneDrafts()).toEqual([]),
+        );
         record({
-          status: findings.list.length === 0 ? 'ok' : 'failed',
-          detail: findings.list.join('; '),
+          status: findings.list.length === 0 ? 'ok' : failedAs(),
+          detail: findings.list.length === 0 ? '' : withReason(findings.list.join('; ')),
           toldDuring,
           toldAfter: world.told.slice(toldMark),
         });
       } catch (error) {
         findings.list.push(`the cell broke off: ${firstLines(error, 1)}`);
-        record({ status: 'failed', detail: findings.list.join('; '), toldDuring, toldAfter: [] });
+        record({
+          status: failedAs(),
+          detail: withReason(findings.list.join('; ')),
+          toldDuring,
+          toldAfter: [],
+        });
         throw error;
       } finally {
         await world.close();

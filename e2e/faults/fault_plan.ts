@@ -45,5 +45,20 @@ export function notApplicable(operation: OperationId, fault: FaultId): string | 
   return NOT_APPLICABLE[`${operation}:${fault}`];
 }
 
+/**
+ * Faults the matrix finds that this client cannot mend on its own: the cell runs, is expected to fail
+ * (so that a mend shows as an unexpected pass), and the table gives the reason beside what went wrong.
+ */
+const KNOWN_FAULTS: Partial<Record<`${OperationId}:${FaultId}`, string>> = {
+  'statusUpdate:lost':
+    'the server stored the update but its answer was lost; told "Server Failure", the observer sends it again and the server records it twice (the protocol has no way to recognise a repeated update)',
+  'noteWithReading:reload':
+    'the page went away between deleting the sent draft and its note and attempt records; the records stay behind unread (the note itself is pending or on the server, and draft ids are never handed out again)',
+};
+
+export function knownFault(operation: OperationId, fault: FaultId): string | undefined {
+  return KNOWN_FAULTS[`${operation}:${fault}`];
+}
+
 /** Operations whose cells are not built yet; the table says so rather than passing them. */
 export const NOT_BUILT: Partial<Record<OperationId, string>> = {};

@@ -198,7 +198,7 @@ export class FaultWorld {
    * a note dialog that came back after a failure.
    */
   keptNotes(): Promise<string[]> {
-    return this.page.evaluate(() => {
+    return this.page.evaluate(async () => {
       const field = document.querySelector<HTMLTextAreaElement>('[data-testid="note-field"]');
       const typed = field === null ? [] : [field.value];
       const prefs = window.__pluvara!.extras.sharedPrefs as {
@@ -206,11 +206,37 @@ export class FaultWorld {
         getPendingNotes(): { note: string }[];
       };
       const preferences = window.__pluvara!.extras.preferences as () => { keys(): string[] };
+      const repositories = (
+        window.__pluvara!.extras.repositories as () => {
+          readingDrafts: { getAll(): Promise<{ id: number }[]> };
+        }
+      )();
+      const drafts = new Set((await repositories.readingDrafts.getAll()).map((draft) => draft.id));
+      // A draft's own note counts only while its draft is there: a leftover one is no longer read.
       const draftNotes = preferences()
         .keys()
         .filter((key) => /^draft_note_\d+$/.test(key))
-        .map((key) => prefs.getDraftNote(Number(key.slice('draft_note_'.length))) ?? '');
+        .map((key) => Number(key.slice('draft_note_'.length)))
+        .filter((id) => drafts.has(id))
+        .map((id) => prefs.getDraftNote(id) ?? '');
       return [...draftNotes, ...prefs.getPendingNotes().map((pending) => pending.note), ...typed];
+    });
+  }
+
+  /** The notes and attempt records kept for drafts that no longer exist. */
+  recordsOfGoneDrafts(): Promise<string[]> {
+    return this.page.evaluate(async () => {
+      const repositories = (
+        window.__pluvara!.extras.repositories as () => {
+          readingDrafts: { getAll(): Promise<{ id: number }[]> };
+        }
+      )();
+      const drafts = new Set((await repositories.readingDrafts.getAll()).map((draft) => draft.id));
+      const preferences = (window.__pluvara!.extras.preferences as () => { keys(): string[] })();
+      return preferences
+        .keys()
+        .filter((key) => /^draft_(note|attempt)_\d+$/.test(key))
+        .filter((key) => !drafts.has(Number(key.slice(key.lastIndexOf('_') + 1))));
     });
   }
 

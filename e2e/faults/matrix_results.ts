@@ -6,7 +6,7 @@ import { FAULTS, type FaultId, OPERATIONS, type OperationId } from './fault_plan
 export interface CellResult {
   operation: OperationId;
   fault: FaultId;
-  status: 'ok' | 'failed' | 'not applicable' | 'not built';
+  status: 'ok' | 'failed' | 'known fault' | 'not applicable' | 'not built';
   /** What went wrong, or the reason; empty for "ok". */
   detail: string;
   /** The messages the observer was shown while the fault was on, then after it was gone. */

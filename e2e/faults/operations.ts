@@ -11,10 +11,11 @@ import { SYNC_STEPS } from './sync_operations';
 
 /**
  * The note of a cell: characters that a careless encoding would change (it must arrive byte for byte),
- * and the cell's name, since the cells of a worker share one server.
+ * and the cell's name, since the cells of a worker share one server. Short enough for the status
+ * notes (50 characters at most).
  */
 export function noteOf(cell: string): string {
-  return `Gauge cleaned 07:30 — "ok" ✓ تم التنظيف (${cell})`;
+  return `"ok" ✓ تم — ${cell}`;
 }
 
 /** What one operation of the matrix does, step by step, and what it promises. */

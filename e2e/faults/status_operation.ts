@@ -6,6 +6,9 @@ import { FAILED_MESSAGE, type FaultId } from './fault_plan';
 import type { FaultWorld } from './fault_world';
 import type { Operation } from './operations';
 
+/** The fixed text of a POST without a readable answer, in both languages (`POST_FAILURE_MESSAGE`). */
+const POST_FAILURE_MESSAGE = 'Server Failure';
+
 const UNDER_WAY: readonly FaultId[] = ['reload', 'secondTab', 'restart'];
 
 /** The status updates that carry the cell's note, as the server stored them. */
@@ -62,8 +65,10 @@ export const statusUpdate: Operation = {
   told: (fault) => {
     if (UNDER_WAY.includes(fault)) return [];
     if (fault === 'failed') return [FAILED_MESSAGE];
-    if (fault === 'offline') return [serverAccessTextsEn.serverNotReachable];
-    return [serverAccessTextsEn.somethingWentWrong];
+    // The server answered, with JSON: the generic message.
+    if (fault === 'http500Json') return [serverAccessTextsEn.somethingWentWrong];
+    // No answer that could be read (none at all, a time-out, HTML, broken JSON): the POST's fixed text.
+    return [POST_FAILURE_MESSAGE];
   },
   async carryOn(world) {
     // Told that it failed, the observer sends it again, the typed notes still in the field. After a
