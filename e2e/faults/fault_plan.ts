@@ -52,8 +52,6 @@ export function notApplicable(operation: OperationId, fault: FaultId): string | 
 const KNOWN_FAULTS: Partial<Record<`${OperationId}:${FaultId}`, string>> = {
   'statusUpdate:lost':
     'the server stored the update but its answer was lost; told "Server Failure", the observer sends it again and the server records it twice (the protocol has no way to recognise a repeated update)',
-  'noteWithReading:reload':
-    'the page went away between deleting the sent draft and its note and attempt records; the records stay behind unread (the note itself is pending or on the server, and draft ids are never handed out again)',
 };
 
 export function knownFault(operation: OperationId, fault: FaultId): string | undefined {

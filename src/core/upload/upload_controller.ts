@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { DatabaseService } from '../../database/database_service';
 import type { Repositories } from '../../database/repositories/repositories';
-import { networkStatus } from '../../global_handles';
+import { networkStatus, sharedPreferences } from '../../global_handles';
 import { Controller } from '../../platform/controller';
 import type { DevicePosition } from '../../platform/geolocation';
 import type { NetworkStatus } from '../../platform/network_status';
@@ -19,6 +19,7 @@ import { Failure, type Result, Success } from '../../resources/utils/result';
 import { EventChannel } from '../sync/event_channel';
 import { type SyncClock, systemSyncClock, type TimerHandle } from '../sync/sync_clock';
 import type { DraftWaitReason } from './draft_wait_reason';
+import { draftIdsWithRecords } from './leftover_draft_records';
 import { ServerHistoryStore } from './server_history_store';
 import { retryDelayMs } from './upload_backoff';
 import type { UploadEvent, UploadPassSummary } from './upload_event';
@@ -38,6 +39,8 @@ export interface UploadControllerOptions {
   readings?: ReadingsRepo;
   repositories?: () => Repositories;
   preferences?: UploadPreferences;
+  /** The preference store's keys, where the drafts' notes and attempts are found; the app's by default. */
+  preferenceKeys?: () => string[];
   /** Defaults to the device's (`networkStatus`); without one the network counts as there. */
   network?: NetworkStatus;
   clock?: SyncClock;
@@ -93,6 +96,7 @@ export class UploadController extends Controller implements ServerHistorySource 
   private readonly _readings: ReadingsRepo;
   private readonly _repositories: () => Repositories;
   private readonly _preferences: UploadPreferences;
+  private readonly _preferenceKeys: () => string[];
   private readonly _network: NetworkStatus;
   private readonly _clock: SyncClock;
   private readonly _locate: PositionSource;
@@ -111,6 +115,7 @@ export class UploadController extends Controller implements ServerHistorySource 
     this._readings = options.readings ?? new ReadingsApi();
     this._repositories = options.repositories ?? (() => DatabaseService.instance.repositories);
     this._preferences = options.preferences ?? SharedPrefsService.instance;
+    this._preferenceKeys = options.preferenceKeys ?? (() => sharedPreferences.value.keys());
     this._network = options.network ?? (networkStatus.isSet ? networkStatus.value : ALWAYS_ONLINE);
     this._clock = options.clock ?? systemSyncClock;
     this._locate = options.locate ?? defaultPositionSource;
@@ -311,6 +316,14 @@ export class UploadController extends Controller implements ServerHistorySource 
       repositories: this._repositories,
       readings: this._readings,
       preferences: this._preferences,
+      draftRecordIds: () => {
+        try {
+          return draftIdsWithRecords(this._preferenceKeys());
+        } catch (error) {
+          debugLog(`Upload: the preference keys could not be read: ${String(error)}`);
+          return [];
+        }
+      },
       history: this.history,
       userId: this._userId,
       now: () => this._clock.now(),

@@ -11,6 +11,7 @@ import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
 import { debugLog } from '../../resources/utils/debug_log';
 import { deliverDraftNote } from './draft_note_delivery';
 import { type DraftWaitReason, isNetworkOrServerReason } from './draft_wait_reason';
+import { forgetRecordsOfGoneDrafts } from './leftover_draft_records';
 import { sendPendingNotes } from './pending_note_delivery';
 import { RefusalRecorder } from './refusal_recorder';
 import type { UploadPassOutcome, UploadPassSummary } from './upload_event';
@@ -23,6 +24,8 @@ export interface UploadPassHost {
   readonly repositories: () => Repositories;
   readonly readings: ReadingsRepo;
   readonly preferences: UploadPreferences;
+  /** The drafts that have a note or an attempt record, read from the preference store's keys. */
+  readonly draftRecordIds: () => number[];
   readonly history: ServerHistorySource;
   readonly userId: () => string | null | undefined;
   readonly now: () => Date;
@@ -66,6 +69,7 @@ export class UploadPass {
   async run(): Promise<UploadPassSummary> {
     const host = this._host;
     host.setPhase('preparing');
+    await forgetRecordsOfGoneDrafts(host.draftRecordIds(), host.repositories, host.preferences);
     const drafts = await host.repositories().readingDrafts.getUnsubmittedDraftsWithStations();
     if (drafts.length === 0 && host.preferences.getPendingNotes().length === 0) {
       return this._summary('nothingToSend', 0);
