@@ -26,9 +26,11 @@ done exactly once. "Under way" faults (reload, second tab, browser restart) act 
 answer of the carried-out request (fault kind \`held\`).
 
 Last run: ${results.length} of ${CELL_COUNT} cells recorded; ${counts('ok')} ok, ${counts('failed')} failed,
+${counts('known fault')} known fault (a fault this client cannot mend on its own, run as an expected failure),
 ${counts('not applicable')} not applicable, ${counts('not built')} not built.
 
 ${matrixTable(results)}
+
 
 ## What the observer was told
 
