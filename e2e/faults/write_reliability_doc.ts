@@ -32,6 +32,21 @@ ${counts('not applicable')} not applicable, ${counts('not built')} not built.
 ${matrixTable(results)}
 
 
+## How each fault is played
+
+- Offline before the call: the browser is taken offline just before the operation's last step. For the
+  note sent with a reading only the note's own request finds no network (the browser refuses it), since the
+  reading before it must go through; the upload pass, whose trigger is the network's return, is started
+  offline by the app's return to the foreground.
+- HTTP 500 (JSON or HTML), a hang (held past the client's 2 s request limit, then dropped), STATUS "FAILED"
+  with a message, a malformed answer, an answer lost after its first bytes: server rules on the operation's
+  request, kept until the fault is taken away (so retries meet them too).
+- Reload, second tab, browser restart: the server carries the request out and holds its answer (\`held\`,
+  once); when it is held the page is reloaded, or a second tab opens the app and takes over through "Use
+  here", or the browser is closed and opened again on the same profile.
+- Afterwards: the observer asks for an upload pass (pull to refresh) until no draft and no note waits, sends
+  a note or a status again when told that it failed, or runs the synchronisation again.
+
 ## What the observer was told
 
 ${toldList(results)}`;
