@@ -166,9 +166,9 @@ async function installTestHooksForBrowserTests(): Promise<void> {
       repositories: () => DatabaseService.instance.repositories,
       preferences: () => sharedPreferences.value,
       sharedPrefs: SharedPrefsService.instance,
-      timeLimits: () => import('./resources/managers/time_limits').then((m) => m.timeLimits()),
+      timeLimits: () => import('./platform/test_hooks').then((m) => m.timeLimits()),
       setTimeLimits: (changes: object) =>
-        import('./resources/managers/time_limits').then((m) => m.setTimeLimits(changes)),
+        import('./platform/test_hooks').then((m) => m.setTimeLimits(changes)),
     },
   });
 }

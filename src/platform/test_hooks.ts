@@ -105,3 +105,6 @@ export function installTestHooks({ registry, navigator, types, extras = {} }: Op
   window.__pluvara = hooks;
   return hooks;
 }
+
+/** The client's time limits, which a browser test shortens through the hooks' extras. */
+export { setTimeLimits, timeLimits } from '../resources/managers/time_limits';
