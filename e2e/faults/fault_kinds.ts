@@ -1,5 +1,5 @@
 import type { FaultInjector, FaultRule } from '../../server/main';
-import { FAILED_MESSAGE, type FaultId } from './fault_plan';
+import { FAILED_MESSAGE, type FaultId, UNDER_WAY_FAULTS } from './fault_plan';
 import type { FaultWorld } from './fault_world';
 import type { Operation } from './operations';
 
@@ -47,7 +47,7 @@ export async function actMidCall(
   fault: FaultId,
   operation: Operation,
 ) {
-  if (fault !== 'reload' && fault !== 'secondTab' && fault !== 'restart') return false;
+  if (!UNDER_WAY_FAULTS.includes(fault)) return false;
   await faults.held.whenHeld(operation.path);
   if (fault === 'reload') await world.reload();
   if (fault === 'secondTab') await world.takeOverInSecondTab();

@@ -48,7 +48,7 @@ export class FaultWorld {
   readonly told: string[] = [];
   context!: BrowserContext;
   page!: Page;
-  /** The tabs of this browser run that the observer left (a taken-over first tab). */
+  /** The profile folder, kept across a restart of the browser. */
   private readonly _profile = mkdtempSync(join(tmpdir(), 'pluvara-profile-'));
 
   private constructor(

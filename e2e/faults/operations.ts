@@ -3,7 +3,7 @@ import { historyTextsEn } from '../../src/l10n/texts/history_texts';
 import { readingsTextsEn } from '../../src/l10n/texts/readings_texts';
 import { HistoryPage } from '../history/history_page';
 import { ReadingFormPage } from '../readings/reading_form_page';
-import type { FaultId, OperationId } from './fault_plan';
+import { type FaultId, type OperationId, UNDER_WAY_FAULTS } from './fault_plan';
 import type { FaultWorld } from './fault_world';
 import type { Findings } from './findings';
 import { statusUpdate } from './status_operation';
@@ -55,8 +55,8 @@ function historyOf(world: FaultWorld): HistoryPage {
   return new HistoryPage(world.page, world.server);
 }
 
-/** After these the page that made the call is gone: nobody is left to be told. */
-const UNDER_WAY: readonly FaultId[] = ['reload', 'secondTab', 'restart'];
+/** After the faults under way the page that made the call is gone: nobody is left to be told. */
+const UNDER_WAY = UNDER_WAY_FAULTS;
 
 /** Opens the history tab, lets the pass it starts end, and writes a draft (with a note, when given). */
 async function draftInHistory(world: FaultWorld, note?: string): Promise<number> {
@@ -118,8 +118,7 @@ const submitNew: Operation = {
   },
   start: (world) => confirm(world),
   settle: formSettled,
-  told: (fault) =>
-    fault === 'reload' || fault === 'secondTab' || fault === 'restart' ? [] : [readings.readingsDataNotSent],
+  told: (fault) => (UNDER_WAY.includes(fault) ? [] : [readings.readingsDataNotSent]),
   carryOn: passesUntilNothingWaits,
 };
 
@@ -195,8 +194,7 @@ const noteWithReading: Operation = {
   },
   start: (world) => confirm(world),
   settle: formSettled,
-  told: (fault) =>
-    fault === 'reload' || fault === 'secondTab' || fault === 'restart' ? [] : [readings.readingsNoteNotSent],
+  told: (fault) => (UNDER_WAY.includes(fault) ? [] : [readings.readingsNoteNotSent]),
   carryOn: passesUntilNothingWaits,
 };
 

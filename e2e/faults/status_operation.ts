@@ -2,14 +2,14 @@ import { expect } from '@playwright/test';
 import { serverAccessTextsEn } from '../../src/l10n/texts/server_access_texts';
 import { shellTextsEn } from '../../src/l10n/texts/shell_texts';
 import { stationTextsEn } from '../../src/l10n/texts/station_texts';
-import { FAILED_MESSAGE, type FaultId } from './fault_plan';
+import { FAILED_MESSAGE, UNDER_WAY_FAULTS } from './fault_plan';
 import type { FaultWorld } from './fault_world';
 import type { Operation } from './operations';
 
 /** The fixed text of a POST without a readable answer, in both languages (`POST_FAILURE_MESSAGE`). */
 const POST_FAILURE_MESSAGE = 'Server Failure';
 
-const UNDER_WAY: readonly FaultId[] = ['reload', 'secondTab', 'restart'];
+const UNDER_WAY = UNDER_WAY_FAULTS;
 
 /** The status updates that carry the cell's note, as the server stored them. */
 function updatesWithNote(world: FaultWorld): { statusCode: number; comments: string }[] {

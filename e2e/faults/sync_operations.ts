@@ -2,7 +2,7 @@ import { expect } from '@playwright/test';
 import { syncTextsEn } from '../../src/l10n/texts/sync_texts';
 import { DEMO_USER } from '../support/demo_user';
 import { HomePage } from '../sync/home_page';
-import type { FaultId, OperationId } from './fault_plan';
+import { type FaultId, type OperationId, UNDER_WAY_FAULTS } from './fault_plan';
 import type { FaultWorld } from './fault_world';
 import type { Operation } from './operations';
 
@@ -81,7 +81,7 @@ function syncOperation(id: OperationId, path: string, tables: readonly Table[], 
     start: (world) => startRun(world),
     settle: bannerOutcome,
     told: (fault: FaultId) => {
-      if (fault === 'reload' || fault === 'secondTab' || fault === 'restart') return [];
+      if (UNDER_WAY_FAULTS.includes(fault)) return [];
       // Offline, every dataset fails, each named.
       if (fault === 'offline') return [syncTextsEn.syncPartialFailure, ...ALL_FAILED];
       return [syncTextsEn.syncPartialFailure, failed];
