@@ -37,9 +37,18 @@ export class FaultTimers {
 
 /** Applies the fault rules before routing; the admin endpoints are never affected. */
 export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, timers: FaultTimers): void {
+  // A held answer must not keep the server from closing.
+  app.addHook('onClose', async () => {
+    faults.held.release();
+  });
   const answersToLose = new WeakSet<object>();
   const answersToCut = new WeakMap<object, number | undefined>();
+  const answersToHold = new WeakSet<object>();
   app.addHook('onSend', async (request, reply, payload) => {
+    if (answersToHold.has(request.raw) && !reply.raw.destroyed) {
+      const path = request.url.split('?', 1)[0];
+      await faults.held.hold(request.method, path, (closed) => reply.raw.once('close', closed));
+    }
     // The request has been carried out; its answer starts, then the connection drops. An answer that
     // never started would not do: a browser sends a POST again by itself when a reused connection
     // closes before any byte of the answer, and the server would then carry it out twice.
@@ -81,6 +90,9 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, t
         return;
       case 'cut':
         answersToCut.set(request.raw, fault.afterBytes);
+        return;
+      case 'held':
+        answersToHold.add(request.raw);
         return;
       case 'latency':
         return;

@@ -152,6 +152,37 @@ describe('faults over HTTP', () => {
     expect((await send()).status).toBe(200);
   });
 
+  it('carries out a held request at once and sends its answer only once released', async () => {
+    server.faults.add({ path: '/api/updateHistorySurvey', kind: 'held', times: 1 });
+    const masterId = server.db.prepare('SELECT max(master_id) FROM reading').pluck().get();
+    const comment = () =>
+      server.db.prepare('SELECT comment FROM reading WHERE master_id = ?').pluck().get(masterId);
+    const answer = fetch(`${server.apiUrl}/updateHistorySurvey`, {
+      method: 'POST',
+      headers: clientHeaders(),
+      body: JSON.stringify({ masterid: masterId, comment: 'stored, answer held' }),
+    });
+    const held = await server.faults.held.whenHeld('/api/updateHistorySurvey');
+    expect(held).toMatchObject({ method: 'POST', path: '/api/updateHistorySurvey' });
+    expect(comment()).toBe('stored, answer held');
+    expect(server.faults.held.release()).toBe(1);
+    const response = await answer;
+    expect(response.status).toBe(200);
+    expect((await response.json()).STATUS).not.toBe('FAILED');
+    expect(server.faults.held.list()).toEqual([]);
+  });
+
+  it('forgets a held answer whose client went away', async () => {
+    server.faults.add({ path: '/api/year', kind: 'held', times: 1 });
+    const controller = new AbortController();
+    const answer = get('/year', { signal: controller.signal });
+    await server.faults.held.whenHeld('/api/year');
+    controller.abort();
+    await expect(answer).rejects.toThrow();
+    await expect.poll(() => server.faults.held.list()).toEqual([]);
+    expect((await get('/year')).status).toBe(200);
+  });
+
   it.each([
     ['the plain body', {}],
     ['the compressed body', { 'accept-encoding': 'gzip' }],
@@ -212,6 +243,17 @@ describe('admin endpoints', () => {
     ).json();
     expect((await admin(`/faults/${ids[0]}`, { method: 'DELETE' })).status).toBe(200);
     expect((await admin(`/faults/${ids[0]}`, { method: 'DELETE' })).status).toBe(404);
+  });
+
+  it('lists held answers and releases them', async () => {
+    await admin('/faults', { method: 'POST', body: JSON.stringify({ path: '/api/year', kind: 'held' }) });
+    const answer = fetch(`${server.apiUrl}/year`);
+    await server.faults.held.whenHeld('/api/year');
+    expect((await (await admin('/held')).json()).held).toMatchObject([{ method: 'GET', path: '/api/year' }]);
+    const released = await admin('/held/release', { method: 'POST', body: '{}' });
+    expect(await released.json()).toEqual({ released: 1 });
+    expect((await answer).status).toBe(200);
+    await admin('/faults', { method: 'DELETE' });
   });
 
   it('refuses a bad rule with 400 and the reason', async () => {

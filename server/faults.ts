@@ -1,12 +1,15 @@
+import { HeldAnswers } from './held_answers';
+
 /**
  * Fault injection: rules that make matching requests slow, hang, fail with a status code, answer
  * STATUS "FAILED", send broken JSON, lose the answer of a request that was carried out (the
- * flaky-network case in which a reading is stored but the client never hears so), or break an answer
- * off part-way through its body (a long download on a weak signal), so that every failure path of the
- * client can be shown.
+ * flaky-network case in which a reading is stored but the client never hears so), break an answer
+ * off part-way through its body (a long download on a weak signal), or hold the answer of a request
+ * that was carried out until it is released (so that a test can act while the call is under way), so
+ * that every failure path of the client can be shown.
  */
 
-export type FaultKind = 'latency' | 'hang' | 'status' | 'failed' | 'malformed' | 'lost' | 'cut';
+export type FaultKind = 'latency' | 'hang' | 'status' | 'failed' | 'malformed' | 'lost' | 'cut' | 'held';
 
 export interface FaultRule {
   /** Glob over the request path without its query string; "*" matches any run of characters. */
@@ -44,7 +47,16 @@ export interface FaultPlan {
 /** Holds a request past any client time-out (the client waits 120 seconds). */
 export const DEFAULT_HANG_MS = 130_000;
 export const MAX_DELAY_MS = 600_000;
-const KINDS: readonly FaultKind[] = ['latency', 'hang', 'status', 'failed', 'malformed', 'lost', 'cut'];
+const KINDS: readonly FaultKind[] = [
+  'latency',
+  'hang',
+  'status',
+  'failed',
+  'malformed',
+  'lost',
+  'cut',
+  'held',
+];
 
 function globToRegExp(glob: string): RegExp {
   const escaped = glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*');
@@ -121,6 +133,8 @@ export function parseFaultRules(text: string): FaultRule[] {
 }
 
 export class FaultInjector {
+  /** The answers of `held` requests, waiting to be released. */
+  readonly held = new HeldAnswers();
   private _rules: (ActiveFault & { pattern: RegExp })[] = [];
   private _nextId = 1;
 
@@ -152,8 +166,10 @@ export class FaultInjector {
     return this._rules.length < before;
   }
 
+  /** Removes every rule and lets every held answer go. */
   clear(): void {
     this._rules = [];
+    this.held.release();
   }
 
   list(): ActiveFault[] {

@@ -60,6 +60,16 @@ export function registerAdminRoutes(app: FastifyInstance, faults: FaultInjector,
         return { faults: faults.list() };
       });
 
+      admin.get('/held', async () => ({ held: faults.held.list() }));
+
+      admin.post<{ Body: { id?: unknown } | undefined }>('/held/release', async (request, reply) => {
+        const id = request.body?.id;
+        if (id !== undefined && !Number.isInteger(id)) {
+          return reply.code(400).send({ error: 'Bad Request', message: '"id" must be a whole number' });
+        }
+        return { released: faults.held.release(id as number | undefined) };
+      });
+
       admin.post('/reset', async () => {
         state.reseed();
         return { reset: true };

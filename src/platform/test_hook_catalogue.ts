@@ -15,6 +15,7 @@ import { FontSizeController } from '../resources/global_controllers/font_size_co
 import { LanguageController } from '../resources/global_controllers/language_controller';
 import { Globals } from '../resources/globals';
 import { DotenvManager } from '../resources/managers/dotenv_manager';
+import { setTimeLimits, timeLimits } from '../resources/managers/time_limits';
 import { SharedPrefsService } from '../resources/services/shared_prefs_service';
 import { appUpdate } from './app_update';
 import type { ControllerType } from './controller';
@@ -65,5 +66,7 @@ export function testHookExtras({ startUpFailure }: StartUpObjects): Record<strin
     repositories: () => DatabaseService.instance.repositories,
     preferences: () => sharedPreferences.value,
     sharedPrefs: SharedPrefsService.instance,
+    timeLimits,
+    setTimeLimits,
   };
 }

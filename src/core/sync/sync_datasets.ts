@@ -1,4 +1,5 @@
 import type { SyncTexts } from '../../l10n/texts/sync_texts';
+import { DEFAULT_TIME_LIMITS, timeLimits } from '../../resources/managers/time_limits';
 import { SyncPhase } from './sync_phase';
 
 /** The texts one dataset shows while it runs, and the one it fails with. */
@@ -28,8 +29,8 @@ export interface DatasetPlan {
 }
 
 /** The station bundle is by far the largest answer, so an attempt may take longer. */
-export const STATION_BUNDLE_ATTEMPT_LIMIT_MS = 60_000;
-export const SMALL_DATASET_ATTEMPT_LIMIT_MS = 30_000;
+export const STATION_BUNDLE_ATTEMPT_LIMIT_MS = DEFAULT_TIME_LIMITS.stationBundleAttemptMs;
+export const SMALL_DATASET_ATTEMPT_LIMIT_MS = DEFAULT_TIME_LIMITS.smallDatasetAttemptMs;
 
 export const FETCHING_PROGRESS = 0.2;
 export const CLEARING_PROGRESS = 0.6;
@@ -40,7 +41,10 @@ export const STATION_BUNDLE_PLAN: DatasetPlan = {
   phase: SyncPhase.stationsData,
   busyFlag: 'isAllStationDataLoading',
   operationName: 'station data fetch',
-  attemptLimitMs: STATION_BUNDLE_ATTEMPT_LIMIT_MS,
+  // A getter: the limit in force when the attempt starts (browser tests shorten it).
+  get attemptLimitMs() {
+    return timeLimits().stationBundleAttemptMs;
+  },
   processingProgress: 0.5,
   texts: (t) => ({
     fetching: t.syncStationDataFetching,
@@ -56,7 +60,9 @@ export const STATION_STATUSES_PLAN: DatasetPlan = {
   phase: SyncPhase.stationStatuses,
   busyFlag: 'isStationStatusesLoading',
   operationName: 'station statuses fetch',
-  attemptLimitMs: SMALL_DATASET_ATTEMPT_LIMIT_MS,
+  get attemptLimitMs() {
+    return timeLimits().smallDatasetAttemptMs;
+  },
   processingProgress: 0.4,
   texts: (t) => ({
     fetching: t.syncStationStatusesFetching,
@@ -72,7 +78,9 @@ export const GOVERNORATES_PLAN: DatasetPlan = {
   phase: SyncPhase.governorates,
   busyFlag: 'isGovernoratesLoading',
   operationName: 'governorates fetch',
-  attemptLimitMs: SMALL_DATASET_ATTEMPT_LIMIT_MS,
+  get attemptLimitMs() {
+    return timeLimits().smallDatasetAttemptMs;
+  },
   processingProgress: 0.4,
   texts: (t) => ({
     fetching: t.syncGovernoratesFetching,
@@ -88,7 +96,9 @@ export const QUESTION_OPTIONS_PLAN: DatasetPlan = {
   phase: SyncPhase.questionOptions,
   busyFlag: 'isQuestionOptionsLoading',
   operationName: 'question options fetch',
-  attemptLimitMs: SMALL_DATASET_ATTEMPT_LIMIT_MS,
+  get attemptLimitMs() {
+    return timeLimits().smallDatasetAttemptMs;
+  },
   processingProgress: 0.4,
   texts: (t) => ({
     fetching: t.syncQuestionOptionsFetching,

@@ -14,6 +14,11 @@ export type DraftWaitReason =
    * the history is checked for it.
    */
   | { readonly kind: 'notConfirmed' }
+  /**
+   * A request for it (from another tab, or a page closed meanwhile) may still be under way, so it may
+   * have reached the server; at `until` the request's time limit is over and the history is checked.
+   */
+  | { readonly kind: 'underWay'; readonly until: Date }
   /** The draft holds no answers, so there is nothing to send. */
   | { readonly kind: 'noAnswers' }
   /** A pass is sending it right now. */

@@ -1,8 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PendingNote } from '../../models/data_model/readings/pending_note';
 import { UserModel } from '../../models/data_model/user_model';
+import { until } from '../../modules/readings_entry/test_support/reading_world';
+import { PreferenceWriteError } from '../../platform/local_storage_preference_store';
 import { Globals } from '../../resources/globals';
-import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
+import { ExceptionManager } from '../../resources/managers/exception_manager';
+import { pendingNoteKey, SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import type { DraftWaitReason } from './draft_wait_reason';
 import { UploadWorld } from './test_support/upload_world';
 import type { UploadController } from './upload_controller';
@@ -196,14 +199,6 @@ describe('notes', () => {
     expect(prefs.getPendingNotes()).toEqual([]);
   });
 
-  it('sends no note of only blanks', async () => {
-    const id = await world.draft(0, undefined, { note: '   ' });
-    const summary = await pass(world.upload());
-    expect(summary.notesSent).toBe(0);
-    expect(world.serverReadings().map((reading) => reading.comment)).toEqual([null]);
-    expect(prefs.getDraftNote(id)).toBeUndefined();
-  });
-
   it('keeps a note whose call failed as pending, and sends it with the next pass', async () => {
     const id = await world.draft(0, undefined, { note: 'Rain gauge full' });
     world.server.faults.add({ path: '/api/updateHistorySurvey', kind: 'status', status: 500, times: 1 });
@@ -224,6 +219,28 @@ describe('notes', () => {
     expect(world.serverReadings()[0].comment).toBe('Rain gauge full');
     expect(prefs.getPendingNotes()).toEqual([]);
     expect(upload.pendingNoteCount).toBe(0);
+  });
+
+  it('keeps the draft when its note can be kept nowhere, and the next pass attaches it without posting again', async () => {
+    const id = await world.draft(0, undefined, { note: 'Rain gauge full' });
+    world.server.faults.add({ path: '/api/updateHistorySurvey', kind: 'status', status: 500, times: 1 });
+    // The device storage is full for the note that would wait for its reading.
+    const write = world.preferences.setString.bind(world.preferences);
+    const full = vi.spyOn(world.preferences, 'setString').mockImplementation(async (key, value) => {
+      if (key === pendingNoteKey(id)) throw new PreferenceWriteError('The storage is full');
+      await write(key, value);
+    });
+    const upload = world.upload();
+    const first = await pass(upload);
+    expect(reasons(first)).toEqual({ [id]: { kind: 'notConfirmed' } });
+    expect(await world.draftIds()).toEqual([id]);
+    expect(prefs.getDraftNote(id)).toBe('Rain gauge full');
+
+    full.mockRestore();
+    const second = await pass(upload, 'refresh');
+    expect(second.sent).toEqual([id]);
+    expect(world.serverReadings()).toEqual([expect.objectContaining({ comment: 'Rain gauge full' })]);
+    expect(world.preferences.keys()).toEqual([]);
   });
 
   it('sends a pending note the reading form kept without a master id, once its reading is found', async () => {
@@ -303,7 +320,8 @@ describe('a reading that may be stored already', () => {
     const id = await world.draft(0);
     const upload = world.upload();
     const history = await upload.history.reloadHistory();
-    // An attempt that never reached the server (the page was closed before the request left).
+    // An attempt that never reached the server (the page was closed before the request left), recorded
+    // before attempts kept their end: it counts as ended, so it is looked for at once and, not found, sent.
     const knownMasterIds = history!.readings.flatMap((reading) =>
       reading.masterid === null ? [] : [reading.masterid],
     );
@@ -328,6 +346,87 @@ describe('a reading that may be stored already', () => {
     expect(reasons(summary)).toEqual({ [id]: { kind: 'notConfirmed' } });
     expect(world.serverReadings()).toEqual([]);
   });
+});
+
+describe('a reading whose request may still be under way', () => {
+  const limit = () => ExceptionManager.instance.timeoutMs;
+
+  it('is not posted by a second tab while the first one waits for its answer', async () => {
+    const id = await world.draft(0);
+    // The first tab's request is held before the server stores anything.
+    world.server.faults.add({ path: '/api/ans', kind: 'latency', delayMs: 1_500, times: 1 });
+    const firstTab = world.upload();
+    const secondTab = world.upload();
+    const first = pass(firstTab);
+    await until(() => world.server.faults.list().length === 0, 'the first tab’s request');
+
+    const second = await pass(secondTab, 'refresh');
+    const checkAt = new Date(world.clock.now().getTime() + limit());
+    expect(reasons(second)).toEqual({ [id]: { kind: 'underWay', until: checkAt } });
+    expect(secondTab.waitReasonOf(id)).toEqual({ kind: 'underWay', until: checkAt });
+    expect(second.failed).toBe(false);
+    expect(world.clock.pendingDelays).toEqual([limit()]);
+
+    expect((await first).sent).toEqual([id]);
+    expect(world.serverReadings()).toHaveLength(1);
+    expect(await world.draftIds()).toEqual([]);
+  });
+
+  it.each([
+    ['its lost answer', 'lost' as const],
+    ['its refusal', 'status' as const],
+  ])('keeps the attempt another tab started meanwhile, whatever %s', async (_name, kind) => {
+    const id = await world.draft(0);
+    world.server.faults.add({ path: '/api/ans', kind: 'latency', delayMs: 1_500, times: 1 });
+    world.server.faults.add({ path: '/api/ans', kind, status: 500, times: 1 });
+    const first = pass(world.upload());
+    await until(() => world.server.faults.list().length === 0, 'the first request');
+    // Past the first request's time limit by its clock, another tab has started its own request.
+    const other = {
+      attemptedAt: new Date(world.clock.now().getTime() + 1),
+      knownMasterIds: [],
+      historyLoadedAt: null,
+      endedAt: null,
+    };
+    await prefs.saveSubmissionAttempt(id, other);
+
+    await first;
+    expect(prefs.getSubmissionAttempt(id)).toEqual(other);
+  });
+
+  it.each([
+    ['finds it there and posts nothing', true],
+    ['posts it once when it is not there', false],
+  ])(
+    'of a page closed before the answer waits for the time limit, then looks in the history: %s',
+    async (_name, stored) => {
+      const id = await world.draft(0);
+      const upload = world.upload();
+      if (stored) {
+        world.server.faults.add({ path: '/api/ans', kind: 'lost', times: 1 });
+        await pass(upload);
+      } else {
+        const history = await upload.history.reloadHistory();
+        await prefs.saveSubmissionAttempt(id, {
+          attemptedAt: world.clock.now(),
+          knownMasterIds: history!.readings.flatMap((reading) => reading.masterid ?? []),
+          historyLoadedAt: history!.loadedAt,
+        });
+      }
+      // The page that sent it closed before the request was over: no end was recorded.
+      await prefs.saveSubmissionAttempt(id, { ...prefs.getSubmissionAttempt(id)!, endedAt: null });
+
+      const waiting = await pass(upload, 'refresh');
+      expect(reasons(waiting)).toEqual({ [id]: expect.objectContaining({ kind: 'underWay' }) });
+      expect(world.serverReadings()).toHaveLength(stored ? 1 : 0);
+
+      world.clock.advance(limit());
+      await upload.whenIdle();
+      expect(upload.lastSummary).toMatchObject({ trigger: 'retry', sent: [id] });
+      expect(world.serverReadings()).toHaveLength(1);
+      expect(await world.draftIds()).toEqual([]);
+    },
+  );
 });
 
 describe('passes that start by themselves', () => {

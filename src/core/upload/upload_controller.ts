@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { DatabaseService } from '../../database/database_service';
 import type { Repositories } from '../../database/repositories/repositories';
-import { networkStatus } from '../../global_handles';
+import { networkStatus, sharedPreferences } from '../../global_handles';
 import { Controller } from '../../platform/controller';
 import type { DevicePosition } from '../../platform/geolocation';
 import type { NetworkStatus } from '../../platform/network_status';
@@ -9,6 +9,7 @@ import { appScreenContext, type ScreenContext } from '../../platform/screen_cont
 import type { HistorySnapshot, ServerHistorySource } from '../../repositories/readings/draft_submission';
 import { ReadingsApi } from '../../repositories/readings/readings_api';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
+import { requestUnderWayUntil } from '../../repositories/readings/request_under_way';
 import { Globals } from '../../resources/globals';
 import { LocationService } from '../../resources/services/location_service';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
@@ -18,6 +19,7 @@ import { Failure, type Result, Success } from '../../resources/utils/result';
 import { EventChannel } from '../sync/event_channel';
 import { type SyncClock, systemSyncClock, type TimerHandle } from '../sync/sync_clock';
 import type { DraftWaitReason } from './draft_wait_reason';
+import { draftIdsWithRecords } from './leftover_draft_records';
 import { ServerHistoryStore } from './server_history_store';
 import { retryDelayMs } from './upload_backoff';
 import type { UploadEvent, UploadPassSummary } from './upload_event';
@@ -37,6 +39,8 @@ export interface UploadControllerOptions {
   readings?: ReadingsRepo;
   repositories?: () => Repositories;
   preferences?: UploadPreferences;
+  /** The preference store's keys, where the drafts' notes and attempts are found; the app's by default. */
+  preferenceKeys?: () => string[];
   /** Defaults to the device's (`networkStatus`); without one the network counts as there. */
   network?: NetworkStatus;
   clock?: SyncClock;
@@ -97,6 +101,7 @@ export class UploadController extends Controller implements ServerHistorySource 
   private readonly _readings: ReadingsRepo;
   private readonly _repositories: () => Repositories;
   private readonly _preferences: UploadPreferences;
+  private readonly _preferenceKeys: () => string[];
   private readonly _network: NetworkStatus;
   private readonly _clock: SyncClock;
   private readonly _locate: PositionSource;
@@ -117,6 +122,7 @@ export class UploadController extends Controller implements ServerHistorySource 
     this._readings = options.readings ?? new ReadingsApi();
     this._repositories = options.repositories ?? (() => DatabaseService.instance.repositories);
     this._preferences = options.preferences ?? SharedPrefsService.instance;
+    this._preferenceKeys = options.preferenceKeys ?? (() => sharedPreferences.value.keys());
     this._network = options.network ?? (networkStatus.isSet ? networkStatus.value : ALWAYS_ONLINE);
     this._clock = options.clock ?? systemSyncClock;
     this._locate = options.locate ?? defaultPositionSource;
@@ -245,7 +251,8 @@ export class UploadController extends Controller implements ServerHistorySource 
 
   /**
    * Why the draft still waits, when the app knows: no network while the device reports none; else what
-   * a pass of this run found, or a submission attempt that got no answer (kept across restarts).
+   * a pass of this run found, or a submission attempt that got no answer or may still be under way
+   * (kept across restarts).
    */
   waitReasonOf(draftId: number): DraftWaitReason | undefined {
     const known = this.waitReasons.get(draftId);
@@ -254,9 +261,10 @@ export class UploadController extends Controller implements ServerHistorySource 
       return { kind: 'noNetwork' };
     if (known !== undefined) return known;
     try {
-      return this._preferences.getSubmissionAttempt(draftId) === undefined
-        ? undefined
-        : { kind: 'notConfirmed' };
+      const attempt = this._preferences.getSubmissionAttempt(draftId);
+      if (attempt === undefined) return undefined;
+      const until = requestUnderWayUntil(attempt, this._clock.now());
+      return until === undefined ? { kind: 'notConfirmed' } : { kind: 'underWay', until };
     } catch {
       return undefined;
     }
@@ -345,6 +353,14 @@ export class UploadController extends Controller implements ServerHistorySource 
       repositories: this._repositories,
       readings: this._readings,
       preferences: this._preferences,
+      draftRecordIds: () => {
+        try {
+          return draftIdsWithRecords(this._preferenceKeys());
+        } catch (error) {
+          debugLog(`Upload: the preference keys could not be read: ${String(error)}`);
+          return [];
+        }
+      },
       history: this.history,
       userId: this._userId,
       now: () => this._clock.now(),
@@ -366,24 +382,37 @@ export class UploadController extends Controller implements ServerHistorySource 
     };
   }
 
-  /** After a failed pass the wait grows and a retry is scheduled; after a success the wait ends. */
+  /**
+   * After a failed pass the wait grows and a retry is scheduled; after a success the wait ends. A draft
+   * whose request may still be under way elsewhere is checked by a pass of its own once that request's
+   * time limit is over, unless a retry is scheduled anyway.
+   */
   private _scheduleAfter(summary: UploadPassSummary): void {
     if (summary.failed) {
       const failedPasses = this.failedPasses + 1;
       const delay = retryDelayMs(failedPasses);
-      this._cancelRetry();
       runInAction(() => {
         this.failedPasses = failedPasses;
         this.retryAt = new Date(this._clock.now().getTime() + delay);
       });
-      this._retryTimer = this._clock.startTimer(() => {
-        this._retryTimer = null;
-        void this.runPass({ trigger: 'retry' });
-      }, delay);
+      this._startRetryTimer(delay);
     } else if (summary.outcome === 'done' || summary.outcome === 'nothingToSend') {
       this._resetWait();
     }
     // Without a network or a position nothing was tried: the wait stays as it was.
+    if (this._retryTimer !== null) return;
+    const ends = [...summary.waiting.values()].flatMap((reason) =>
+      reason.kind === 'underWay' ? [reason.until.getTime()] : [],
+    );
+    if (ends.length > 0) this._startRetryTimer(Math.max(0, Math.min(...ends) - this._clock.now().getTime()));
+  }
+
+  private _startRetryTimer(delay: number): void {
+    this._cancelRetry();
+    this._retryTimer = this._clock.startTimer(() => {
+      this._retryTimer = null;
+      void this.runPass({ trigger: 'retry' });
+    }, delay);
   }
 
   private _resetWait(): void {

@@ -9,8 +9,10 @@ import {
 } from '../../repositories/readings/draft_submission';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
 import { debugLog } from '../../resources/utils/debug_log';
+import { deliverDraftNote } from './draft_note_delivery';
 import { type DraftWaitReason, isNetworkOrServerReason } from './draft_wait_reason';
-import { deliverDraftNote, sendPendingNotes } from './note_delivery';
+import { forgetRecordsOfGoneDrafts } from './leftover_draft_records';
+import { sendPendingNotes } from './pending_note_delivery';
 import { RefusalRecorder } from './refusal_recorder';
 import type { UploadPassOutcome, UploadPassSummary } from './upload_event';
 import type { UploadPhase } from './upload_phase';
@@ -22,6 +24,8 @@ export interface UploadPassHost {
   readonly repositories: () => Repositories;
   readonly readings: ReadingsRepo;
   readonly preferences: UploadPreferences;
+  /** The drafts that have a note or an attempt record, read from the preference store's keys. */
+  readonly draftRecordIds: () => number[];
   readonly history: ServerHistorySource;
   readonly userId: () => string | null | undefined;
   readonly now: () => Date;
@@ -65,6 +69,7 @@ export class UploadPass {
   async run(): Promise<UploadPassSummary> {
     const host = this._host;
     host.setPhase('preparing');
+    await forgetRecordsOfGoneDrafts(host.draftRecordIds(), host.repositories, host.preferences);
     const drafts = await host.repositories().readingDrafts.getUnsubmittedDraftsWithStations();
     if (drafts.length === 0 && host.preferences.getPendingNotes().length === 0) {
       return this._summary('nothingToSend', 0);
@@ -144,23 +149,18 @@ export class UploadPass {
       host.setSending(null);
     }
     if (outcome.kind === 'notSent') {
-      this._wait(draft.id, this._reasonOf(outcome.reason, recorder));
+      this._wait(draft.id, this._reasonOf(outcome, recorder));
       return { sent: false };
     }
-    let note: Awaited<ReturnType<typeof deliverDraftNote>>;
-    try {
-      note = await deliverDraftNote(
-        draft.id,
-        outcome.masterId,
-        outcome.facts,
-        host.readings,
-        host.preferences,
-      );
-      await host.repositories().readingDrafts.deleteDraftWithAnswers(draft.id);
-    } catch (error) {
+    const note = await deliverDraftNote(
+      { draftId: draft.id, masterId: outcome.masterId, facts: outcome.facts, forgetDraftNote: true },
+      host.readings,
+      host.preferences,
+    );
+    // A note that could be kept nowhere else stays with the draft, and so the draft stays.
+    if (note === 'keptWithDraft' || !(await this._deleteSentDraft(draft.id))) {
       // The reading is on the server but the draft could not be settled here. The draft stays with its
       // attempt, so the next pass finds the stored reading instead of posting it a second time.
-      debugLog(`Auto-sync drafts failed: draft ${draft.id} was sent but not settled: ${String(error)}`);
       this._wait(draft.id, { kind: 'notConfirmed' });
       return { sent: false };
     }
@@ -171,12 +171,30 @@ export class UploadPass {
   }
 
   private _reasonOf(
-    reason: 'refused' | 'unanswered' | 'historyUnavailable',
+    outcome: Extract<DraftSendOutcome, { kind: 'notSent' }>,
     recorder: RefusalRecorder,
   ): DraftWaitReason {
-    if (reason === 'refused') return { kind: 'refused', message: recorder.lastFailureMessage ?? '' };
-    if (reason === 'unanswered' && !this._host.isOnline()) return { kind: 'noNetwork' };
-    return { kind: 'notConfirmed' };
+    switch (outcome.reason) {
+      case 'underWay':
+        return { kind: 'underWay', until: outcome.until };
+      case 'refused':
+        return { kind: 'refused', message: recorder.lastFailureMessage ?? '' };
+      case 'unanswered':
+        return this._host.isOnline() ? { kind: 'notConfirmed' } : { kind: 'noNetwork' };
+      case 'historyUnavailable':
+        return { kind: 'notConfirmed' };
+    }
+  }
+
+  /** Deletes a sent draft with its answers; false when it stays. */
+  private async _deleteSentDraft(draftId: number): Promise<boolean> {
+    try {
+      await this._host.repositories().readingDrafts.deleteDraftWithAnswers(draftId);
+      return true;
+    } catch (error) {
+      debugLog(`Auto-sync drafts failed: draft ${draftId} was sent but not deleted: ${String(error)}`);
+      return false;
+    }
   }
 
   private async _forgetAttempt(draftId: number): Promise<void> {

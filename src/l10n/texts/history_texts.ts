@@ -42,6 +42,8 @@ export interface HistoryTexts {
   historyWaitRefused: string;
   historyWaitRefusedWithoutMessage: string;
   historyWaitNotConfirmed: string;
+  /** A request for it may still be under way (another tab, a page closed meanwhile). */
+  historyWaitUnderWay: string;
   historyWaitNoAnswers: string;
   historyWaitSending: string;
 
@@ -77,6 +79,7 @@ export const historyTextsEn: HistoryTexts = {
   historyWaitRefused: 'The server did not accept it: ',
   historyWaitRefusedWithoutMessage: 'The server did not accept it',
   historyWaitNotConfirmed: 'It may have reached the server: this is checked before it is sent again',
+  historyWaitUnderWay: 'It may have reached the server: this will be checked shortly',
   historyWaitNoAnswers: 'It holds no answers, so it cannot be sent',
   historyWaitSending: 'Sending…',
   uploadWaitingToRetry: 'Sending will be tried again shortly',
@@ -109,6 +112,7 @@ export const historyTextsAr: HistoryTexts = {
   historyWaitRefused: 'لم يقبلها الخادم: ',
   historyWaitRefusedWithoutMessage: 'لم يقبلها الخادم',
   historyWaitNotConfirmed: 'ربما وصلت إلى الخادم: سيُتحقق من ذلك قبل إرسالها مجددًا',
+  historyWaitUnderWay: 'ربما وصلت إلى الخادم: سيُتحقق من ذلك بعد قليل',
   historyWaitNoAnswers: 'لا تحتوي على إجابات، لذا لا يمكن إرسالها',
   historyWaitSending: 'جارٍ الإرسال…',
   uploadWaitingToRetry: 'ستُعاد محاولة الإرسال بعد قليل',

@@ -16,6 +16,8 @@ export function waitReasonText(reason: DraftWaitReason, texts: HistoryTexts): st
     }
     case 'notConfirmed':
       return texts.historyWaitNotConfirmed;
+    case 'underWay':
+      return texts.historyWaitUnderWay;
     case 'noAnswers':
       return texts.historyWaitNoAnswers;
     case 'sending':

@@ -103,11 +103,11 @@ export class ReadingDraftStore {
     return buildReadingModelFromDraft(rows, draft, signedInUserId);
   }
 
-  /** Deletes the draft's answers and row (one transaction), its submission attempt and, unless kept, its note. */
-  async remove(draftId: number, { keepNote = false } = {}): Promise<void> {
+  /** Deletes the draft's answers and row (one transaction), its submission attempt and its note. */
+  async remove(draftId: number): Promise<void> {
     await this._repositories().readingDrafts.deleteDraftWithAnswers(draftId);
     // Kept until the draft is gone: should deleting it fail, sending it again finds the stored reading.
     await this._preferences.deleteSubmissionAttempt(draftId);
-    if (!keepNote) await this._preferences.deleteDraftNote(draftId);
+    await this._preferences.deleteDraftNote(draftId);
   }
 }

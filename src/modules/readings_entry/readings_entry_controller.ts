@@ -11,6 +11,7 @@ import {
 import type { ReactNode } from 'react';
 import { EventChannel } from '../../core/sync/event_channel';
 import { SyncController } from '../../core/sync/sync_controller';
+import { deliverDraftNote } from '../../core/upload/draft_note_delivery';
 import { UploadController } from '../../core/upload/upload_controller';
 import type { UploadEvent } from '../../core/upload/upload_event';
 import type { Station } from '../../database/database';
@@ -45,7 +46,6 @@ import { SharedPrefsService } from '../../resources/services/shared_prefs_servic
 import { currentTexts, isRightToLeft } from '../../resources/utils/current_texts';
 import { debugLog } from '../../resources/utils/debug_log';
 import { StationController } from '../station/station_controller';
-import { deliverDraftNote } from './draft_note_delivery';
 import {
   validateAllForms as checkAllForms,
   validateForm as checkForm,
@@ -720,17 +720,21 @@ export class ReadingsEntryController extends Controller {
         this._closeScreen();
         return;
       }
-      const noteKept = await deliverDraftNote(
+      const note = await deliverDraftNote(
+        { draftId, masterId: outcome.masterId, facts: outcome.facts, forgetDraftNote: false },
         this._readings,
         this._preferences,
-        draftId,
-        outcome.masterId,
-        outcome.facts,
       );
-      await this._deleteDraftLocally(draftId, { keepNote: noteKept === 'kept' });
+      if (note === 'keptWithDraft') {
+        // The note could be kept nowhere else: the draft stays with it and with its attempt, and the
+        // next upload pass finds the reading on the server and attaches the note.
+        this._reloadDrafts();
+      } else {
+        await this._deleteDraftLocally(draftId);
+      }
       this._notices.dismissLoading();
       // The note warning says that the readings were sent; a success message after it would hide it.
-      if (noteKept === 'none' || noteKept === 'sent') {
+      if (note === 'none' || note === 'sent') {
         this._notices.snackBar(texts.readingsDataSent, { snackBarStatus: SnackBarStatus.success });
       } else {
         this._notices.snackBar(texts.readingsNoteNotSent, { snackBarStatus: SnackBarStatus.warning });
@@ -828,9 +832,9 @@ export class ReadingsEntryController extends Controller {
     }
   }
 
-  /** Deletes the sent draft with its answers, attempt and (unless it must stay) note; reloads the drafts. */
-  private async _deleteDraftLocally(draftId: number, { keepNote = false } = {}): Promise<void> {
-    await this._drafts.remove(draftId, { keepNote });
+  /** Deletes the sent draft with its answers, attempt and note; reloads the drafts. */
+  private async _deleteDraftLocally(draftId: number): Promise<void> {
+    await this._drafts.remove(draftId);
     this._reloadDrafts();
   }
 

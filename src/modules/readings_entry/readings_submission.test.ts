@@ -4,12 +4,13 @@ import type { Station } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
 import { ReadingDraftRepository } from '../../database/repositories/reading_draft_repository';
 import { QuestionType } from '../../database/tables/question_type';
+import { PreferenceWriteError } from '../../platform/local_storage_preference_store';
 import { formatServerDateTime } from '../../repositories/query_text';
 import { ReadingsApi } from '../../repositories/readings/readings_api';
 import { findStoredReading } from '../../repositories/readings/stored_reading_match';
 import { Components } from '../../resources/components/components';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
-import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
+import { pendingNoteKey, SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import type { ReadingsEntryController } from './readings_entry_controller';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from './readings_entry_route';
 import {
@@ -399,17 +400,33 @@ describe('notes of sent drafts', () => {
     );
   });
 
-  it('keeps a note that could not be sent, with the master id of its reading', async () => {
+  it('keeps the draft with its note when the note can be neither sent nor kept, and the next pass attaches it', async () => {
     const station = await world.station();
-    const draft = await draftWithNote(station, 'fence broken');
+    const draft = await draftWithNote(station, 'gauge tipped over');
+    const before = world.serverReadings(station).length;
     world.server.faults.add({ path: '/api/updateHistorySurvey', kind: 'status', status: 500, times: 1 });
+    // The device storage is full for the note that would wait for its reading.
+    const write = world.preferences.setString.bind(world.preferences);
+    const full = vi.spyOn(world.preferences, 'setString').mockImplementation(async (key, value) => {
+      if (key === pendingNoteKey(draft.id)) throw new PreferenceWriteError('The storage is full');
+      await write(key, value);
+    });
 
     await saveAndConfirm(await openDraftFromHistory(draft.id));
+    expect(world.snacks.at(-1)).toEqual({ message: NOTE_NOT_SENT, status: 'warning' });
+    expect(world.serverReadings(station)).toHaveLength(before + 1);
+    expect(await onlyDraft()).toMatchObject({ id: draft.id });
+    expect(prefs.getDraftNote(draft.id)).toBe('gauge tipped over');
+    expect(prefs.getSubmissionAttempt(draft.id)?.endedAt).toBeInstanceOf(Date);
+
+    full.mockRestore();
+    const pass = await world.upload.runPass({ trigger: 'manual' });
+    expect(pass.isSuccess && pass.data.sent).toEqual([draft.id]);
+    const stored = world.serverReadings(station);
+    expect(stored).toHaveLength(before + 1);
+    expect(stored.at(-1)!.comment).toBe('gauge tipped over');
     expect(await world.count('reading_draft')).toBe(0);
-    expect(world.snacks.at(-1)?.message).toBe(NOTE_NOT_SENT);
-    expect(prefs.getPendingNotes()).toMatchObject([
-      { draftId: draft.id, note: 'fence broken', masterId: world.serverReadings(station).at(-1)!.master_id },
-    ]);
+    expect(world.readingKeys()).toEqual([]);
   });
 
   it('attaches each draft’s note to its own reading, also when another reading of the station came after', async () => {

@@ -4,6 +4,7 @@ import type { SubmissionAttempt } from '../../models/data_model/readings/submiss
 import { UnansweredFailure } from '../../resources/utils/app_failure';
 import { debugLog } from '../../resources/utils/debug_log';
 import type { ReadingsRepo } from './readings_repo';
+import { requestUnderWayUntil } from './request_under_way';
 import {
   answersOfPayload,
   findStoredReading,
@@ -59,6 +60,15 @@ export type DraftSendOutcome =
        * checked, so nothing was posted.
        */
       readonly reason: 'refused' | 'unanswered' | 'historyUnavailable';
+    }
+  | {
+      readonly kind: 'notSent';
+      /**
+       * An earlier request (of another tab, or of a page closed meanwhile) may still be under way: its
+       * reading may not be in the history yet, so nothing is posted or looked for before `until`.
+       */
+      readonly reason: 'underWay';
+      readonly until: Date;
     };
 
 export interface DraftSubmissionDependencies {
@@ -70,9 +80,12 @@ export interface DraftSubmissionDependencies {
 
 /**
  * Sends a stored draft so that it reaches the server at most once, however often it is sent. Before
- * each request an attempt is recorded with the draft; when a request gets no complete answer the attempt
- * stays, and before the draft is sent again the history is reloaded: a reading that this attempt stored
- * (see `isStoredReadingOf`) makes the draft count as sent without a second request. After `sent` the
+ * each request an attempt is recorded with the draft, and its end once the request is over; when a
+ * request gets no complete answer the attempt stays, and before the draft is sent again the history is
+ * reloaded: a reading that this attempt stored (see `isStoredReadingOf`) makes the draft count as sent
+ * without a second request. An attempt without an end within the request time limit may still be under
+ * way in another tab, whose reading the history cannot show yet: the draft then waits
+ * (`requestUnderWayUntil`), and after the limit it is looked for like any other. After `sent` the
  * attempt stays until the caller has deleted the draft and then the attempt: should deleting the draft
  * fail, sending it again finds the stored reading instead of storing it twice. The reading form and the
  * background upload both send drafts through here.
@@ -97,6 +110,8 @@ export class DraftSubmission {
     let known = history.lastLoadedHistory();
     const earlier = attempts.getSubmissionAttempt(draftId);
     if (earlier !== undefined) {
+      const until = requestUnderWayUntil(earlier, this._now());
+      if (until !== undefined) return { kind: 'notSent', reason: 'underWay', until };
       const reloaded = await history.reloadHistory();
       if (reloaded === undefined) return { kind: 'notSent', reason: 'historyUnavailable' };
       const stored = findStoredReading(reloaded.readings, factsOf(earlier));
@@ -113,6 +128,7 @@ export class DraftSubmission {
       attemptedAt: this._now(),
       knownMasterIds: masterIdsOfStation(known?.readings ?? [], payload.stationid, payload.agencycode),
       historyLoadedAt: known?.loadedAt ?? null,
+      endedAt: null,
     };
     // Raises when it cannot be recorded: a request that nothing remembers could be stored twice.
     await attempts.saveSubmissionAttempt(draftId, attempt);
@@ -124,19 +140,44 @@ export class DraftSubmission {
       request.latitude,
       request.longitude,
     );
+    const ended: SubmissionAttempt = { ...attempt, endedAt: this._now() };
     if (result.isFailure) {
-      if (result.failure instanceof UnansweredFailure) return { kind: 'notSent', reason: 'unanswered' };
-      await this._forgetAttempt(draftId);
+      if (result.failure instanceof UnansweredFailure) {
+        await this._recordEnd(draftId, ended);
+        return { kind: 'notSent', reason: 'unanswered' };
+      }
+      if (this._isOwnAttempt(draftId, attempt)) await this._forgetAttempt(draftId);
       return { kind: 'notSent', reason: 'refused' };
     }
+    await this._recordEnd(draftId, ended);
 
-    const facts = factsOf(attempt);
+    const facts = factsOf(ended);
     const reloaded = await history.reloadHistory();
     const stored =
       reloaded === undefined
         ? undefined
         : findStoredReading(reloaded.readings, facts, { mayBeUnsent: false });
     return { kind: 'sent', masterId: stored?.masterid ?? null, facts, alreadyStored: false };
+  }
+
+  /**
+   * Whether the stored attempt is still this one (or none is stored). Past the time limit another tab
+   * may have started its own attempt, which this one's end or refusal must not overwrite or remove.
+   */
+  private _isOwnAttempt(draftId: number, attempt: SubmissionAttempt): boolean {
+    const stored = this._dependencies.attempts.getSubmissionAttempt(draftId);
+    return stored === undefined || stored.attemptedAt.getTime() === attempt.attemptedAt.getTime();
+  }
+
+  private async _recordEnd(draftId: number, ended: SubmissionAttempt): Promise<void> {
+    if (!this._isOwnAttempt(draftId, ended)) return;
+    try {
+      await this._dependencies.attempts.saveSubmissionAttempt(draftId, ended);
+    } catch (error) {
+      // Without its end the attempt counts as under way until the time limit, then it is looked for in
+      // the history as usual: the draft waits a little longer, it is never posted twice.
+      debugLog(`Failed to record the end of the submission of draft ${draftId}: ${String(error)}`);
+    }
   }
 
   private async _forgetAttempt(draftId: number): Promise<void> {

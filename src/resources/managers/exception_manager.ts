@@ -1,9 +1,10 @@
 import { type AppFailure, ServerFailure, TimeOutFailure } from '../utils/app_failure';
 import { currentTexts } from '../utils/current_texts';
 import { debugLog } from '../utils/debug_log';
+import { DEFAULT_TIME_LIMITS, setTimeLimits, timeLimits } from './time_limits';
 
 /** How long a server call may take before it counts as timed out. */
-export const REQUEST_TIMEOUT_MS = 120_000;
+export const REQUEST_TIMEOUT_MS = DEFAULT_TIME_LIMITS.requestMs;
 
 const HTTP_OK = 200;
 const HTTP_UNAUTHORIZED = 401;
@@ -26,8 +27,14 @@ type NoticeShower = (message: string) => void;
 export class ExceptionManager {
   private static _instance: ExceptionManager | undefined;
 
-  /** The time-out of every server call. Tests shorten it; nothing else changes it. */
-  timeoutMs = REQUEST_TIMEOUT_MS;
+  /** The time-out of every server call (see `time_limits.ts`). Tests shorten it; nothing else changes it. */
+  get timeoutMs(): number {
+    return timeLimits().requestMs;
+  }
+
+  set timeoutMs(value: number) {
+    setTimeLimits({ requestMs: value });
+  }
 
   private _showErrorNotice: NoticeShower | undefined;
 

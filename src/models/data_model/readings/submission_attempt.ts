@@ -10,20 +10,28 @@ export interface SubmissionAttempt {
   readonly knownMasterIds: readonly number[];
   /** When that history was loaded; null when none had been. */
   readonly historyLoadedAt: Date | null;
+  /**
+   * When the request was over, answered or failed; null while it may still be under way (or the page
+   * that sent it closed first). Absent in records written before ends were kept: those count as ended.
+   */
+  readonly endedAt?: Date | null;
 }
 
 interface SubmissionAttemptJson {
   attemptedAt: string;
   knownMasterIds: number[];
   historyLoadedAt: string | null;
+  endedAt?: string | null;
 }
 
 export function submissionAttemptToJson(attempt: SubmissionAttempt): SubmissionAttemptJson {
-  return {
+  const json: SubmissionAttemptJson = {
     attemptedAt: attempt.attemptedAt.toISOString(),
     knownMasterIds: [...attempt.knownMasterIds],
     historyLoadedAt: attempt.historyLoadedAt?.toISOString() ?? null,
   };
+  if (attempt.endedAt !== undefined) json.endedAt = attempt.endedAt?.toISOString() ?? null;
+  return json;
 }
 
 function readDate(value: unknown): Date | undefined {
@@ -41,5 +49,10 @@ export function submissionAttemptFromJson(json: unknown): SubmissionAttempt | un
   if (attemptedAt === undefined || !Array.isArray(ids) || !ids.every(Number.isSafeInteger)) return undefined;
   const historyLoadedAt = raw.historyLoadedAt === null ? null : readDate(raw.historyLoadedAt);
   if (historyLoadedAt === undefined) return undefined;
-  return { attemptedAt, knownMasterIds: ids as number[], historyLoadedAt };
+  const attempt: SubmissionAttempt = { attemptedAt, knownMasterIds: ids as number[], historyLoadedAt };
+  if (raw.endedAt === null) return { ...attempt, endedAt: null };
+  // An end that cannot be read counts as an end: the reading is then looked for before it is sent
+  // again, whereas dropping the whole record would let it be posted without that check.
+  if (raw.endedAt !== undefined) return { ...attempt, endedAt: readDate(raw.endedAt) ?? attemptedAt };
+  return attempt;
 }

@@ -8,59 +8,6 @@ import {
 import { debugLog } from '../../resources/utils/debug_log';
 import type { UploadPreferences } from './upload_preferences';
 
-/** What became of a draft's note once its reading reached the server. */
-export type DraftNoteOutcome = 'none' | 'sent' | 'pending';
-
-/**
- * Attaches a sent draft's note to its reading. A note that cannot be attached now (the reading's master
- * id is not known, or the call fails) is kept as a pending note, with what it takes to find the reading
- * again; only then is the draft's own note removed. Raises when the note could be neither sent nor kept:
- * the caller must then keep the draft, so that the note is not lost with it.
- */
-export async function deliverDraftNote(
-  draftId: number,
-  masterId: number | null,
-  facts: SubmittedReadingFacts,
-  readings: ReadingsRepo,
-  preferences: UploadPreferences,
-): Promise<DraftNoteOutcome> {
-  const note = preferences.getDraftNote(draftId)?.trim() ?? '';
-  if (note === '') {
-    await forgetDraftNote(draftId, preferences);
-    return 'none';
-  }
-  if (masterId !== null) {
-    try {
-      await readings.addNotesAnswers(note, masterId);
-      await forgetDraftNote(draftId, preferences);
-      return 'sent';
-    } catch (error) {
-      debugLog(`Upload: the note of draft ${draftId} could not be sent: ${String(error)}`);
-    }
-  }
-  const pending: PendingNote = {
-    draftId,
-    note,
-    masterId,
-    stationId: facts.stationId,
-    agencyCode: facts.agencyCode,
-    answers: facts.answers,
-    attempt: facts.attempt,
-  };
-  await preferences.savePendingNote(pending);
-  await forgetDraftNote(draftId, preferences);
-  return 'pending';
-}
-
-async function forgetDraftNote(draftId: number, preferences: UploadPreferences): Promise<void> {
-  try {
-    await preferences.deleteDraftNote(draftId);
-  } catch (error) {
-    // Keyed by a draft id that is never handed out again; the note was sent or is kept as pending.
-    debugLog(`Upload: the note of draft ${draftId} could not be removed: ${String(error)}`);
-  }
-}
-
 export interface PendingNotesOutcome {
   /** The drafts whose note was attached. */
   readonly sent: readonly number[];

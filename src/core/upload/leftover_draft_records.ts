@@ -1,0 +1,46 @@
+import type { Repositories } from '../../database/repositories/repositories';
+import { draftNoteKey, submissionAttemptKey } from '../../resources/services/shared_prefs_service';
+import { debugLog } from '../../resources/utils/debug_log';
+import type { UploadPreferences } from './upload_preferences';
+
+const DRAFT_RECORD_KEY = /^draft_(?:note|attempt)_(\d+)$/;
+
+/** The drafts that have a note or a submission attempt among the preference keys `keys`. */
+export function draftIdsWithRecords(keys: readonly string[]): number[] {
+  const ids = new Set<number>();
+  for (const key of keys) {
+    const match = DRAFT_RECORD_KEY.exec(key);
+    if (match === null) continue;
+    const id = Number(match[1]);
+    if (key === draftNoteKey(id) || key === submissionAttemptKey(id)) ids.add(id);
+  }
+  return [...ids];
+}
+
+/**
+ * Removes the note and attempt records of drafts that no longer exist. A page that goes away between
+ * deleting a sent draft and deleting its records leaves them behind; by then the note is on the
+ * server or kept as a pending note (a note kept nowhere else keeps its draft), and a draft id is never
+ * handed out again, so nothing reads them. `recorded` must be listed before the drafts are read: a
+ * record is always written after its draft, so a draft missing from that later read is truly gone.
+ * Returns the drafts whose records went; never raises.
+ */
+export async function forgetRecordsOfGoneDrafts(
+  recorded: readonly number[],
+  repositories: () => Repositories,
+  preferences: Pick<UploadPreferences, 'deleteDraftNote' | 'deleteSubmissionAttempt'>,
+): Promise<number[]> {
+  if (recorded.length === 0) return [];
+  try {
+    const existing = new Set((await repositories().readingDrafts.getAll()).map((draft) => draft.id));
+    const gone = recorded.filter((id) => !existing.has(id));
+    for (const id of gone) {
+      await preferences.deleteSubmissionAttempt(id);
+      await preferences.deleteDraftNote(id);
+    }
+    return gone;
+  } catch (error) {
+    debugLog(`Upload: the records of gone drafts stay for now: ${String(error)}`);
+    return [];
+  }
+}
