@@ -1,26 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OBSERVER } from '../../../server/test_support/test_server';
 import { PreferenceWriteError } from '../../platform/local_storage_preference_store';
 import { ReadingsApi } from '../../repositories/readings/readings_api';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import { type DraftNoteOutcome, deliverDraftNote } from './draft_note_delivery';
-import { UploadWorld } from './test_support/upload_world';
+import { uploadWorldForEachTest } from './test_support/upload_world';
 
 /** The note of a sent draft, as the reading form and the upload both hand it over. */
-const world = new UploadWorld();
+const world = uploadWorldForEachTest();
 const prefs = SharedPrefsService.instance;
 const DRAFT_ID = 41;
-
-beforeAll(() => world.startServer());
-afterAll(() => world.closeServer());
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await world.beforeEach();
-});
-afterEach(() => {
-  world.afterEach();
-  vi.restoreAllMocks();
-});
 
 interface Reading {
   masterId: number;

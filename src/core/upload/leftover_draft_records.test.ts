@@ -1,21 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import { draftIdsWithRecords } from './leftover_draft_records';
-import { UploadWorld } from './test_support/upload_world';
+import { uploadWorldForEachTest } from './test_support/upload_world';
 
-const world = new UploadWorld();
+const world = uploadWorldForEachTest();
 const prefs = SharedPrefsService.instance;
-
-beforeAll(() => world.startServer());
-afterAll(() => world.closeServer());
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await world.beforeEach();
-});
-afterEach(() => {
-  world.afterEach();
-  vi.restoreAllMocks();
-});
 
 describe('the records of drafts that are gone', () => {
   it('are read from the note and attempt keys alone', () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PendingNote } from '../../models/data_model/readings/pending_note';
 import { UserModel } from '../../models/data_model/user_model';
 import { until } from '../../modules/readings_entry/test_support/reading_world';
@@ -7,26 +7,15 @@ import { Globals } from '../../resources/globals';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { pendingNoteKey, SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import type { DraftWaitReason } from './draft_wait_reason';
-import { UploadWorld } from './test_support/upload_world';
+import { uploadWorldForEachTest } from './test_support/upload_world';
 import type { UploadController } from './upload_controller';
 import type { UploadEvent, UploadPassSummary } from './upload_event';
 import type { UploadRefusal } from './upload_refusal';
 import type { UploadTrigger } from './upload_trigger';
 
-const world = new UploadWorld();
+const world = uploadWorldForEachTest();
 const prefs = SharedPrefsService.instance;
 const MINUTE = 60_000;
-
-beforeAll(() => world.startServer());
-afterAll(() => world.closeServer());
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await world.beforeEach();
-});
-afterEach(() => {
-  world.afterEach();
-  vi.restoreAllMocks();
-});
 
 /** Runs a pass and hands back its summary; fails the test when the pass was refused. */
 async function pass(upload: UploadController, trigger: UploadTrigger = 'start'): Promise<UploadPassSummary> {

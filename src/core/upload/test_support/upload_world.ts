@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { RunningServer } from '../../../../server/main';
 import type { StationJson } from '../../../../server/test_support/protocol_json';
 import { fetchBundle, OBSERVER, startTestServer } from '../../../../server/test_support/test_server';
@@ -169,4 +170,23 @@ export class UploadWorld {
       )
       .all(masterId) as { sectionId: number; isSkipped: number }[];
   }
+}
+
+/**
+ * The world of one test file: the server started once for the file, the database, preferences and
+ * clock fresh for each test, its debug lines kept out of the output.
+ */
+export function uploadWorldForEachTest(): UploadWorld {
+  const world = new UploadWorld();
+  beforeAll(() => world.startServer());
+  afterAll(() => world.closeServer());
+  beforeEach(async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await world.beforeEach();
+  });
+  afterEach(() => {
+    world.afterEach();
+    vi.restoreAllMocks();
+  });
+  return world;
 }
