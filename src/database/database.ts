@@ -6,7 +6,7 @@ import { TableHandle } from './table_handle';
 import { TABLES_BY_NAME, type TableName } from './tables/all_tables';
 import type { StatementOutcome } from './worker/protocol';
 import type { TableReplacement } from './worker/replace_tables';
-import type { TaskCall } from './worker/task_spec';
+import type { TaskCall } from './worker/task_signature';
 import type { WorkerTaskMap, WorkerTaskName } from './worker/worker_task_map';
 import { type WorkerTaskRunner, workerTaskRunner } from './worker_task_runner';
 

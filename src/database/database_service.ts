@@ -5,7 +5,7 @@ import { Repositories } from './repositories/repositories';
 import { quoteIdentifier } from './table_schema';
 import { isTableName, TABLE_NAMES, type TableName } from './tables/all_tables';
 import type { TableReplacement } from './worker/replace_tables';
-import type { TaskCall } from './worker/task_spec';
+import type { TaskCall } from './worker/task_signature';
 import type { WorkerTaskMap, WorkerTaskName } from './worker/worker_task_map';
 import type { WorkerTaskRunner } from './worker_task_runner';
 

@@ -40,7 +40,7 @@ export { stationTypes } from './tables/station_types';
 export { stations } from './tables/stations';
 export type { DatabaseInfo, DatabaseInfoTasks } from './worker/database_info';
 export type { TableReplacement } from './worker/replace_tables';
-export type { RunTaskOptions, TaskSpec } from './worker/task_spec';
+export type { RunTaskOptions, TaskSignature } from './worker/task_signature';
 export type { WorkerTaskMap, WorkerTaskName } from './worker/worker_task_map';
 export {
   type WorkerTask,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseError } from './database_error';
 import * as fx from './node/fixtures';
 import { createNodeDatabase, type NodeDatabase } from './node/node_database';
-import type { TaskSpec } from './worker/task_spec';
+import type { TaskSignature } from './worker/task_signature';
 import { type WorkerTasks, withTransfer } from './worker/worker_tasks';
 import { type WorkerTaskRunner, workerTaskRunner } from './worker_task_runner';
 
@@ -12,11 +12,11 @@ interface Step {
 }
 
 interface TestTasks {
-  'test.storeTypes': TaskSpec<{ ids: number[] }, number>;
-  'test.buffer': TaskSpec<undefined, { bytes: Uint8Array }>;
-  'test.sum': TaskSpec<{ bytes: Uint8Array }, number>;
-  'test.fails': TaskSpec;
-  'test.steps': TaskSpec<{ steps: number; late?: boolean }, string, Step>;
+  'test.storeTypes': TaskSignature<{ ids: number[] }, number>;
+  'test.buffer': TaskSignature<undefined, { bytes: Uint8Array }>;
+  'test.sum': TaskSignature<{ bytes: Uint8Array }, number>;
+  'test.fails': TaskSignature;
+  'test.steps': TaskSignature<{ steps: number; late?: boolean }, string, Step>;
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,5 +1,5 @@
 import type { DatabaseClient } from './client/database_client';
-import type { RunTaskOptions, TaskCall, TaskMap, TaskName, TaskSpec } from './worker/task_spec';
+import type { RunTaskOptions, TaskCall, TaskMap, TaskName, TaskSignature } from './worker/task_signature';
 
 /** Starts the tasks of map `M` inside the database worker; names, arguments and results are checked. */
 export interface WorkerTaskRunner<M extends TaskMap<M>> {
@@ -11,7 +11,7 @@ export function workerTaskRunner<M extends TaskMap<M>>(client: DatabaseClient): 
   return {
     runWorkerTask: (name, ...[args, options]) => {
       const { transfer = [], onProgress } = (options ?? {}) as RunTaskOptions<
-        TaskSpec<unknown, unknown, unknown>
+        TaskSignature<unknown, unknown, unknown>
       >;
       return client.runTask(name, args, { transfer: [...transfer], onProgress }) as Promise<never>;
     },

@@ -1,4 +1,4 @@
-import type { TaskSpec } from './task_spec';
+import type { TaskSignature } from './task_signature';
 
 export interface DatabaseInfo {
   readonly sqliteVersion: string;
@@ -12,5 +12,5 @@ export interface DatabaseInfo {
 /** The built-in worker task (database_info_worker_task.ts). */
 export interface DatabaseInfoTasks {
   /** What the open database is and how big it has grown, for diagnostics and support. */
-  'database.info': TaskSpec<undefined, DatabaseInfo>;
+  'database.info': TaskSignature<undefined, DatabaseInfo>;
 }

@@ -2,14 +2,14 @@ import { DatabaseError } from '../database_error';
 import type { TableName, TableRecords } from '../tables/all_tables';
 import { insertRows, replaceTables, type TableReplacement } from './replace_tables';
 import type { SqlConnection } from './sql_connection';
-import type { TaskMap, TaskSpec } from './task_spec';
+import type { TaskMap, TaskSignature } from './task_signature';
 import { runInTransaction } from './transaction';
 
 /**
  * Named tasks that run inside the database worker, next to the connection, so that heavy work (fetching,
  * decoding and storing the station bundle) stays off the UI thread and its data never crosses threads.
  *
- * - Declaring: a feature describes its tasks as one map of name → `TaskSpec<Args, Result, Progress>`
+ * - Declaring: a feature describes its tasks as one map of name → `TaskSignature<Args, Result, Progress>`
  *   (types only, importable by the UI thread), and writes their bodies as a `WorkerTasks<ThatMap>` object
  *   in a module of its own, which only the worker loads.
  * - Registering: the map joins `WorkerTaskMap` (worker_task_map.ts) and the bodies join the worker's list
@@ -37,9 +37,9 @@ export interface WorkerTaskContext<Progress = never> {
   progress(event: Progress): void;
 }
 
-type AnySpec = TaskSpec<unknown, unknown, unknown>;
+type AnySpec = TaskSignature<unknown, unknown, unknown>;
 
-/** The body of one task, typed by its spec. */
+/** The body of one task, typed by its signature. */
 export type WorkerTask<S extends AnySpec> = (
   context: WorkerTaskContext<S['progress']>,
   args: S['args'],

@@ -3,7 +3,7 @@
  * from the task bodies (station_bundle_worker_task.ts) so that the UI thread can import them without
  * pulling worker code in.
  */
-import type { TaskSpec } from '../../../database/worker/task_spec';
+import type { TaskSignature } from '../../../database/worker/task_signature';
 import type {
   StationBundleBrokenOff,
   StationBundleRequest,
@@ -12,11 +12,11 @@ import type {
 
 export interface StationBundleTasks {
   /** Fetches and decodes one attempt's bundle; its rows stay in the worker under the attempt's ticket. */
-  'sync.stationBundle.fetch': TaskSpec<StationBundleFetchArgs, StationBundleFetchResult>;
+  'sync.stationBundle.fetch': TaskSignature<StationBundleFetchArgs, StationBundleFetchResult>;
   /** Replaces the four station tables with the rows of a fetched attempt, in one transaction. */
-  'sync.stationBundle.store': TaskSpec<StationBundleTicketArgs, StationBundleCounts>;
+  'sync.stationBundle.store': TaskSignature<StationBundleTicketArgs, StationBundleCounts>;
   /** Aborts an attempt still under way, or forgets the rows of one that will not be stored. */
-  'sync.stationBundle.release': TaskSpec<StationBundleTicketArgs, null>;
+  'sync.stationBundle.release': TaskSignature<StationBundleTicketArgs, null>;
 }
 
 export interface StationBundleFetchArgs {
