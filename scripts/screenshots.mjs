@@ -173,6 +173,11 @@ async function started(page) {
   });
 }
 
+/** The synchronisation and the upload come with the data layer, which starts just after the first screen. */
+async function dataLayerStarted(page) {
+  await page.waitForFunction(() => window.__pluvara?.instanceOf('UploadController') !== null);
+}
+
 async function settle(page) {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(400);
@@ -234,6 +239,7 @@ async function main() {
           await shot.page.evaluate((profile) => window.__pluvara.extras.storeProfile(profile), PROFILE);
           await shot.page.reload();
           await started(shot.page);
+          await dataLayerStarted(shot.page);
           await prepare(shot.page);
           await shoot(shot.page, `${language}_${name}`);
           await shot.context.close();
