@@ -17,6 +17,7 @@ const PROFILE = { userId: '1207', nameAr: 'سلمى الحربي', nameEn: 'Salm
 const { ensureAppBuild } = await tsImport('../e2e/support/app_build.ts', import.meta.url);
 const { startAppServer } = await tsImport('../e2e/support/app_server.ts', import.meta.url);
 const { BulletinsPage } = await tsImport('../e2e/bulletins/bulletins_page.ts', import.meta.url);
+const { ReadingFormPage } = await tsImport('../e2e/readings/reading_form_page.ts', import.meta.url);
 
 /** Each shot: a name and what to do on a started, signed-in app before taking it. */
 const SHOTS = [
@@ -42,6 +43,35 @@ const SHOTS = [
     },
   ],
   ['history', async (page) => page.getByRole('navigation').getByRole('button').nth(1).click()],
+  [
+    'history_filled',
+    async (page) => {
+      await synchronised(page);
+      await storeDrafts(page, 2);
+      await page.getByRole('navigation').getByRole('button').nth(1).click();
+      await page.getByTestId('history-card').nth(2).waitFor();
+    },
+  ],
+  ['stations', async (page) => openStationList(page)],
+  [
+    'station_details',
+    async (page) => {
+      await openStationList(page);
+      await page.getByTestId('station-card').first().locator('.stations-card__open').click();
+      await page.getByTestId('map-widget').waitFor();
+      // The tiles are drawn by the reference server as they are asked for.
+      await page.waitForTimeout(1500);
+    },
+  ],
+  [
+    'reading_form',
+    async (page) => {
+      await synchronised(page);
+      const language = await page.evaluate(() => document.documentElement.lang);
+      const form = new ReadingFormPage(page, language === 'en' ? 'en' : 'ar');
+      await form.openNew(await form.station());
+    },
+  ],
   ['account', async (page) => page.getByRole('navigation').getByRole('button').nth(2).click()],
   [
     'account_language_menu',
@@ -151,6 +181,30 @@ async function openBulletin(page) {
   await page.getByTestId('volume-chart').waitFor();
 }
 
+async function synchronised(page) {
+  await hooks(page, (h) => h.find('SyncController').syncAll('1207'));
+  await page.getByTestId('station-type-card').first().waitFor();
+}
+
+/** The list of the first station type, on the home tab, that has stations. */
+async function openStationList(page) {
+  await synchronised(page);
+  const types = page.getByTestId('station-type-card');
+  for (let index = 0; index < (await types.count()); index++) {
+    await types.nth(index).click();
+    await page.getByTestId('station-view').waitFor();
+    const found = await page
+      .getByTestId('station-card')
+      .first()
+      .waitFor({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (found) return;
+    await page.locator('.route-host:not([hidden]) .pv-app-bar__back').click();
+  }
+  throw new Error('No station type has stations');
+}
+
 /** The first governorates may have no rain in the demo data; chart the rainiest. */
 async function chartGovernorateWithStations(page) {
   await new BulletinsPage(page).chartRainiestGovernorate();
@@ -191,6 +245,9 @@ async function newPage(browser, baseURL) {
     hasTouch: true,
     baseURL,
     serviceWorkers: 'block',
+    // The observer's position allowed, among the demo stations.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 15.35, longitude: 44.2 },
   });
   return { context, page: await context.newPage() };
 }
