@@ -43,7 +43,8 @@ async function signInAndSynchronise(page: Page, appUrl: string): Promise<void> {
     DEMO_USER,
   );
   await page.reload();
-  await page.waitForFunction(() => window.__pluvara?.stack().at(-1)?.name === '/NavigationView');
+  // Drawn once the data layer, with the synchronisation, has started.
+  await page.getByTestId('navigation-view').waitFor();
   await page.evaluate(async (userId) => {
     await (window.__pluvara!.find('SyncController') as { syncAll(id: string): Promise<unknown> }).syncAll(
       userId,

@@ -116,9 +116,16 @@ console.log(
   '\nmemory of the browser run (JS heaps with their ArrayBuffers; at rest = after a forced collection)',
 );
 console.log(`${'figure'.padEnd(32)}${cell('before', 12)}${cell('peak', 12)}${cell('after', 12)}  budget`);
-const memoryLine = (figure: string, before: number, peak: number | null, after: number, budget = '') =>
+const shown = (bytes: number | null) => (bytes === null ? 'not read' : mb(bytes));
+const memoryLine = (
+  figure: string,
+  before: number | null,
+  peak: number | null,
+  after: number | null,
+  budget = '',
+) =>
   console.log(
-    `${figure.padEnd(32)}${cell(mb(before), 12)}${cell(peak === null ? '-' : mb(peak), 12)}${cell(mb(after), 12)}  ${budget}`,
+    `${figure.padEnd(32)}${cell(shown(before), 12)}${cell(peak === null ? '-' : mb(peak), 12)}${cell(shown(after), 12)}  ${budget}`,
   );
 memoryLine(
   'JS heaps, page + worker',

@@ -59,8 +59,9 @@ export interface SyncMemory {
   readonly before: MemoryFigures;
   readonly peaks: MemoryPeaks;
   readonly after: MemoryFigures;
-  readonly wasmBytesBefore: number;
-  readonly wasmBytesAfter: number;
+  /** Null when the worker left the question unanswered. */
+  readonly wasmBytesBefore: number | null;
+  readonly wasmBytesAfter: number | null;
 }
 
 export interface BrowserSyncOptions {
@@ -111,7 +112,9 @@ async function proveLongTasksAreSeen(page: Page): Promise<void> {
 }
 
 /** The figures at rest: after a forced collection in both heaps, and a moment for the processes. */
-async function atRest(probe: BrowserMemoryProbe): Promise<{ figures: MemoryFigures; wasmBytes: number }> {
+async function atRest(
+  probe: BrowserMemoryProbe,
+): Promise<{ figures: MemoryFigures; wasmBytes: number | null }> {
   await probe.collectGarbage();
   await new Promise((resolve) => setTimeout(resolve, 200));
   await probe.collectGarbage();
@@ -156,6 +159,8 @@ export async function measureBrowserSync(
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // The synchronisation comes with the data layer, which starts just after the first screen.
+    await page.waitForFunction(() => window.__pluvara?.instanceOf('SyncController') !== null);
     await page.evaluate(() => {
       const events: TimedSyncEvent[] = [];
       window.__syncBenchEvents = events;
