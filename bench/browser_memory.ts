@@ -49,7 +49,6 @@ interface HeapUsage {
 }
 
 const ATTACH_WAIT_MS = 5_000;
-const WASM_QUERY_LIMIT_MS = 20_000;
 /** The worker is started by the app under this name (see the browser database client). */
 const DATABASE_WORKER_NAME = 'pluvara-database';
 
@@ -167,24 +166,8 @@ export class BrowserMemoryProbe {
     ]);
   }
 
-  /**
-   * The WebAssembly memories of the worker (SQLite's heap, with its page cache), or null when the worker
-   * leaves the question unanswered: Debian's Chromium has been seen never to answer the object query in
-   * a worker after a synchronisation, though the worker is idle and answers other commands.
-   */
-  async wasmBytes(): Promise<number | null> {
-    let timer: NodeJS.Timeout | undefined;
-    const unanswered = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), WASM_QUERY_LIMIT_MS);
-    });
-    try {
-      return await Promise.race([this._wasmBytes(), unanswered]);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  private async _wasmBytes(): Promise<number> {
+  /** The WebAssembly memories of the worker: SQLite's heap, with its page cache. */
+  async wasmBytes(): Promise<number> {
     const prototype = await this._inWorker<{ result: { objectId: string } }>('Runtime.evaluate', {
       expression: 'WebAssembly.Memory.prototype',
     });

@@ -111,14 +111,19 @@ async function proveLongTasksAreSeen(page: Page): Promise<void> {
     });
 }
 
-/** The figures at rest: after a forced collection in both heaps, and a moment for the processes. */
+/**
+ * The figures at rest: after a forced collection in both heaps, and a moment for the processes. The
+ * WebAssembly memory is read only when asked: after a synchronisation Debian's Chromium leaves the
+ * worker's object query unanswered, and the page crashes soon after, though the worker is idle.
+ */
 async function atRest(
   probe: BrowserMemoryProbe,
+  readWasm: boolean,
 ): Promise<{ figures: MemoryFigures; wasmBytes: number | null }> {
   await probe.collectGarbage();
   await new Promise((resolve) => setTimeout(resolve, 200));
   await probe.collectGarbage();
-  return { figures: await probe.figures(), wasmBytes: await probe.wasmBytes() };
+  return { figures: await probe.figures(), wasmBytes: readWasm ? await probe.wasmBytes() : null };
 }
 
 /** Signs in as `user` on a new profile of Debian's Chromium and times the synchronisation that follows. */
@@ -183,7 +188,7 @@ export async function measureBrowserSync(
 
     const probe = await BrowserMemoryProbe.attach(context, page);
     if ((options.cpuThrottlingRate ?? 1) !== 1) await probe.throttleCpu(options.cpuThrottlingRate ?? 1);
-    const before = await atRest(probe);
+    const before = await atRest(probe, true);
     probe.startSampling(MEMORY_SAMPLE_MS);
 
     await signIn.logIn(user.username, user.password);
@@ -217,7 +222,7 @@ export async function measureBrowserSync(
     await cards.first().waitFor();
     const typeCards = await cards.count();
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-    const after = await atRest(probe);
+    const after = await atRest(probe, false);
     await proveLongTasksAreSeen(page);
     await probe.detach();
     return {
