@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 import type { RunningServer } from '../../server/main';
 import { STATION_TYPES } from '../../server/seed/station_type_catalogue';
 import { SignInPage } from '../auth/sign_in_page';
@@ -24,6 +24,21 @@ test.use({ referenceServer: { stations: 4, sectionsPerStation: 4, questionsPerSe
 function typeWithStations(server: RunningServer): string {
   const station = demoUserStations(server).find((candidate) => candidate.latitude !== null)!;
   return STATION_TYPES.find((type) => type.code === station.typeCode)!.name.en;
+}
+
+/** Signed in, in English, with the position allowed, on the list of a type that has stations. */
+async function openStationList(
+  page: Page,
+  context: BrowserContext,
+  server: RunningServer,
+): Promise<StationsPage> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 15.35, longitude: 44.2 });
+  await page.goto('/');
+  const stations = new StationsPage(page);
+  await stations.signIn('en');
+  await stations.openType(typeWithStations(server));
+  return stations;
 }
 
 /** Whether the focus is inside `container`. */
@@ -125,12 +140,7 @@ test.describe('by keyboard alone', () => {
     context,
     appServer,
   }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 15.35, longitude: 44.2 });
-    await page.goto('/');
-    const stations = new StationsPage(page);
-    await stations.signIn('en');
-    await stations.openType(typeWithStations(appServer.server));
+    const stations = await openStationList(page, context, appServer.server);
     const card = stations.cards.first();
     await expect(card).toBeVisible();
     expect(await page.locator('button button, [role="button"] button, button [role="button"]').count()).toBe(
@@ -150,12 +160,7 @@ test.describe('by keyboard alone', () => {
     context,
     appServer,
   }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 15.35, longitude: 44.2 });
-    await page.goto('/');
-    const stations = new StationsPage(page);
-    await stations.signIn('en');
-    await stations.openType(typeWithStations(appServer.server));
+    const stations = await openStationList(page, context, appServer.server);
     await stations.cards.first().locator('.stations-card__open').click();
     await expect(stations.details).toBeVisible();
     const update = page.getByRole('button', { name: 'Update the station status', exact: true });
