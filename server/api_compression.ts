@@ -56,8 +56,15 @@ function addVary(reply: FastifyReply): void {
   reply.header('vary', text === '' ? 'Accept-Encoding' : `${text}, Accept-Encoding`);
 }
 
+/**
+ * Each chunk of the source goes out as soon as it is compressed (a flush per chunk): a compressor left to
+ * itself holds hundreds of kilobytes back, and a client that reads a long answer as it arrives would wait.
+ */
 function compressStream(source: Readable, encoding: ContentEncoding): Readable {
-  const compressor = encoding === 'br' ? createBrotliCompress(BROTLI) : createGzip(GZIP);
+  const compressor =
+    encoding === 'br'
+      ? createBrotliCompress({ ...BROTLI, flush: zlibConstants.BROTLI_OPERATION_FLUSH })
+      : createGzip({ ...GZIP, flush: zlibConstants.Z_SYNC_FLUSH });
   // A source that breaks off breaks the compressed answer off too, so the client sees it unfinished.
   pipeline(source, compressor, () => undefined);
   return compressor;
