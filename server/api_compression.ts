@@ -86,10 +86,11 @@ export function registerApiCompression(app: FastifyInstance, prefix: string): vo
     if (typeof type !== 'string' || !isCompressibleType(type)) return payload;
 
     const stream = asStream(payload);
-    if (stream === null) {
-      const size = Buffer.isBuffer(payload) ? payload.length : Buffer.byteLength(String(payload));
-      if (size < COMPRESSION_THRESHOLD_BYTES) return payload;
-    }
+    const whole =
+      typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
+    // Anything else (a fetched Response, which Fastify unpacks itself) goes as it is.
+    if (stream === null && whole === null) return payload;
+    if (whole !== null && whole.length < COMPRESSION_THRESHOLD_BYTES) return payload;
     // Whether it is compressed depends on the request, which caches in between must know.
     addVary(reply);
     const encoding = acceptedEncodings(request.headers['accept-encoding'])[0];
@@ -97,8 +98,7 @@ export function registerApiCompression(app: FastifyInstance, prefix: string): vo
 
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    if (stream !== null) return compressStream(stream, encoding);
-    const body = Buffer.isBuffer(payload) ? payload : Buffer.from(String(payload));
-    return encoding === 'br' ? brotliAsync(body, BROTLI) : gzipAsync(body, GZIP);
+    if (whole === null) return compressStream(stream as Readable, encoding);
+    return encoding === 'br' ? brotliAsync(whole, BROTLI) : gzipAsync(whole, GZIP);
   });
 }
