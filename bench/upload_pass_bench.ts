@@ -37,6 +37,8 @@ const POSITION: DevicePosition = { latitude: 31.95, longitude: 35.91, accuracyM:
 const HISTORY = '/api/getHistory';
 const SUBMISSION = '/api/ans';
 const NOTES = '/api/updateHistorySurvey';
+/** One before re-sending (when an attempt got no answer) and one after the posts, whatever the backlog. */
+const HISTORY_LOAD_BUDGET = 2;
 
 interface PassOutcome {
   readonly sent: number;
@@ -190,10 +192,10 @@ try {
 
   console.log(
     `One upload pass of ${DRAFTS} drafts: ${seconds.toFixed(2)} s; ${outcome.sent} sent, ${outcome.waiting} waiting, ` +
-      `${stored} stored on the server, ${commented} notes on their readings, ${draftsLeft} drafts left`,
+      `${stored} stored on the server, ${outcome.notesSent} notes sent and ${commented} on their readings, ${draftsLeft} drafts left`,
   );
   console.log(
-    `  counted by the server: ${posts.count} POSTs, ${historyLoads.count} history loads, ${notesPosted.count} notes, ` +
+    `  counted by the server: ${posts.count} POSTs, ${historyLoads.count} history loads (budget ≤ ${HISTORY_LOAD_BUDGET}), ${notesPosted.count} notes, ` +
       `${logged.length} requests in all; ${megabytes(bytesReceived)} received ` +
       `(history ${megabytes(historyLoads.bodyBytes)}, sent as ${encodings.join(', ')}), ` +
       `${megabytes(historyLoads.count * history.plainBytes)} of history had it not been compressed`,
@@ -213,6 +215,8 @@ try {
       notesOnReadings: commented,
       posts: posts.count,
       historyLoads: historyLoads.count,
+      historyLoadBudget: HISTORY_LOAD_BUDGET,
+      historyLoadsWithinBudget: historyLoads.count <= HISTORY_LOAD_BUDGET,
       notesPosted: notesPosted.count,
       requests: logged.length,
       bytesReceived,
