@@ -19,21 +19,13 @@ import { SignInPage } from '../e2e/auth/sign_in_page';
 import { ensureAppBuild } from '../e2e/support/app_build';
 import { type AppServer, startAppServer } from '../e2e/support/app_server';
 import { DEMO_USER } from '../e2e/support/demo_user';
-import type { RunningServer } from '../server/main';
-import { ReadingStore } from '../server/readings/reading_store';
+import { type StationRow, seedServerReadings, stationsOf } from './server_readings';
 
 const DRAFTS = Number(process.env.BENCH_DRAFTS ?? 200);
 const SERVER_READINGS = Number(process.env.BENCH_READINGS ?? 3_000);
 const TAP_BUDGET_MS = 150;
 const TAP_ROUNDS = 5;
 const NETWORK = { stations: 120, sectionsPerStation: 2, questionsPerSection: 5 } as const;
-
-interface StationRow {
-  no: number;
-  stationId: string;
-  agencyCode: string;
-  questions: { sectionId: number; questionId: number; typeId: number }[];
-}
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -44,59 +36,6 @@ function median(values: readonly number[]): number {
 function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-}
-
-/** The demo user's stations that take readings, with their questions. */
-function stationsOf(server: RunningServer): StationRow[] {
-  const rows = server.db
-    .prepare(
-      `SELECT s.no AS no, s.station_id AS stationId, s.agency_code AS agencyCode FROM station s
-       JOIN user_station us ON us.station_no = s.no
-       WHERE us.user_id = ? AND us.can_enter_reading = 'Y' ORDER BY s.no`,
-    )
-    .all(Number(DEMO_USER.userId)) as Omit<StationRow, 'questions'>[];
-  const questions = server.db.prepare(
-    `SELECT section_id AS sectionId, question_id AS questionId, type_id AS typeId FROM question
-     WHERE station_no = ? ORDER BY section_position, position`,
-  );
-  return rows.map((row) => ({ ...row, questions: questions.all(row.no) as StationRow['questions'] }));
-}
-
-/** Stores `count` readings of the demo user on the server, spread over its stations and the last days. */
-function seedServerReadings(server: RunningServer, stations: readonly StationRow[], count: number): void {
-  const store = new ReadingStore(server.db);
-  const now = Date.now();
-  server.db.transaction(() => {
-    for (let index = 0; index < count; index++) {
-      const station = stations[index % stations.length];
-      const sections = new Map<
-        number,
-        { questionId: number; questionTypeId: number; answer: string; isSkipped: boolean }[]
-      >();
-      for (const question of station.questions) {
-        const answers = sections.get(question.sectionId) ?? [];
-        answers.push({
-          questionId: question.questionId,
-          questionTypeId: question.typeId,
-          answer: `${index % 50}.5`,
-          isSkipped: false,
-        });
-        sections.set(question.sectionId, answers);
-      }
-      const created = new Date(now - (count - index) * 10 * 60_000).toISOString().replace(/\.\d+Z$/, 'Z');
-      store.insert({
-        observerId: Number(DEMO_USER.userId),
-        stationNo: station.no,
-        createdDate: created,
-        startDate: null,
-        endDate: null,
-        latitude: 31.95,
-        longitude: 35.91,
-        comment: index % 7 === 0 ? 'Routine visit.' : null,
-        sections: [...sections].map(([sectionId, answers]) => ({ sectionId, isSkipped: false, answers })),
-      });
-    }
-  })();
 }
 
 async function openPhone(profile: string): Promise<BrowserContext> {
@@ -260,8 +199,8 @@ async function scrollFrames(page: Page): Promise<{ frames: number[]; idle: numbe
 }
 
 async function measureHistoryTab(app: AppServer) {
-  const stations = stationsOf(app.server);
-  seedServerReadings(app.server, stations, SERVER_READINGS);
+  const stations = stationsOf(app.server, Number(DEMO_USER.userId));
+  seedServerReadings(app.server, stations, SERVER_READINGS, Number(DEMO_USER.userId));
   console.log(`  ${SERVER_READINGS} server readings stored; signing in…`);
   // Nothing is sent while the tab is measured.
   app.server.faults.add({ path: '/api/ans', kind: 'failed', message: 'Closed for the bench' });
@@ -313,7 +252,7 @@ async function tilesSettled(page: Page): Promise<void> {
 }
 
 async function measureUploadPass(app: AppServer) {
-  const stations = stationsOf(app.server);
+  const stations = stationsOf(app.server, Number(DEMO_USER.userId));
   const profile = mkdtempSync(join(tmpdir(), 'pluvara-upload-bench-'));
   const context = await openPhone(profile);
   try {

@@ -10,6 +10,7 @@ const benchmarks = [
   'bench/sign_out_clear_bench.ts',
   'bench/station_list_bench.ts',
   'bench/history_bench.ts',
+  'bench/upload_pass_bench.ts',
   'bench/reading_form_bench.ts',
 ];
 

@@ -1,9 +1,11 @@
 import { STATUS_CODES } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerApiCompression } from './api_compression';
 import type { UserDirectory } from './auth/user_directory';
 import { registerCorsHook } from './cors_hook';
 import { FaultTimers, registerFaultHook } from './fault_hook';
 import type { FaultInjector } from './faults';
+import { type RequestLog, registerRequestLog } from './request_log';
 import { registerAdminRoutes } from './routes/admin_routes';
 import { registerBulletinRoutes } from './routes/bulletin_routes';
 import { registerIconRoutes } from './routes/icon_routes';
@@ -23,6 +25,7 @@ export interface AppParts {
   state: ServerState;
   users: UserDirectory;
   faults: FaultInjector;
+  requests: RequestLog;
   distDir: string | null;
   bodyLimitBytes?: number;
   log?: boolean;
@@ -52,9 +55,13 @@ export function buildApp(parts: AppParts): { app: FastifyInstance; timers: Fault
       .send({ error: STATUS_CODES[status] ?? 'Bad Request', code: error.code, message: error.message });
   });
 
+  // First, so that every request is logged with the bytes that went out, faults and compression done.
+  registerRequestLog(app, parts.requests);
   registerCorsHook(app);
+  // Before the fault hook: a fault that cuts or holds an answer acts on the bytes that would go out.
+  registerApiCompression(app, API_PREFIX);
   registerFaultHook(app, parts.faults, timers);
-  registerAdminRoutes(app, parts.faults, parts.state);
+  registerAdminRoutes(app, { faults: parts.faults, state: parts.state, requests: parts.requests });
   const context = { state: parts.state, users: parts.users };
   app.register(
     async (api) => {

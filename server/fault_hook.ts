@@ -52,7 +52,11 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, t
     // The request has been carried out; its answer starts, then the connection drops. An answer that
     // never started would not do: a browser sends a POST again by itself when a reused connection
     // closes before any byte of the answer, and the server would then carry it out twice.
-    if (answersToLose.has(request.raw)) return brokenOffAnswer();
+    if (answersToLose.has(request.raw)) {
+      // The broken-off start is plain text, whatever encoding the whole answer would have had.
+      reply.removeHeader('content-encoding');
+      return brokenOffAnswer();
+    }
     if (answersToCut.has(request.raw)) return cutOff(reply, payload, answersToCut.get(request.raw));
     return payload;
   });

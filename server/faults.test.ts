@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FaultInjector, parseFaultRules } from './faults';
 import { isLoopback } from './routes/admin_routes';
@@ -150,6 +151,21 @@ describe('faults over HTTP', () => {
     const stored = server.db.prepare('SELECT comment FROM reading WHERE master_id = ?').pluck().get(masterId);
     expect(stored).toBe('stored, never confirmed');
     expect((await send()).status).toBe(200);
+  });
+
+  it('loses a compressed answer as plain first bytes, with no encoding announced for them', async () => {
+    server.faults.add({ path: '/api/list', kind: 'lost', times: 1 });
+    const start = await new Promise<{ encoding: unknown; first: string }>((resolve, reject) => {
+      request(`${server.apiUrl}/list`, { headers: { 'accept-encoding': 'br, gzip' } }, (incoming) => {
+        incoming.once('data', (chunk: Buffer) =>
+          resolve({ encoding: incoming.headers['content-encoding'], first: chunk.toString() }),
+        );
+        incoming.on('error', () => undefined);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(start).toEqual({ encoding: undefined, first: '{"STATUS":' });
   });
 
   it('carries out a held request at once and sends its answer only once released', async () => {

@@ -5,6 +5,7 @@ import { buildApp } from './build_app';
 import { openDatabase } from './database/open_database';
 import { FaultInjector, type FaultRule, parseFaultRules } from './faults';
 import { HISTORY_LIMIT, MAX_HISTORY_LIMIT } from './readings/reading_store';
+import { RequestLog } from './request_log';
 import { API_PREFIX } from './routes/public_origin';
 import { startOfUtcDay } from './seed/iso_dates';
 import {
@@ -55,6 +56,8 @@ export interface RunningServer {
   port: number;
   /** The fault switches, the same ones the admin endpoint sets. */
   faults: FaultInjector;
+  /** Every request answered (the admin endpoints' left out) with the bytes sent; the same as `/__admin/requests`. */
+  requests: RequestLog;
   /** The demo users' names (and their passwords where these are the public defaults). */
   accounts: readonly AccountNotice[];
   /** The plan that generated the data. */
@@ -117,6 +120,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   }
   if (options.faults) faults.addAll(options.faults);
 
+  const requests = new RequestLog();
   const db = openDatabase(options.dbPath ?? ':memory:');
   let closed = false;
   try {
@@ -126,6 +130,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       state,
       users,
       faults,
+      requests,
       distDir: options.distDir === undefined ? 'dist' : options.distDir,
       bodyLimitBytes: options.bodyLimitBytes,
       log: options.log,
@@ -140,6 +145,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       apiUrl: `${url}${API_PREFIX}`,
       port,
       faults,
+      requests,
       accounts: users.notices,
       plan,
       db,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type FaultInjector, type FaultRule, parseFaultRule } from '../faults';
+import type { RequestLog } from '../request_log';
 import type { ServerState } from '../server_state';
 
 export const ADMIN_PREFIX = '/__admin';
@@ -23,8 +24,18 @@ function isForeignOrigin(request: FastifyRequest): boolean {
   }
 }
 
-/** Fault switches and re-seeding, for tests and demos; answered only to loopback callers. */
-export function registerAdminRoutes(app: FastifyInstance, faults: FaultInjector, state: ServerState): void {
+/** What the admin endpoints switch and read. */
+export interface AdminParts {
+  faults: FaultInjector;
+  state: ServerState;
+  requests: RequestLog;
+}
+
+/**
+ * Fault switches, the request log and re-seeding, for tests, benches and demos; answered only to
+ * loopback callers.
+ */
+export function registerAdminRoutes(app: FastifyInstance, { faults, state, requests }: AdminParts): void {
   app.register(
     async (admin) => {
       admin.addHook('onRequest', async (request, reply) => {
@@ -68,6 +79,17 @@ export function registerAdminRoutes(app: FastifyInstance, faults: FaultInjector,
           return reply.code(400).send({ error: 'Bad Request', message: '"id" must be a whole number' });
         }
         return { released: faults.held.release(id as number | undefined) };
+      });
+
+      admin.get<{ Querystring: { method?: string; path?: string } }>('/requests', async (request) => ({
+        requests: requests.list({ method: request.query.method, path: request.query.path }),
+        tally: requests.tally(),
+        dropped: requests.dropped,
+      }));
+
+      admin.delete('/requests', async () => {
+        requests.clear();
+        return { requests: [] };
       });
 
       admin.post('/reset', async () => {

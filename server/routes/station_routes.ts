@@ -1,17 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { sendAsItIs } from '../api_compression';
 import { failedAnswer, successAnswer } from '../messages';
 import { isoSeconds } from '../seed/iso_dates';
+import { acceptedEncodings } from '../static/content_encoding';
 import { iconUrlFor, publicOrigin } from './public_origin';
 import { isCalendarDay, queryInteger, queryText, requestLanguage } from './request_values';
 import type { RouteContext } from './route_context';
 
 const MAX_COMMENT_TEXT = 2000;
 const MAX_KEY_TEXT = 100;
-
-function acceptsGzip(request: FastifyRequest): boolean {
-  const header = request.headers['accept-encoding'];
-  return typeof header === 'string' && /\bgzip\b/i.test(header);
-}
 
 /** The station bundle, the station statuses and the status update. */
 export function registerStationRoutes(app: FastifyInstance, { state, users }: RouteContext): void {
@@ -23,8 +20,10 @@ export function registerStationRoutes(app: FastifyInstance, { state, users }: Ro
     if (!users.isKnownUser(userId)) return failedAnswer('unknownObserver', language);
     const origin = publicOrigin(request);
     const iconUrl = iconUrlFor(origin);
-    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-    if (acceptsGzip(request)) {
+    reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+    // Gzip even where brotli is accepted: compressed once per data version and kept, not per request.
+    sendAsItIs(request);
+    if (acceptedEncodings(request.headers['accept-encoding']).includes('gzip')) {
       reply.header('content-encoding', 'gzip');
       return reply.send(await state.bundles.gzipped(userId, origin, iconUrl));
     }
