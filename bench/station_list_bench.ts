@@ -3,11 +3,13 @@
  * 1. Logic (Node): a search keystroke, each of the six sorts and the governorate filter, through the
  *    station list's own functions on its index, as the controller runs them. Budget 4 ms each.
  * 2. Chromium: from tapping the type on the home tab to the first painted station card, with an
- *    emulated device position (so the distances are measured too). Budget 150 ms.
+ *    emulated device position (so the distances are measured too). After a start with the stations
+ *    already on the device, the first tap comes 2 s after the home tab drew its types; then three more.
+ *    Budget 150 ms, the first tap included.
  * Run: npx tsx bench/station_list_bench.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { SignInPage } from '../e2e/auth/sign_in_page';
@@ -28,6 +30,8 @@ const STATIONS = 5_000;
 const LOGIC_BUDGET_MS = 4;
 const FIRST_CARD_BUDGET_MS = 150;
 const ROUNDS = 30;
+/** The first tap comes this long after the home tab drew its types, as an observer's first tap would. */
+const FIRST_TAP_AFTER_HOME_MS = 2_000;
 const RAIN = STATION_TYPES[0];
 
 function median(values: readonly number[]): number {
@@ -145,6 +149,10 @@ try {
     await signIn.screen.waitFor();
     await signIn.logIn(DEMO_USER.username, DEMO_USER.password);
     await page.locator('[data-testid="sync-banner"][data-state="success"]').waitFor({ timeout: 5 * 60_000 });
+    // A start as the observer makes it each morning: the stored profile, the stations on the device.
+    await page.reload();
+    await page.locator('[data-testid="station-type-card"]').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(FIRST_TAP_AFTER_HOME_MS);
     for (let round = 0; round < 4; round++) {
       const ms = await page.evaluate(async (typeName) => {
         const card = [...document.querySelectorAll<HTMLElement>('[data-testid="station-type-card"]')].find(
@@ -183,8 +191,9 @@ try {
 }
 const [firstTap, ...laterTaps] = taps;
 const laterMedian = median(laterTaps);
+const load = loadavg().map((value) => value.toFixed(2));
 console.log(
-  `tap a type → first painted card (${STATIONS} stations, position emulated): first tap ${firstTap.toFixed(0)} ms (loads the screen's code), later taps median ${laterMedian.toFixed(0)} ms (≤ ${FIRST_CARD_BUDGET_MS} ms); ${shownStations} cards drawn of ${STATIONS}`,
+  `tap a type → first painted card (${STATIONS} stations, position emulated): first tap ${firstTap.toFixed(0)} ms (2 s after the home tab drew), later taps ${laterTaps.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${laterMedian.toFixed(0)} ms (each ≤ ${FIRST_CARD_BUDGET_MS} ms); ${shownStations} cards drawn of ${STATIONS}; machine load ${load.join(' / ')} (1, 5, 15 min) on ${cpus().length} cores`,
 );
 console.log(
   JSON.stringify({
@@ -194,7 +203,9 @@ console.log(
     logic: Object.fromEntries(figures.map((figure) => [figure.what, figure.ms])),
     logicWithinBudget: figures.every((figure) => figure.ms <= figure.budget),
     firstTapMs: firstTap,
+    laterTapsMs: laterTaps,
     laterTapsMedianMs: laterMedian,
-    tapWithinBudget: laterMedian <= FIRST_CARD_BUDGET_MS,
+    tapWithinBudget: Math.max(firstTap, laterMedian) <= FIRST_CARD_BUDGET_MS,
+    loadAverage: loadavg(),
   }),
 );
