@@ -3,9 +3,9 @@
  * 1. Logic (Node): a search keystroke, each of the six sorts and the governorate filter, through the
  *    station list's own functions on its index, as the controller runs them. Budget 4 ms each.
  * 2. Chromium: from tapping the type on the home tab to the first painted station card, with an
- *    emulated device position (so the distances are measured too). After a start with the stations
- *    already on the device, the first tap comes 2 s after the home tab drew its types; then three more.
- *    Budget 150 ms, the first tap included.
+ *    emulated device position (so the distances are measured too). One tap 2 s after the home tab drew
+ *    its types following the sign-in's first sync; then, after a start with the stations already on the
+ *    device, a first tap 2 s after the home tab drew and three more. Budget 150 ms, first taps included.
  * Run: npx tsx bench/station_list_bench.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -124,6 +124,7 @@ const dist = await ensureAppBuild({ name: 'app' });
 const app = await startAppServer(dist, { stations: 12_500, sectionsPerStation: 1, questionsPerSection: 1 });
 const profile = mkdtempSync(join(tmpdir(), 'pluvara-list-bench-'));
 const taps: number[] = [];
+let firstAfterSignIn = Number.NaN;
 let shownStations = 0;
 try {
   const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
@@ -149,11 +150,8 @@ try {
     await signIn.screen.waitFor();
     await signIn.logIn(DEMO_USER.username, DEMO_USER.password);
     await page.locator('[data-testid="sync-banner"][data-state="success"]').waitFor({ timeout: 5 * 60_000 });
-    // A start as the observer makes it each morning: the stored profile, the stations on the device.
-    await page.reload();
-    await page.locator('[data-testid="station-type-card"]').first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(FIRST_TAP_AFTER_HOME_MS);
-    for (let round = 0; round < 4; round++) {
+    /** Taps the rain type, measures until its first card is painted, and goes back. */
+    const tapOnce = async (): Promise<number> => {
       const ms = await page.evaluate(async (typeName) => {
         const card = [...document.querySelectorAll<HTMLElement>('[data-testid="station-type-card"]')].find(
           (c) => c.textContent?.includes(typeName),
@@ -173,7 +171,6 @@ try {
           requestAnimationFrame(look);
         });
       }, RAIN.name.ar);
-      taps.push(ms);
       shownStations = (await page.evaluate(
         () =>
           (window.__pluvara?.stack().length ?? 0) > 0 &&
@@ -181,7 +178,20 @@ try {
       )) as number;
       await page.evaluate(() => window.__pluvara?.back());
       await page.waitForTimeout(300);
-    }
+      return ms;
+    };
+    /** The home tab has drawn its types; the observer looks at them for 2 s. */
+    const homeDrawn = async () => {
+      await page.locator('[data-testid="station-type-card"]').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(FIRST_TAP_AFTER_HOME_MS);
+    };
+    // Right after the sign-in and its first synchronisation.
+    await homeDrawn();
+    firstAfterSignIn = await tapOnce();
+    // A start as the observer makes it each morning: the stored profile, the stations on the device.
+    await page.reload();
+    await homeDrawn();
+    for (let round = 0; round < 4; round++) taps.push(await tapOnce());
   } finally {
     await context.close();
   }
@@ -193,7 +203,7 @@ const [firstTap, ...laterTaps] = taps;
 const laterMedian = median(laterTaps);
 const load = loadavg().map((value) => value.toFixed(2));
 console.log(
-  `tap a type → first painted card (${STATIONS} stations, position emulated): first tap ${firstTap.toFixed(0)} ms (2 s after the home tab drew), later taps ${laterTaps.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${laterMedian.toFixed(0)} ms (each ≤ ${FIRST_CARD_BUDGET_MS} ms); ${shownStations} cards drawn of ${STATIONS}; machine load ${load.join(' / ')} (1, 5, 15 min) on ${cpus().length} cores`,
+  `tap a type → first painted card (${STATIONS} stations, position emulated): first tap after the sign-in's sync ${firstAfterSignIn.toFixed(0)} ms, first tap after a start ${firstTap.toFixed(0)} ms (each 2 s after the home tab drew its types), later taps ${laterTaps.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${laterMedian.toFixed(0)} ms (each ≤ ${FIRST_CARD_BUDGET_MS} ms); ${shownStations} cards drawn of ${STATIONS}; machine load ${load.join(' / ')} (1, 5, 15 min) on ${cpus().length} cores`,
 );
 console.log(
   JSON.stringify({
@@ -202,10 +212,11 @@ console.log(
     indexMs,
     logic: Object.fromEntries(figures.map((figure) => [figure.what, figure.ms])),
     logicWithinBudget: figures.every((figure) => figure.ms <= figure.budget),
+    firstTapAfterSignInMs: firstAfterSignIn,
     firstTapMs: firstTap,
     laterTapsMs: laterTaps,
     laterTapsMedianMs: laterMedian,
-    tapWithinBudget: Math.max(firstTap, laterMedian) <= FIRST_CARD_BUDGET_MS,
+    tapWithinBudget: Math.max(firstAfterSignIn, firstTap, laterMedian) <= FIRST_CARD_BUDGET_MS,
     loadAverage: loadavg(),
   }),
 );
