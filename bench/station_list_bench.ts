@@ -5,7 +5,8 @@
  * 2. Chromium: from tapping the type on the home tab to the first painted station card, with an
  *    emulated device position (so the distances are measured too). One tap 2 s after the home tab drew
  *    its types following the sign-in's first sync; then, after a start with the stations already on the
- *    device, a first tap 2 s after the home tab drew and three more. Budget 150 ms, first taps included.
+ *    device, five times over, a first tap 2 s after the home tab drew and three more. Budget 150 ms, first
+ *    taps included.
  * Run: npx tsx bench/station_list_bench.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -32,6 +33,8 @@ const FIRST_CARD_BUDGET_MS = 150;
 const ROUNDS = 30;
 /** The first tap comes this long after the home tab drew its types, as an observer's first tap would. */
 const FIRST_TAP_AFTER_HOME_MS = 2_000;
+/** Starts measured: a first tap is one figure per start, so a few give its median on a busy machine. */
+const STARTS = 5;
 const RAIN = STATION_TYPES[0];
 
 function median(values: readonly number[]): number {
@@ -123,7 +126,8 @@ const dist = await ensureAppBuild({ name: 'app' });
 // The rain type holds 40 % of the network: 12,500 stations give it 5,000.
 const app = await startAppServer(dist, { stations: 12_500, sectionsPerStation: 1, questionsPerSection: 1 });
 const profile = mkdtempSync(join(tmpdir(), 'pluvara-list-bench-'));
-const taps: number[] = [];
+const firstTaps: number[] = [];
+const laterTaps: number[] = [];
 let firstAfterSignIn = Number.NaN;
 let shownStations = 0;
 try {
@@ -188,10 +192,13 @@ try {
     // Right after the sign-in and its first synchronisation.
     await homeDrawn();
     firstAfterSignIn = await tapOnce();
-    // A start as the observer makes it each morning: the stored profile, the stations on the device.
-    await page.reload();
-    await homeDrawn();
-    for (let round = 0; round < 4; round++) taps.push(await tapOnce());
+    // Starts as the observer makes them each morning: the stored profile, the stations on the device.
+    for (let start = 0; start < STARTS; start++) {
+      await page.reload();
+      await homeDrawn();
+      firstTaps.push(await tapOnce());
+      for (let round = 0; round < 3; round++) laterTaps.push(await tapOnce());
+    }
   } finally {
     await context.close();
   }
@@ -199,11 +206,12 @@ try {
   await app.close();
   rmSync(profile, { recursive: true, force: true });
 }
-const [firstTap, ...laterTaps] = taps;
+const firstTap = median(firstTaps);
 const laterMedian = median(laterTaps);
 const load = loadavg().map((value) => value.toFixed(2));
+const list = (values: readonly number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
 console.log(
-  `tap a type → first painted card (${STATIONS} stations, position emulated): first tap after the sign-in's sync ${firstAfterSignIn.toFixed(0)} ms, first tap after a start ${firstTap.toFixed(0)} ms (each 2 s after the home tab drew its types), later taps ${laterTaps.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${laterMedian.toFixed(0)} ms (each ≤ ${FIRST_CARD_BUDGET_MS} ms); ${shownStations} cards drawn of ${STATIONS}; machine load ${load.join(' / ')} (1, 5, 15 min) on ${cpus().length} cores`,
+  `tap a type → first painted card (${STATIONS} stations, position emulated), each first tap 2 s after the home tab drew its types: first tap after the sign-in's sync ${firstAfterSignIn.toFixed(0)} ms; first tap after a start, ${STARTS} starts: ${list(firstTaps)} ms, median ${firstTap.toFixed(0)} ms; later taps ${list(laterTaps)} ms, median ${laterMedian.toFixed(0)} ms (≤ ${FIRST_CARD_BUDGET_MS} ms); ${shownStations} cards drawn of ${STATIONS}; machine load ${load.join(' / ')} (1, 5, 15 min) on ${cpus().length} cores`,
 );
 console.log(
   JSON.stringify({
@@ -213,7 +221,8 @@ console.log(
     logic: Object.fromEntries(figures.map((figure) => [figure.what, figure.ms])),
     logicWithinBudget: figures.every((figure) => figure.ms <= figure.budget),
     firstTapAfterSignInMs: firstAfterSignIn,
-    firstTapMs: firstTap,
+    firstTapsMs: firstTaps,
+    firstTapMedianMs: firstTap,
     laterTapsMs: laterTaps,
     laterTapsMedianMs: laterMedian,
     tapWithinBudget: Math.max(firstAfterSignIn, firstTap, laterMedian) <= FIRST_CARD_BUDGET_MS,

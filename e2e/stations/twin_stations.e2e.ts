@@ -62,10 +62,13 @@ test('lists both stations of one id, draws the other on the map, and picking it 
   await expect(stations.chip('agency')).toHaveText(`Agency Code: ${first.agencyCode}`);
 
   // The map: the twin is drawn while the first one is selected.
-  await stations.setMapView(second.latitude, second.longitude, 13);
+  await stations.setMapView(second.latitude, second.longitude, 12);
   const twinMarker = stations.map.locator(`[title="${second.stationId} · ${second.agencyCode}"]`);
   await expect(twinMarker).toHaveCount(1);
+  // A tap moves the map to zoom 13 and sizes the markers for it at once, not after a gesture's pause.
+  const zoomAfterTap = stations.zoomShownAfterNextZoom();
   await twinMarker.click();
+  expect(await zoomAfterTap).toBe('13');
   await expect(stations.title()).toHaveText(second.nameEn);
   await expect(stations.chip('agency')).toHaveText(`Agency Code: ${second.agencyCode}`);
   await expect(stations.chip('type')).toHaveText(`Station Type: ${RAIN.name.en}`);
