@@ -85,3 +85,31 @@ test('lists both stations of one id, draws the other on the map, and picking it 
   if (expected === '') await expect(dropdown).not.toContainText(/\w/);
   else await expect(dropdown).toContainText(expected);
 });
+
+test('asks for a status when the stored one is not among the type’s, and sends none', async ({
+  page,
+  appServer,
+}) => {
+  // The network has retired the station's status code: the type's statuses no longer list it.
+  appServer.server.reset();
+  const station = demoUserStations(appServer.server).find((candidate) => candidate.typeCode === RAIN.code)!;
+  appServer.server.db
+    .prepare('UPDATE station SET status_code = 99 WHERE station_id = ? AND agency_code = ?')
+    .run(station.stationId, station.agencyCode);
+  const updates = () =>
+    (appServer.server.db.prepare('SELECT count(*) AS n FROM status_update').get() as { n: number }).n;
+  const before = updates();
+
+  const stations = new StationsPage(page);
+  await page.goto('/');
+  await stations.signIn('en');
+  await stations.openType(RAIN.name.en);
+  await stations.openStation(station.stationId);
+  await page.getByRole('button', { name: 'Update the station status' }).click();
+  await page.getByRole('textbox', { name: 'State date' }).click();
+  await page.locator('.pv-date-picker').getByRole('button', { name: 'Ok', exact: true }).click();
+  await stations.dialog.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(stations.dialog.getByText('Field required')).toHaveCount(1);
+  await expect(stations.dialog).toBeVisible();
+  expect(updates()).toBe(before);
+});
