@@ -1,4 +1,5 @@
 import { STATION_TYPES } from '../../server/seed/station_type_catalogue';
+import { expectNoAxeViolations } from '../accessibility/axe_check';
 import { expect, test } from '../support/fixtures';
 import { HomePage } from '../sync/home_page';
 import { demoUserStations } from './station_data';
@@ -49,6 +50,8 @@ for (const language of ['ar', 'en'] as const) {
     await expect(card).toBeVisible();
     await expect(card).not.toContainText(newName);
     await page.screenshot({ path: `test-results/station-list-updating-${language}.png` });
+    // Named, read out as a status, and (judged on the English run) legible against its background.
+    await expectNoAxeViolations(page, '.route-host:not([hidden]) [data-testid="station-view"]');
 
     faults.held.release();
     await expect(sign).toHaveCount(0, { timeout: 30_000 });
