@@ -209,10 +209,7 @@ export class StationController extends Controller {
     runInAction(() => {
       this.isLoading = true;
     });
-    // The governorates (a few rows) are read before the stations rather than beside them: the worker
-    // answers one statement at a time, and queued behind the stations they held the list back after its
-    // stations were in.
-    await Promise.all([this.getCurrentLocation(), this.getGovernorates().then(() => this.getStations())]);
+    await this._readAll();
     runInAction(() => {
       if (options.waitWhileEmpty && this.isUpdating && this.allEntries.length === 0) return;
       this.isLoading = false;
@@ -264,11 +261,19 @@ export class StationController extends Controller {
    */
   private async _reloadAfterSync(): Promise<void> {
     if (this.isLoading) await this.getData();
-    else
-      await Promise.all([this.getGovernorates().then(() => this.getStations()), this.getCurrentLocation()]);
+    else await this._readAll();
     runInAction(() => {
       this.isUpdating = false;
     });
+  }
+
+  /**
+   * The position beside the two reads. The governorates (a few rows) are read before the stations rather
+   * than beside them: the worker answers one statement at a time, and queued behind the stations they
+   * held the list back after its stations were in.
+   */
+  private async _readAll(): Promise<void> {
+    await Promise.all([this.getCurrentLocation(), this.getGovernorates().then(() => this.getStations())]);
   }
 
   setCurrentLocation(position: DevicePosition | undefined): void {
