@@ -3,11 +3,14 @@
  * 1. Logic (Node): a search keystroke, each of the six sorts and the governorate filter, through the
  *    station list's own functions on its index, as the controller runs them. Budget 4 ms each.
  * 2. Chromium: from tapping the type on the home tab to the first painted station card, with an
- *    emulated device position (so the distances are measured too). Budget 150 ms.
+ *    emulated device position (so the distances are measured too). One tap 2 s after the home tab drew
+ *    its types following the sign-in's first sync; then, after a start with the stations already on the
+ *    device, five times over, a first tap 2 s after the home tab drew and three more. Budget 150 ms, first
+ *    taps included.
  * Run: npx tsx bench/station_list_bench.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { SignInPage } from '../e2e/auth/sign_in_page';
@@ -28,6 +31,10 @@ const STATIONS = 5_000;
 const LOGIC_BUDGET_MS = 4;
 const FIRST_CARD_BUDGET_MS = 150;
 const ROUNDS = 30;
+/** The first tap comes this long after the home tab drew its types, as an observer's first tap would. */
+const FIRST_TAP_AFTER_HOME_MS = 2_000;
+/** Starts measured: a first tap is one figure per start, so a few give its median on a busy machine. */
+const STARTS = 5;
 const RAIN = STATION_TYPES[0];
 
 function median(values: readonly number[]): number {
@@ -119,7 +126,9 @@ const dist = await ensureAppBuild({ name: 'app' });
 // The rain type holds 40 % of the network: 12,500 stations give it 5,000.
 const app = await startAppServer(dist, { stations: 12_500, sectionsPerStation: 1, questionsPerSection: 1 });
 const profile = mkdtempSync(join(tmpdir(), 'pluvara-list-bench-'));
-const taps: number[] = [];
+const firstTaps: number[] = [];
+const laterTaps: number[] = [];
+let firstAfterSignIn = Number.NaN;
 let shownStations = 0;
 try {
   const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
@@ -145,7 +154,8 @@ try {
     await signIn.screen.waitFor();
     await signIn.logIn(DEMO_USER.username, DEMO_USER.password);
     await page.locator('[data-testid="sync-banner"][data-state="success"]').waitFor({ timeout: 5 * 60_000 });
-    for (let round = 0; round < 4; round++) {
+    /** Taps the rain type, measures until its first card is painted, and goes back. */
+    const tapOnce = async (): Promise<number> => {
       const ms = await page.evaluate(async (typeName) => {
         const card = [...document.querySelectorAll<HTMLElement>('[data-testid="station-type-card"]')].find(
           (c) => c.textContent?.includes(typeName),
@@ -165,7 +175,6 @@ try {
           requestAnimationFrame(look);
         });
       }, RAIN.name.ar);
-      taps.push(ms);
       shownStations = (await page.evaluate(
         () =>
           (window.__pluvara?.stack().length ?? 0) > 0 &&
@@ -173,6 +182,22 @@ try {
       )) as number;
       await page.evaluate(() => window.__pluvara?.back());
       await page.waitForTimeout(300);
+      return ms;
+    };
+    /** The home tab has drawn its types; the observer looks at them for 2 s. */
+    const homeDrawn = async () => {
+      await page.locator('[data-testid="station-type-card"]').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(FIRST_TAP_AFTER_HOME_MS);
+    };
+    // Right after the sign-in and its first synchronisation.
+    await homeDrawn();
+    firstAfterSignIn = await tapOnce();
+    // Starts as the observer makes them each morning: the stored profile, the stations on the device.
+    for (let start = 0; start < STARTS; start++) {
+      await page.reload();
+      await homeDrawn();
+      firstTaps.push(await tapOnce());
+      for (let round = 0; round < 3; round++) laterTaps.push(await tapOnce());
     }
   } finally {
     await context.close();
@@ -181,10 +206,12 @@ try {
   await app.close();
   rmSync(profile, { recursive: true, force: true });
 }
-const [firstTap, ...laterTaps] = taps;
+const firstTap = median(firstTaps);
 const laterMedian = median(laterTaps);
+const load = loadavg().map((value) => value.toFixed(2));
+const list = (values: readonly number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
 console.log(
-  `tap a type → first painted card (${STATIONS} stations, position emulated): first tap ${firstTap.toFixed(0)} ms (loads the screen's code), later taps median ${laterMedian.toFixed(0)} ms (≤ ${FIRST_CARD_BUDGET_MS} ms); ${shownStations} cards drawn of ${STATIONS}`,
+  `tap a type → first painted card (${STATIONS} stations, position emulated), each first tap 2 s after the home tab drew its types: first tap after the sign-in's sync ${firstAfterSignIn.toFixed(0)} ms; first tap after a start, ${STARTS} starts: ${list(firstTaps)} ms, median ${firstTap.toFixed(0)} ms; later taps ${list(laterTaps)} ms, median ${laterMedian.toFixed(0)} ms (≤ ${FIRST_CARD_BUDGET_MS} ms); ${shownStations} cards drawn of ${STATIONS}; machine load ${load.join(' / ')} (1, 5, 15 min) on ${cpus().length} cores`,
 );
 console.log(
   JSON.stringify({
@@ -193,8 +220,12 @@ console.log(
     indexMs,
     logic: Object.fromEntries(figures.map((figure) => [figure.what, figure.ms])),
     logicWithinBudget: figures.every((figure) => figure.ms <= figure.budget),
-    firstTapMs: firstTap,
+    firstTapAfterSignInMs: firstAfterSignIn,
+    firstTapsMs: firstTaps,
+    firstTapMedianMs: firstTap,
+    laterTapsMs: laterTaps,
     laterTapsMedianMs: laterMedian,
-    tapWithinBudget: laterMedian <= FIRST_CARD_BUDGET_MS,
+    tapWithinBudget: Math.max(firstAfterSignIn, firstTap, laterMedian) <= FIRST_CARD_BUDGET_MS,
+    loadAverage: loadavg(),
   }),
 );

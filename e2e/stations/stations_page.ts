@@ -97,6 +97,25 @@ export class StationsPage {
     await expect(this.map).toHaveAttribute('data-zoom', String(zoom));
   }
 
+  /**
+   * The zoom the markers are sized for two frames after the map's next zoom ends: the zoom itself when
+   * it is taken at once, the earlier one while a gesture's pause still holds it back.
+   */
+  zoomShownAfterNextZoom(): Promise<string> {
+    return this.map.evaluate(
+      (element) =>
+        new Promise<string>((resolve) => {
+          const map = (element as HTMLElement & { leafletMap: { once(name: string, run: () => void): void } })
+            .leafletMap;
+          map.once('zoomend', () =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(element.getAttribute('data-zoom') ?? '')),
+            ),
+          );
+        }),
+    );
+  }
+
   /** Turns the map as a two-finger rotation would, and reads back the bearing the map then has. */
   async rotateMap(degrees: number): Promise<number> {
     return this.map.evaluate((element, bearing) => {

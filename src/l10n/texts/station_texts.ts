@@ -17,6 +17,8 @@ export interface StationTexts {
   stationFilter: string;
   stationOpenInMap: string;
   stationAssigned: string;
+  /** Beside the stored stations while a synchronisation brings newer ones. */
+  stationListUpdating: string;
 
   stationSelectStation: string;
   stationTypeLabel: string;
@@ -59,6 +61,7 @@ export const stationTextsEn: StationTexts = {
   stationFilter: 'Filter and sort',
   stationOpenInMap: 'Open in maps',
   stationAssigned: 'Assigned to you',
+  stationListUpdating: 'Updating the stations…',
 
   stationSelectStation: 'Select Station',
   stationTypeLabel: 'Station Type',
@@ -101,6 +104,7 @@ export const stationTextsAr: StationTexts = {
   stationFilter: 'تصفية وترتيب',
   stationOpenInMap: 'افتح في الخرائط',
   stationAssigned: 'مسندة إليك',
+  stationListUpdating: 'جارٍ تحديث المحطات…',
 
   stationSelectStation: 'اختر محطة',
   stationTypeLabel: 'نوع المحطة',

@@ -13,6 +13,7 @@ import { isRightToLeft } from '../../resources/utils/current_texts';
 import { debugLog } from '../../resources/utils/debug_log';
 import { TextEditingController } from '../../resources/widgets/text_editing_controller';
 import { STATION_TYPE_ARGUMENT } from '../station/station_route';
+import { type StationTableWarmUp, stationTableWarmUp } from './station_table_warm_up';
 import { filterStationTypes, sortStationTypes } from './station_type_order';
 import { StorageNote } from './storage_note';
 
@@ -27,6 +28,8 @@ export interface HomeControllerDependencies {
   nameOf?: (type: StationType) => string | null;
   /** The note shown when the browser may clear the app's data. */
   storageNote?: StorageNote;
+  /** Readies the station table for the first list once types are shown. */
+  warmUp?: Pick<StationTableWarmUp, 'start'>;
 }
 
 /**
@@ -47,6 +50,7 @@ export class HomeController extends Controller {
   private readonly _openRoute: (name: string, args: Record<string, unknown>) => void;
   private readonly _userId: () => string | null | undefined;
   private readonly _nameOf: (type: StationType) => string | null;
+  private readonly _warmUp: Pick<StationTableWarmUp, 'start'>;
 
   constructor(dependencies: HomeControllerDependencies = {}) {
     super();
@@ -57,6 +61,7 @@ export class HomeController extends Controller {
     this._userId = dependencies.userId ?? (() => Globals.instance.user?.userId);
     this._nameOf = dependencies.nameOf ?? ((type) => stationTypeName(type, isRightToLeft()));
     this.storageNote = dependencies.storageNote ?? new StorageNote();
+    this._warmUp = dependencies.warmUp ?? stationTableWarmUp;
     makeObservable(this, {
       isLoading: observable,
       stationTypes: observableRef,
@@ -111,6 +116,7 @@ export class HomeController extends Controller {
       runInAction(() => {
         this.stationTypes = types;
       });
+      if (types.length > 0) this._warmUp.start();
     } catch (error) {
       debugLog(`Home: loading the station types failed: ${String(error)}`);
     } finally {

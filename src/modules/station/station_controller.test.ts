@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from '../../database/database_service';
 import * as fx from '../../database/node/fixtures';
@@ -141,16 +141,12 @@ describe('opening the list', () => {
 });
 
 describe('waiting on the synchronisation', () => {
-  it('loads once the station data is stored, and again after every later run, with the sort only', async () => {
+  it('shows the stored stations at once while a sync runs, and reads them again after every run', async () => {
     sync.isAllStationDataLoading = true;
     const controller = registry.put(create());
     registry.markReady(controller);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(controller.isLoading).toBe(true);
-    expect(controller.displayedStations).toEqual([]);
-
-    sync.isAllStationDataLoading = false;
     await vi.waitFor(() => expect(shown(controller)).toBe('CBA'));
+    expect([controller.isLoading, controller.isUpdating]).toEqual([false, true]);
 
     controller.searchController!.setText('alpha');
     controller.onSearch('alpha');
@@ -158,11 +154,71 @@ describe('waiting on the synchronisation', () => {
     await DatabaseService.instance.repositories.stations.insertAll([
       fx.station({ stationId: 'D', nameEn: 'Bravo' }),
     ]);
-    sync.isAllStationDataLoading = true;
+    const loading: boolean[] = [];
+    const stop = reaction(
+      () => controller.isLoading,
+      (value) => loading.push(value),
+    );
     sync.isAllStationDataLoading = false;
-    // The search text stays in the field but is not applied again.
+    // The search text stays in the field but is not applied again; the list stays drawn meanwhile.
     await vi.waitFor(() => expect(shown(controller)).toBe('CBDA'));
+    await vi.waitFor(() => expect(controller.isUpdating).toBe(false));
     expect(controller.searchController!.text).toBe('alpha');
+
+    await DatabaseService.instance.repositories.stations.insertAll([
+      fx.station({ stationId: 'E', nameEn: 'Echo' }),
+    ]);
+    sync.isAllStationDataLoading = true;
+    expect(controller.isUpdating).toBe(true);
+    sync.isAllStationDataLoading = false;
+    await vi.waitFor(() => expect(shown(controller)).toBe('CBDAE'));
+    await vi.waitFor(() => expect(controller.isUpdating).toBe(false));
+    stop();
+    expect(loading).toEqual([]);
+  });
+
+  it('keeps the spinner while a sync runs on a device without the type’s stations', async () => {
+    sync.isAllStationDataLoading = true;
+    const controller = registry.put(
+      create({ routeArguments: () => ({ stationTypeModel: { ...rain, id: 3 } }) }),
+    );
+    registry.markReady(controller);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([controller.isLoading, controller.isUpdating]).toEqual([true, true]);
+    await DatabaseService.instance.repositories.stations.insertAll([
+      fx.station({ stationId: 'N', stationTypeId: 3 }),
+    ]);
+    sync.isAllStationDataLoading = false;
+    await vi.waitFor(() => expect(shown(controller)).toBe('N'));
+    expect([controller.isLoading, controller.isUpdating]).toEqual([false, false]);
+  });
+
+  it('never lets the stored stations, read late, replace those the sync has just stored', async () => {
+    const reads: { resolve: () => void; done: Promise<void> }[] = [];
+    const repository = DatabaseService.instance.repositories.stations;
+    const loadStations = async (id: number) => {
+      const rows = await repository.getAllByStationTypeId(id);
+      let resolve!: () => void;
+      const held = new Promise<void>((go) => {
+        resolve = go;
+      });
+      reads.push({ resolve, done: held });
+      await held;
+      return rows;
+    };
+    sync.isAllStationDataLoading = true;
+    const controller = registry.put(create({ loadStations }));
+    registry.markReady(controller);
+    await vi.waitFor(() => expect(reads).toHaveLength(1));
+    await repository.insertAll([fx.station({ stationId: 'D', nameEn: 'Bravo' })]);
+    sync.isAllStationDataLoading = false;
+    await vi.waitFor(() => expect(reads).toHaveLength(2));
+    reads[1].resolve();
+    await vi.waitFor(() => expect(shown(controller)).toBe('CBDA'));
+    reads[0].resolve();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shown(controller)).toBe('CBDA');
+    expect([controller.isLoading, controller.isUpdating]).toEqual([false, false]);
   });
 
   it('does not reload by itself when it was opened while no sync ran', async () => {
@@ -182,7 +238,8 @@ describe('waiting on the synchronisation', () => {
     registry.delete(StationController);
     sync.isAllStationDataLoading = false;
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(load).not.toHaveBeenCalled();
+    // The stored stations were read when it opened; the end of the sync reads nothing more.
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

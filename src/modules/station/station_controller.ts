@@ -15,6 +15,7 @@ import { currentTexts, isRightToLeft } from '../../resources/utils/current_texts
 import { debugLog } from '../../resources/utils/debug_log';
 import { TextEditingController } from '../../resources/widgets/text_editing_controller';
 import { ICON_URL_ARGUMENT, SELECTED_STATION_ARGUMENT } from '../station_details/station_details_route';
+import { isSameStation } from './station_identity';
 import {
   ALL_GOVERNORATES_CODE,
   buildStationIndex,
@@ -72,6 +73,11 @@ export class StationController extends Controller {
   searchController: TextEditingController | undefined;
   stationType: StationType | undefined = undefined;
   isLoading = true;
+  /**
+   * True while a synchronisation is storing stations: the list shows those already on the device and
+   * says they are being updated, then reads them again once the new ones are stored.
+   */
+  isUpdating = false;
   /** Every station of the type, as loaded. */
   allEntries: StationEntry[] = [];
   /** Those that pass the governorate filter. */
@@ -97,6 +103,8 @@ export class StationController extends Controller {
   private readonly _delay: (ms: number) => Promise<void>;
   private _scroller: GridScroller | undefined;
   private _distances: { position: DevicePosition; index: StationEntry[]; km: Float64Array } | undefined;
+  /** Counts the station reads: only the latest one's stations are shown. */
+  private _stationReads = 0;
 
   constructor(dependencies: StationControllerDependencies = {}) {
     super();
@@ -115,6 +123,7 @@ export class StationController extends Controller {
     makeObservable(this, {
       stationType: observableRef,
       isLoading: observable,
+      isUpdating: observable,
       allEntries: observableRef,
       filteredEntries: observableRef,
       displayedEntries: observableRef,
@@ -140,18 +149,32 @@ export class StationController extends Controller {
     this.stationType = type;
   }
 
-  /** After the first frame: load now, or each time the station data of a running sync has been stored. */
+  /**
+   * After the first frame: load now. While a synchronisation is storing stations, the stations already
+   * on the device are shown at once, marked as being updated, and read again each time it has stored
+   * them (an empty device keeps the spinner until then).
+   */
   override onReady(): void {
     const sync = this._sync();
     if (!sync.isAllStationDataLoading) {
       void this.getData();
       return;
     }
+    runInAction(() => {
+      this.isUpdating = true;
+    });
+    void this.getData({ waitWhileEmpty: true });
     this.addCleanup(
       reaction(
         () => sync.isAllStationDataLoading,
         (loading) => {
-          if (!loading) void this.getData();
+          if (loading) {
+            runInAction(() => {
+              this.isUpdating = true;
+            });
+            return;
+          }
+          void this._reloadAfterSync();
         },
       ),
     );
@@ -177,12 +200,18 @@ export class StationController extends Controller {
     return this.displayedEntries.map((entry) => entry.station);
   }
 
-  async getData(): Promise<void> {
+  /**
+   * Reads the stations, the position and the governorates, and shows them together. With
+   * `waitWhileEmpty`, a read that finds no station leaves the spinner up: the synchronisation under way
+   * is about to store them.
+   */
+  async getData(options: { waitWhileEmpty?: boolean } = {}): Promise<void> {
     runInAction(() => {
       this.isLoading = true;
     });
-    await Promise.all([this.getStations(), this.getCurrentLocation(), this.getGovernorates()]);
+    await this._readAll();
     runInAction(() => {
+      if (options.waitWhileEmpty && this.isUpdating && this.allEntries.length === 0) return;
       this.isLoading = false;
     });
   }
@@ -191,8 +220,11 @@ export class StationController extends Controller {
   async getStations(): Promise<void> {
     const type = this.stationType;
     if (type === undefined) return;
+    const read = ++this._stationReads;
     try {
       const entries = buildStationIndex(await this._loadStations(type.id));
+      // A read that a later one overtook (the stored stations, read again after a sync) is dropped.
+      if (read !== this._stationReads) return;
       runInAction(() => {
         this.allEntries = entries;
         this.filteredEntries = [...entries];
@@ -221,6 +253,27 @@ export class StationController extends Controller {
     } catch (error) {
       debugLog(`Station list: loading the governorates failed: ${String(error)}`);
     }
+  }
+
+  /**
+   * The stations stored by the synchronisation that was under way. The list stays drawn while they are
+   * read (or the spinner stays, when there was nothing to show yet); the sign goes once they are in.
+   */
+  private async _reloadAfterSync(): Promise<void> {
+    if (this.isLoading) await this.getData();
+    else await this._readAll();
+    runInAction(() => {
+      this.isUpdating = false;
+    });
+  }
+
+  /**
+   * The position beside the two reads. The governorates (a few rows) are read before the stations rather
+   * than beside them: the worker answers one statement at a time, and queued behind the stations they
+   * held the list back after its stations were in.
+   */
+  private async _readAll(): Promise<void> {
+    await Promise.all([this.getCurrentLocation(), this.getGovernorates().then(() => this.getStations())]);
   }
 
   setCurrentLocation(position: DevicePosition | undefined): void {
@@ -273,11 +326,7 @@ export class StationController extends Controller {
    */
   replaceStation(station: Station): void {
     const replace = (entries: StationEntry[]) =>
-      entries.map((entry) =>
-        entry.station.stationId === station.stationId && entry.station.agencyCode === station.agencyCode
-          ? rebuiltEntry(entry, station)
-          : entry,
-      );
+      entries.map((entry) => (isSameStation(entry.station, station) ? rebuiltEntry(entry, station) : entry));
     this.allEntries = replace(this.allEntries);
     this.filteredEntries = replace(this.filteredEntries);
     this.displayedEntries = replace(this.displayedEntries);

@@ -13,10 +13,12 @@ import { MainAppBar } from '../../resources/widgets/main_app_bar';
 import { ScaleText } from '../../resources/widgets/scale_text';
 import { SearchTextField } from '../../resources/widgets/search_text_field';
 import { type GridScroller, StationController } from './station_controller';
+import { stationKeyText } from './station_identity';
 import type { StationEntry } from './station_list_index';
 import { STATION_ICONS } from './widgets/station_assets';
 import { StationFilterDialog } from './widgets/station_filter_dialog';
 import { StationGrid } from './widgets/station_grid';
+import { StationListUpdatingNote } from './widgets/station_list_updating_note';
 import { StationsCardWidget } from './widgets/stations_card_widget';
 import './station_view.css';
 
@@ -82,6 +84,7 @@ export const StationView = observer(function StationView() {
               testId="station-filter-button"
             />
           </div>
+          {controller.isUpdating && <StationListUpdatingNote />}
           {controller.displayedEntries.length === 0 ? (
             <div className="station-view__center">
               <ScaleText text={texts.stationNoDataFound} variant="bodyMedium" />
@@ -110,7 +113,7 @@ const StationCards = observer(function StationCards({
   return (
     <StationGrid<StationEntry>
       items={controller.displayedEntries}
-      keyOf={(entry) => `${entry.station.stationId}\u0000${entry.station.agencyCode}`}
+      keyOf={(entry) => stationKeyText(entry.station)}
       opacity={controller.listOpacity}
       onScroller={onScroller}
       renderItem={(entry) => (

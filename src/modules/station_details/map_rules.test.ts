@@ -65,4 +65,11 @@ describe('what the map draws', () => {
     expect(otherStations(all, selected).map((s) => s.stationId)).toEqual(['T']);
     expect(otherStations(all, undefined).map((s) => s.stationId)).toEqual(['S', 'T']);
   });
+
+  it('draws the station of the same id under another agency while its twin is selected', () => {
+    const twin = row({ stationId: 'S', agencyCode: 'AG2', latitude: 32.5 });
+    const drawn = otherStations([selected, twin], selected);
+    expect(drawn).toEqual([twin]);
+    expect(otherStations([selected, twin], twin)).toEqual([selected]);
+  });
 });

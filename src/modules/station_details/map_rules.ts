@@ -1,4 +1,5 @@
 import type { Station } from '../../database/database';
+import { isSameStation } from '../station/station_identity';
 
 /** Where the map opens when neither the device nor the station has a position. */
 export const DEFAULT_CENTRE = { latitude: 31.954333, longitude: 35.910767 } as const;
@@ -49,12 +50,12 @@ export function initialCentre(position: LatLon | undefined, selected: Station | 
   return DEFAULT_CENTRE;
 }
 
-/** The other stations the map draws: every one of the type but the selected one, each with a place. */
+/**
+ * The other stations the map draws: every one of the type but the selected one, each with a place. A
+ * station of the same id under another agency is another station, drawn like the rest.
+ */
 export function otherStations(all: readonly Station[], selected: Station | undefined): Station[] {
-  return all.filter(
-    (station) =>
-      hasCoordinates(station) && (selected === undefined || station.stationId !== selected.stationId),
-  );
+  return all.filter((station) => hasCoordinates(station) && !isSameStation(station, selected));
 }
 
 /** What the map draws at zoom `z`, in drawing order. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Station } from '../../database/database';
+import { DatabaseService } from '../../database/database_service';
 import * as fx from '../../database/node/fixtures';
+import { createNodeDatabase, type NodeDatabase } from '../../database/node/node_database';
 import { UserModel } from '../../models/data_model/user_model';
 import { ControllerRegistry } from '../../platform/controller_registry';
 import type { DevicePosition } from '../../platform/geolocation';
@@ -248,6 +250,7 @@ describe('the status update', () => {
       { stationApi: { updateStationStatus: () => Promise.reject(new Error('boom')) } },
     );
     broken.onInit();
+    await broken.fetchStatuses();
     broken.changeStatus(1);
     broken.stateDateController.setText('01-03-2024');
     broken.notesController.setText('kept');
@@ -268,5 +271,93 @@ describe('the status update', () => {
     await controller.submitStatus(vi.fn());
     expect(fixture.requests).toEqual([]);
     expect(controller.form.showErrors).toBe(true);
+  });
+});
+
+describe('on the stored stations (SQLite)', () => {
+  // Two stations share an id under two agencies; the type lists two statuses.
+  const HYD = row({ stationId: 'RG0039', agencyCode: 'HYD', nameEn: 'Upper', stationStatusId: 1 });
+  const MET = row({
+    stationId: 'RG0039',
+    agencyCode: 'MET',
+    nameEn: 'Lower',
+    stationStatusId: 2,
+    latitude: 32.1,
+    longitude: 35.7,
+  });
+  const RETIRED = row({ stationId: 'RG0040', agencyCode: 'HYD', nameEn: 'Old', stationStatusId: 9 });
+  let node: NodeDatabase;
+
+  beforeEach(async () => {
+    node = createNodeDatabase();
+    DatabaseService.instance.resetForTests();
+    await DatabaseService.instance.init({ client: node.client });
+    const repositories = DatabaseService.instance.repositories;
+    await repositories.stationTypes.insertAll([fx.stationType({ id: 1, nameEn: 'Rain gauge' })]);
+    await repositories.stationStatus.insertAll([
+      { code: 1, stationTypeCode: 1, nameAr: 'يعمل', nameEn: 'Working' },
+      { code: 2, stationTypeCode: 1, nameAr: 'متوقف', nameEn: 'Stopped' },
+    ]);
+    await repositories.stations.insertAll([HYD, MET, RETIRED]);
+  });
+  afterEach(() => {
+    node.close();
+    DatabaseService.instance.resetForTests();
+  });
+
+  /** The controller with the app's own reads of the local database. */
+  async function openStored(args: Record<string, unknown>, stationApi = new StationImpl()) {
+    const stored = await DatabaseService.instance.repositories.stations.getAllByStationTypeId(1);
+    return open(args, {
+      loadStatuses: undefined,
+      loadStationTypes: undefined,
+      stationList: () => stored,
+      stationApi,
+    });
+  }
+
+  it('takes the twin picked on the map for another station: its own status, no endless spinner', async () => {
+    const controller = await openStored({});
+    const [upper] = controller.mapStations.filter((s) => s.agencyCode === 'HYD' && s.stationId === 'RG0039');
+    const [lower] = controller.mapStations.filter((s) => s.agencyCode === 'MET');
+    // Picked one after the other, before the first one's statuses are in.
+    controller.setSelectedStation(upper);
+    controller.setSelectedStation(lower);
+    await vi.waitFor(() => expect(controller.isTypeNameLoading).toBe(false));
+    expect(controller.selectedStation).toBe(lower);
+    expect(controller.title).toBe('Lower');
+    expect(controller.stationTypeName).toBe('Rain gauge');
+    expect(controller.statuses.map((s) => s.code)).toEqual([1, 2]);
+    expect([controller.storedStatusCode, controller.chosenStatusCode]).toEqual([2, 2]);
+    // The map draws the other twin, and only the selected one is left out.
+    expect(controller.mapStations.map((s) => `${s.stationId}/${s.agencyCode}`)).toEqual([
+      'RG0039/HYD',
+      'RG0040/HYD',
+    ]);
+
+    controller.setSelectedStation(upper);
+    await vi.waitFor(() => expect(controller.storedStatusCode).toBe(1));
+    await vi.waitFor(() => expect(controller.isTypeNameLoading).toBe(false));
+    expect(controller.chosenStatusCode).toBe(1);
+  });
+
+  it('starts the status dialog empty when the stored status is not among the type’s, and sends nothing', async () => {
+    const close = vi.fn();
+    const controller = await openStored({ selectedStation: RETIRED });
+    await vi.waitFor(() => expect(controller.statuses).toHaveLength(2));
+    expect(controller.storedStatusCode).toBe(9);
+    controller.prepareEditDialog();
+    expect(controller.chosenStatusCode).toBeNull();
+    controller.stateDateController.setText('01-03-2024');
+    await controller.submitStatus(close);
+    expect(fixture.requests).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
+
+    // A listed status chosen in the dropdown is sent.
+    fixture.json(UPDATE, { STATUS: 'SUCCESS' });
+    controller.changeStatus(2);
+    await controller.submitStatus(close);
+    expect(new URL(fixture.lastRequest.url, 'http://x').searchParams.get('P_STATUS_TYPE')).toBe('2');
+    expect(close).toHaveBeenCalledOnce();
   });
 });

@@ -26,9 +26,10 @@ import { debugLog } from '../../resources/utils/debug_log';
 import { FormState } from '../../resources/widgets/form_state';
 import { TextEditingController } from '../../resources/widgets/text_editing_controller';
 import { StationController } from '../station/station_controller';
+import { isSameStation } from '../station/station_identity';
 import { FOCUS_ZOOM, hasCoordinates, type LatLon, otherStations } from './map_rules';
 import { ICON_URL_ARGUMENT, SELECTED_STATION_ARGUMENT } from './station_details_route';
-import { formatStatusDate, parseStatusDate } from './status_form';
+import { formatStatusDate, isListedStatus, parseStatusDate, shownStatusCode } from './status_form';
 
 /** What the controller asks of the map once it is drawn. */
 export interface MapHandle {
@@ -165,7 +166,7 @@ export class StationDetailsController extends Controller {
       runInAction(() => {
         this.statuses = statuses;
         this.storedStatusCode = station.stationStatusId ?? null;
-        this.chosenStatusCode = this.storedStatusCode;
+        this.chosenStatusCode = shownStatusCode(this.storedStatusCode, statuses);
       });
     } catch (error) {
       debugLog(`Station details: loading the statuses failed: ${String(error)}`);
@@ -221,12 +222,15 @@ export class StationDetailsController extends Controller {
    * and the status dialog are about this station; the dialog's texts start empty for it.
    */
   setSelectedStation(station: Station): void {
-    const changed = this.selectedStation?.stationId !== station.stationId;
+    // The same id under another agency is another station, with statuses and a stored status of its own.
+    const changed = !isSameStation(this.selectedStation, station);
     this.selectedStation = station;
     if (!changed) return;
     this.statuses = [];
     this.storedStatusCode = station.stationStatusId ?? null;
-    this.chosenStatusCode = this.storedStatusCode;
+    this.chosenStatusCode = null;
+    // The chip names the previous station's type until this one's is read.
+    this.isTypeNameLoading = true;
     this.stateDateController.clear();
     this.notesController.clear();
     void this.fetchStatuses();
@@ -281,10 +285,13 @@ export class StationDetailsController extends Controller {
     this.chosenStatusCode = code;
   }
 
-  /** Prepares the status dialog before it opens: the stored status chosen, no error shown yet. */
+  /**
+   * Prepares the status dialog before it opens: the stored status chosen when the type lists it (none
+   * otherwise, so the dropdown asks for one), no error shown yet.
+   */
   prepareEditDialog(): void {
     runInAction(() => {
-      this.chosenStatusCode = this.storedStatusCode;
+      this.chosenStatusCode = shownStatusCode(this.storedStatusCode, this.statuses);
     });
     this.form.reset();
   }
@@ -298,7 +305,9 @@ export class StationDetailsController extends Controller {
     const statusCode = this.chosenStatusCode;
     const stateDate = parseStatusDate(this.stateDateController.text);
     const formValid = this.form.validate();
-    if (!formValid || station === undefined || statusCode === null || stateDate === undefined) return;
+    // Only a status the dropdown lists, one the user can see, is ever sent.
+    const listed = isListedStatus(statusCode, this.statuses);
+    if (!formValid || station === undefined || !listed || stateDate === undefined) return;
     const components = Components.instance;
     const texts = currentTexts();
     components.showLoading();

@@ -41,6 +41,19 @@ export function statusLabel(status: StationStatuse, rtl: boolean): string {
   return localizedName(status.nameAr, status.nameEn, rtl) ?? String(status.code);
 }
 
+/**
+ * The status the dialog starts with: the stored one when the type lists it, else none, so that the
+ * dropdown shows "Field required" instead of looking empty while holding a code nobody can see (a
+ * code retired on the server, statuses not yet synchronised).
+ */
+export function shownStatusCode(stored: number | null, statuses: readonly StationStatuse[]): number | null {
+  return isListedStatus(stored, statuses) ? stored : null;
+}
+
+export function isListedStatus(code: number | null, statuses: readonly StationStatuse[]): code is number {
+  return code !== null && statuses.some((status) => status.code === code);
+}
+
 /** The user's group (right to left) or team, each falling back to the other. */
 export function updatedByText(user: UserModel | undefined, rtl: boolean): string {
   if (user === undefined) return '';

@@ -46,11 +46,15 @@ const notFoundScreen = lazyScreen(() =>
 const stationDetailsScreen = lazyScreen(
   withDataLayer(() => import('../../modules/station_details/station_details_screen')),
 );
-// A station's details are what the list leads to: fetched (with the map) once the list is open.
+/** Long enough for the list's first stations to be read and drawn. */
+const STATION_DETAILS_PRELOAD_DELAY_MS = 1500;
+// A station's details are what the list leads to: fetched (with the map) once the list has drawn its
+// stations, since compiling the map library at the list's opening held its first stations back.
 const stationScreen = lazyScreen(
   withDataLayer(() => import('../../modules/station/station_screen')),
   {
-    onOpen: () => preloadWhenOnline(stationDetailsScreen),
+    onOpen: () =>
+      void setTimeout(() => preloadWhenOnline(stationDetailsScreen), STATION_DETAILS_PRELOAD_DELAY_MS),
   },
 );
 const readingsEntryScreen = lazyScreen(

@@ -40,7 +40,12 @@ export const StationsCardWidget = observer(function StationsCardWidget({
   // The card holds a button of its own (the map), so it is not a button itself: its name is, and that
   // button's tap area covers the whole card (.stations-card__open::after), the map button lying above it.
   return (
-    <div className="stations-card" data-testid="station-card" data-station-id={station.stationId}>
+    <div
+      className="stations-card"
+      data-testid="station-card"
+      data-station-id={station.stationId}
+      data-agency-code={station.agencyCode}
+    >
       <span className="stations-card__badge" style={{ backgroundColor: color }}>
         <span className={rtl ? undefined : 'stations-card__mirrored'}>
           <IconFallbackWidget url={iconUrl} width={18} height={18} />

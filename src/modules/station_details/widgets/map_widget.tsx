@@ -45,7 +45,8 @@ export interface MapWidgetProps {
 /**
  * The street map: tiles from the configured address, the device, the selected station and, from zoom
  * 12 on, the type's other stations, with markers sized by the zoom. Zoom changes made by a gesture are
- * applied once the gesture has rested 300 ms.
+ * applied once the gesture has rested 300 ms; those of the app's own moves (a tapped marker, the device)
+ * at once.
  */
 export const MapWidget = observer(function MapWidget({
   selectedStation,
@@ -65,6 +66,8 @@ export const MapWidget = observer(function MapWidget({
   tap.current = onStationTap;
   const ready = useRef(onMapReady);
   ready.current = onMapReady;
+  // Moves made by the app, a marker's tap among them: their zoom sizes the markers at once.
+  const handleRef = useRef<MapHandle | null>(null);
   // The first centre only; later props never move the map by themselves.
   const [centre] = useState<LatLon>(() => initialCentre(currentLocation, selectedStation));
 
@@ -109,10 +112,13 @@ export const MapWidget = observer(function MapWidget({
         map.setView([point.latitude, point.longitude], zoomLevel);
       },
     };
+    handleRef.current = handle;
     map.on('zoomend', () => {
       const next = map.getZoom();
       if (next === stored) return;
       if (programmatic) {
+        if (timer !== undefined) clearTimeout(timer);
+        timer = undefined;
         stored = next;
         setZoom(next);
         return;
@@ -133,6 +139,7 @@ export const MapWidget = observer(function MapWidget({
       cancelReady();
       if (timer !== undefined) clearTimeout(timer);
       map.remove();
+      handleRef.current = null;
       mapRef.current = null;
       layer.current = null;
     };
@@ -163,11 +170,15 @@ export const MapWidget = observer(function MapWidget({
         if (!hasCoordinates(station) || !view.contains([station.latitude, station.longitude])) continue;
         const marker = L.marker([station.latitude, station.longitude], {
           icon: pinIcon(size, false),
-          title: station.stationId,
+          // The agency too: a station id may exist under two agencies, two stations that must not sound alike.
+          title: `${station.stationId} · ${station.agencyCode}`,
           keyboard: true,
         });
         marker.on('click', () => {
-          map.setView([station.latitude as number, station.longitude as number], FOCUS_ZOOM);
+          handleRef.current?.moveTo(
+            { latitude: station.latitude as number, longitude: station.longitude as number },
+            FOCUS_ZOOM,
+          );
           tap.current(station);
         });
         group.addLayer(marker);
