@@ -77,8 +77,9 @@ describe('parseCliOptions', () => {
         },
       },
     });
-    expect(parseCliOptions(['--clock-offset', '+90']).options).toEqual({
-      quirks: { clockOffsetMinutes: 90 },
+    expect(parseCliOptions(['--clock-offset', '+90'])).toEqual({
+      help: false,
+      options: { quirks: { clockOffsetMinutes: 90 } },
     });
   });
 
