@@ -34,8 +34,8 @@ export interface AdminParts {
 }
 
 /**
- * Fault rules, the odd-server switches, the request log and re-seeding, for tests, benches and demos; answered only to
- * loopback callers.
+ * Fault rules, the odd-server switches, the request log and re-seeding, for tests, benches and demos;
+ * answered only to loopback callers.
  */
 export function registerAdminRoutes(
   app: FastifyInstance,
