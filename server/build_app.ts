@@ -5,6 +5,8 @@ import type { UserDirectory } from './auth/user_directory';
 import { registerCorsHook } from './cors_hook';
 import { FaultTimers, registerFaultHook } from './fault_hook';
 import type { FaultInjector } from './faults';
+import { registerAfterStoreHook } from './quirks/after_store_hook';
+import type { QuirkSwitches } from './quirks/quirk_switches';
 import { type RequestLog, registerRequestLog } from './request_log';
 import { registerAdminRoutes } from './routes/admin_routes';
 import { registerBulletinRoutes } from './routes/bulletin_routes';
@@ -25,6 +27,7 @@ export interface AppParts {
   state: ServerState;
   users: UserDirectory;
   faults: FaultInjector;
+  quirks: QuirkSwitches;
   requests: RequestLog;
   distDir: string | null;
   bodyLimitBytes?: number;
@@ -58,11 +61,18 @@ export function buildApp(parts: AppParts): { app: FastifyInstance; timers: Fault
   // First, so that every request is logged with the bytes that went out, faults and compression done.
   registerRequestLog(app, parts.requests);
   registerCorsHook(app);
+  // Before compression and faults: they act on the answer that replaced the stored request's own.
+  registerAfterStoreHook(app, parts.quirks);
   // Before the fault hook: a fault that cuts or holds an answer acts on the bytes that would go out.
   registerApiCompression(app, API_PREFIX);
   registerFaultHook(app, parts.faults, timers);
-  registerAdminRoutes(app, { faults: parts.faults, state: parts.state, requests: parts.requests });
-  const context = { state: parts.state, users: parts.users };
+  registerAdminRoutes(app, {
+    faults: parts.faults,
+    quirks: parts.quirks,
+    state: parts.state,
+    requests: parts.requests,
+  });
+  const context = { state: parts.state, users: parts.users, quirks: parts.quirks };
   app.register(
     async (api) => {
       registerLoginRoutes(api, context);

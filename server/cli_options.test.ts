@@ -44,10 +44,51 @@ describe('parseCliOptions', () => {
       },
     });
     expect(parseCliOptions(['--no-dist'])).toEqual({ help: false, options: { distDir: null } });
+    expect(parseCliOptions(['--db', 'a.sqlite', '--fresh'])).toEqual({
+      help: false,
+      options: { dbPath: 'a.sqlite', freshDb: true },
+    });
     expect(parseCliOptions(['--help'])).toEqual({ help: true });
   });
 
+  it('reads the odd-server switches', () => {
+    expect(
+      parseCliOptions([
+        '--normalise-numbers',
+        '--trim-text',
+        '--created-zone',
+        '+03:00',
+        '--created-without-zone',
+        '--clock-offset',
+        '-40',
+        '--after-store',
+        '502',
+      ]),
+    ).toEqual({
+      help: false,
+      options: {
+        quirks: {
+          normaliseNumbers: true,
+          trimText: true,
+          createdZone: '+03:00',
+          createdWithoutZone: true,
+          clockOffsetMinutes: -40,
+          afterStore: 502,
+        },
+      },
+    });
+    expect(parseCliOptions(['--clock-offset', '+90'])).toEqual({
+      help: false,
+      options: { quirks: { clockOffsetMinutes: 90 } },
+    });
+  });
+
   it.each([
+    [['--after-store', '503'], /afterStore/],
+    [['--after-store'], /needs a value/],
+    [['--created-zone', '3'], /createdZone/],
+    [['--clock-offset', 'soon'], /whole number of minutes/],
+    [['--clock-offset', '99999'], /clockOffsetMinutes/],
     [['--port'], /needs a value/],
     [['--port', '--log'], /needs a value/],
     [['--stations', 'many'], /whole number/],

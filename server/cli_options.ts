@@ -1,3 +1,4 @@
+import { parseQuirks } from './quirks/server_quirks';
 import type { StartServerOptions } from './start_server';
 
 export const USAGE = `Usage: npx tsx server/main.ts [options]
@@ -10,10 +11,21 @@ export const USAGE = `Usage: npx tsx server/main.ts [options]
   --seed S          seed of the generated data (default 1)
   --history-limit N readings the history sends per observer, newest first (default 500)
   --today YYYY-MM-DD  reference day of generated dates (default today)
-  --db PATH         database file (default in memory); reused when seeded from the same options
+  --db PATH         database file (default in memory); reused when seeded from the same options,
+                    seeded anew when made by another version or with other options
+  --fresh           seed the database file anew: what was stored in it is dropped
   --dist DIR        built client to serve (default dist); --no-dist serves none
   --log             log every request (path and status)
   --help            this text
+
+Odd-server switches (all off by default; also at run time: /__admin/quirks):
+  --normalise-numbers     store answers of number questions as numbers: "15" is stored as "15.0"
+  --trim-text             store every answer without the blanks around it
+  --created-zone ZONE     write createddate in this zone: Z (default) or an offset such as +03:00
+  --created-without-zone  write createddate without its zone (the zone's wall time alone)
+  --clock-offset MIN      run the server's clock MIN minutes ahead (negative: behind)
+  --after-store STATUS    after storing a reading or a note, answer 502 or 504 (a gateway's HTML page)
+                          or 500 (JSON)
 
 Settings: PLUVARA_DEMO_USER, PLUVARA_DEMO_PASSWORD, PLUVARA_DEMO_USER_2, PLUVARA_DEMO_PASSWORD_2,
 PLUVARA_FAULTS (JSON fault rule or list of rules).`;
@@ -28,6 +40,7 @@ function whole(name: string, text: string | undefined): number {
 /** Reads the command line; throws with a message for an unknown or incomplete option. */
 export function parseCliOptions(args: readonly string[]): CliResult {
   const options: StartServerOptions = {};
+  const quirks: Record<string, unknown> = {};
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     const value = () => {
@@ -75,8 +88,39 @@ export function parseCliOptions(args: readonly string[]): CliResult {
       case '--log':
         options.log = true;
         break;
+      case '--fresh':
+        options.freshDb = true;
+        break;
+      case '--normalise-numbers':
+        quirks.normaliseNumbers = true;
+        break;
+      case '--trim-text':
+        quirks.trimText = true;
+        break;
+      case '--created-zone':
+        quirks.createdZone = value();
+        break;
+      case '--created-without-zone':
+        quirks.createdWithoutZone = true;
+        break;
+      case '--clock-offset': {
+        const text = value();
+        if (!/^[+-]?\d+$/.test(text)) throw new Error(`${arg} needs a whole number of minutes`);
+        quirks.clockOffsetMinutes = Number(text);
+        break;
+      }
+      case '--after-store':
+        quirks.afterStore = Number(value());
+        break;
       default:
         throw new Error(`Unknown option "${arg}"`);
+    }
+  }
+  if (Object.keys(quirks).length > 0) {
+    try {
+      options.quirks = parseQuirks(quirks);
+    } catch (error) {
+      throw new Error(`A switch is not valid: ${(error as Error).message}`);
     }
   }
   return { help: false, options };

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { DEFAULT_HANG_MS, type FaultInjector } from './faults';
+import { type ActiveFault, DEFAULT_HANG_MS, type FaultInjector } from './faults';
 import { ADMIN_PREFIX } from './routes/admin_routes';
 
 const MALFORMED_JSON = '{"items": [{"stationtypes": [{"stationtypecode": 1, "stations": [';
@@ -44,6 +44,7 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, t
   const answersToLose = new WeakSet<object>();
   const answersToCut = new WeakMap<object, number | undefined>();
   const answersToHold = new WeakSet<object>();
+  const answersToReplace = new WeakMap<object, ActiveFault>();
   app.addHook('onSend', async (request, reply, payload) => {
     if (answersToHold.has(request.raw) && !reply.raw.destroyed) {
       const path = request.url.split('?', 1)[0];
@@ -58,6 +59,15 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, t
       return brokenOffAnswer();
     }
     if (answersToCut.has(request.raw)) return cutOff(reply, payload, answersToCut.get(request.raw));
+    const replacing = answersToReplace.get(request.raw);
+    if (replacing !== undefined) {
+      // The request was carried out; what it answered is dropped, compressed or not.
+      const answer = errorAnswer(replacing.status ?? 500, replacing.body ?? 'json');
+      reply.code(replacing.status ?? 500).type(answer.type);
+      reply.removeHeader('content-encoding');
+      reply.removeHeader('content-length');
+      return answer.text;
+    }
     return payload;
   });
   app.addHook('onRequest', async (request, reply) => {
@@ -98,6 +108,9 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultInjector, t
       case 'held':
         answersToHold.add(request.raw);
         return;
+      case 'after':
+        answersToReplace.set(request.raw, fault);
+        return;
       case 'latency':
         return;
     }
@@ -133,9 +146,16 @@ function cutOff(reply: FastifyReply, payload: unknown, afterBytes: number | unde
   });
 }
 
+function errorAnswer(status: number, body: 'json' | 'html' | 'empty'): { type: string; text: string } {
+  if (body === 'html') return { type: 'text/html; charset=utf-8', text: ERROR_PAGE(status) };
+  if (body === 'empty') return { type: 'text/plain; charset=utf-8', text: '' };
+  return {
+    type: 'application/json; charset=utf-8',
+    text: JSON.stringify({ error: 'Injected fault', statusCode: status }),
+  };
+}
+
 function sendStatus(reply: FastifyReply, status: number, body: 'json' | 'html' | 'empty') {
-  reply.code(status);
-  if (body === 'html') return reply.type('text/html; charset=utf-8').send(ERROR_PAGE(status));
-  if (body === 'empty') return reply.type('text/plain; charset=utf-8').send('');
-  return reply.send({ error: 'Injected fault', statusCode: status });
+  const answer = errorAnswer(status, body);
+  return reply.code(status).type(answer.type).send(answer.text);
 }

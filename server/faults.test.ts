@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FaultInjector, parseFaultRules } from './faults';
 import { isLoopback } from './routes/admin_routes';
 import type { RunningServer } from './start_server';
+import { rawRequest } from './test_support/raw_answer';
 import { clientHeaders, startTestServer } from './test_support/test_server';
 
 describe('FaultInjector', () => {
@@ -51,6 +52,7 @@ describe('FaultInjector', () => {
     [{ path: '/a', kind: 'latency' }, /delayMs/],
     [{ path: '/a', kind: 'status' }, /status/],
     [{ path: '/a', kind: 'status', status: 99 }, /status/],
+    [{ path: '/a', kind: 'after' }, /status/],
     [{ path: '/a', kind: 'failed', times: 0 }, /times/],
     [{ path: '/a', kind: 'status', status: 500, body: 'xml' }, /body/],
     [{ path: '/a', kind: 'cut', afterBytes: -1 }, /afterBytes/],
@@ -151,6 +153,43 @@ describe('faults over HTTP', () => {
     const stored = server.db.prepare('SELECT comment FROM reading WHERE master_id = ?').pluck().get(masterId);
     expect(stored).toBe('stored, never confirmed');
     expect((await send()).status).toBe(200);
+  });
+
+  it.each([
+    [{ status: 502, body: 'html' } as const, 'text/html', '<h1>502'],
+    [{ status: 500 } as const, 'application/json', '"statusCode":500'],
+  ])(
+    'carries out a request, then answers it with %j instead, compressed or not',
+    async (rule, type, body) => {
+      server.faults.add({ path: '/api/updateHistorySurvey', kind: 'after', ...rule, times: 1 });
+      const masterId = server.db.prepare('SELECT max(master_id) FROM reading').pluck().get();
+      const send = (comment: string) =>
+        fetch(`${server.apiUrl}/updateHistorySurvey`, {
+          method: 'POST',
+          headers: { ...clientHeaders(), 'accept-encoding': 'br, gzip' },
+          body: JSON.stringify({ masterid: masterId, comment }),
+        });
+      const replaced = await send(`stored, then ${rule.status}`);
+      expect(replaced.status).toBe(rule.status);
+      expect(replaced.headers.get('content-type')).toContain(type);
+      expect(replaced.headers.get('content-encoding')).toBeNull();
+      expect(await replaced.text()).toContain(body);
+      const stored = server.db
+        .prepare('SELECT comment FROM reading WHERE master_id = ?')
+        .pluck()
+        .get(masterId);
+      expect(stored).toBe(`stored, then ${rule.status}`);
+      expect((await send('again')).status).toBe(200);
+    },
+  );
+
+  it('answers a large compressed answer with the replacing error, whole', async () => {
+    server.faults.add({ path: '/api/list', kind: 'after', status: 504, body: 'html', times: 1 });
+    const raw = await rawRequest(`${server.apiUrl}/list`, { headers: { 'accept-encoding': 'br' } });
+    expect(raw.status).toBe(504);
+    expect(raw.headers['content-encoding']).toBeUndefined();
+    expect(Number(raw.headers['content-length'])).toBe(raw.body.length);
+    expect(raw.body.toString()).toContain('<h1>504');
   });
 
   it('loses a compressed answer as plain first bytes, with no encoding announced for them', async () => {

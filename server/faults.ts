@@ -5,11 +5,13 @@ import { HeldAnswers } from './held_answers';
  * STATUS "FAILED", send broken JSON, lose the answer of a request that was carried out (the
  * flaky-network case in which a reading is stored but the client never hears so), break an answer
  * off part-way through its body (a long download on a weak signal), or hold the answer of a request
- * that was carried out until it is released (so that a test can act while the call is under way), so
- * that every failure path of the client can be shown.
+ * that was carried out until it is released (so that a test can act while the call is under way), or
+ * answer a request that was carried out with an error status (a gateway that gave up on it), so that
+ * every failure path of the client can be shown.
  */
 
-export type FaultKind = 'latency' | 'hang' | 'status' | 'failed' | 'malformed' | 'lost' | 'cut' | 'held';
+export type FaultKind =
+  'latency' | 'hang' | 'status' | 'failed' | 'malformed' | 'lost' | 'cut' | 'held' | 'after';
 
 export interface FaultRule {
   /** Glob over the request path without its query string; "*" matches any run of characters. */
@@ -19,9 +21,9 @@ export interface FaultRule {
   kind: FaultKind;
   /** latency: added delay. hang: how long the request is held before the connection is dropped. */
   delayMs?: number;
-  /** status: the status code to answer with. */
+  /** status, after: the status code to answer with. */
   status?: number;
-  /** status: the body that goes with it. */
+  /** status, after: the body that goes with it. */
   body?: 'json' | 'html' | 'empty';
   /** failed: the MESSAGE; null leaves the key out. malformed: the broken body text. */
   message?: string | null;
@@ -56,6 +58,7 @@ const KINDS: readonly FaultKind[] = [
   'lost',
   'cut',
   'held',
+  'after',
 ];
 
 function globToRegExp(glob: string): RegExp {
@@ -91,7 +94,7 @@ export function parseFaultRule(input: unknown): FaultRule {
     rule.delayMs = raw.delayMs as number;
   }
   if (kind === 'latency' && rule.delayMs === undefined) throw new Error('a latency rule needs "delayMs"');
-  if (raw.status !== undefined || kind === 'status') {
+  if (raw.status !== undefined || kind === 'status' || kind === 'after') {
     if (!Number.isInteger(raw.status) || (raw.status as number) < 200 || (raw.status as number) > 599) {
       throw new Error('"status" must be a status code from 200 to 599');
     }

@@ -25,19 +25,41 @@ export class DataContext {
   }
 }
 
+/**
+ * What start-up found in the database: nothing (a new file, or memory: seeded), data seeded from the
+ * same plan (reused as it is, with everything stored in it), data of another version or other options
+ * (seeded anew, what it held dropped), or an order to start empty (seeded anew).
+ */
+export type DatabaseOpening = 'seeded' | 'reused' | 'replaced' | 'fresh';
+
+function holdsTables(db: Database.Database): boolean {
+  return (db.prepare("SELECT count(*) FROM sqlite_master WHERE type = 'table'").pluck().get() as number) > 0;
+}
+
 export class ServerState {
   readonly version = new DataVersion();
   readonly bundles: BundleCache;
   private _data: DataContext;
+  /** How the database was found at start-up. */
+  readonly opening: DatabaseOpening;
 
   constructor(
     readonly db: Database.Database,
     private readonly _plan: SeedPlan,
     /** How many readings the history sends; the store's default when absent. */
     private readonly _historyLimit?: number,
+    /** Seed anew whatever the database holds. */
+    fresh = false,
   ) {
     // A database file seeded from the same plan keeps what was stored in it (readings, notes, statuses).
-    if (storedFingerprint(db) !== planFingerprint(_plan)) seedDatabase(db, _plan);
+    // Anything else is not migrated: the demo data are generated, so seeding anew loses only what was sent.
+    const sameData = storedFingerprint(db) === planFingerprint(_plan);
+    if (sameData && !fresh) {
+      this.opening = 'reused';
+    } else {
+      this.opening = !holdsTables(db) ? 'seeded' : fresh ? 'fresh' : 'replaced';
+      seedDatabase(db, _plan);
+    }
     this._data = new DataContext(db, _historyLimit);
     this.bundles = new BundleCache(this.version, () => this._data.bundleBuilder);
   }

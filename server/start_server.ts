@@ -2,12 +2,15 @@ import type { AddressInfo } from 'node:net';
 import type Database from 'better-sqlite3';
 import { type AccountCredentials, type AccountNotice, UserDirectory } from './auth/user_directory';
 import { buildApp } from './build_app';
-import { openDatabase } from './database/open_database';
+import { IN_MEMORY, openDatabase } from './database/open_database';
 import { FaultInjector, type FaultRule, parseFaultRules } from './faults';
+import { QuirkSwitches } from './quirks/quirk_switches';
+import type { ServerQuirks } from './quirks/server_quirks';
 import { HISTORY_LIMIT, MAX_HISTORY_LIMIT } from './readings/reading_store';
 import { RequestLog } from './request_log';
 import { API_PREFIX } from './routes/public_origin';
 import { startOfUtcDay } from './seed/iso_dates';
+import { readingsReceived } from './seed/seed_database';
 import {
   DEFAULT_QUESTIONS_PER_SECTION,
   DEFAULT_SECTIONS_PER_STATION,
@@ -17,7 +20,7 @@ import {
   MAX_STATIONS,
   type SeedPlan,
 } from './seed/seed_plan';
-import { ServerState } from './server_state';
+import { type DatabaseOpening, ServerState } from './server_state';
 
 export interface StartServerOptions {
   /** 8080 when absent; 0 picks any free port. */
@@ -33,10 +36,16 @@ export interface StartServerOptions {
   today?: string | Date;
   /** A database file, or ":memory:" (the default). A file seeded from the same plan is reused. */
   dbPath?: string;
+  /** Seed the database anew at start, dropping what a file held. */
+  freshDb?: boolean;
   /** The built client; null serves no client. "dist" when absent. */
   distDir?: string | null;
   /** Credentials of the demo users in order; when absent they come from `env`. */
   accounts?: readonly AccountCredentials[];
+  /** Odd-server switches on from the start (all off when absent). */
+  quirks?: Partial<ServerQuirks>;
+  /** The server's clock (the system clock when absent): a test with a manual clock passes its own. */
+  now?: () => Date;
   /** Fault rules active from the start, added after those of PLUVARA_FAULTS. */
   faults?: readonly FaultRule[];
   bodyLimitBytes?: number;
@@ -48,6 +57,15 @@ export interface StartServerOptions {
   log?: boolean;
 }
 
+/** Where the server keeps what it is sent, and what it found there at start-up. */
+export interface DatabaseNotice {
+  /** The file; null in memory (everything stored is gone when the server stops). */
+  path: string | null;
+  opening: DatabaseOpening;
+  /** Readings the file received after it was seeded and still holds; null when it cannot tell. */
+  readingsReceived: number | null;
+}
+
 export interface RunningServer {
   /** "http://localhost:<port>" */
   url: string;
@@ -56,12 +74,15 @@ export interface RunningServer {
   port: number;
   /** The fault switches, the same ones the admin endpoint sets. */
   faults: FaultInjector;
+  /** The odd-server switches, the same ones `/__admin/quirks` sets. */
+  quirks: QuirkSwitches;
   /** Every request answered (the admin endpoints' left out) with the bytes sent; the same as `/__admin/requests`. */
   requests: RequestLog;
   /** The demo users' names (and their passwords where these are the public defaults). */
   accounts: readonly AccountNotice[];
   /** The plan that generated the data. */
   plan: SeedPlan;
+  database: DatabaseNotice;
   /** The server's own database, for tests that check what was stored. */
   db: Database.Database;
   /** Re-seeds the data, dropping stored readings, notes and status updates. */
@@ -120,16 +141,26 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   }
   if (options.faults) faults.addAll(options.faults);
 
+  const quirks = new QuirkSwitches(options.now);
+  if (options.quirks) quirks.set(options.quirks);
+
   const requests = new RequestLog();
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const dbPath = options.dbPath ?? IN_MEMORY;
+  const db = openDatabase(dbPath);
   let closed = false;
   try {
     const historyLimit = sized('historyLimit', options.historyLimit, HISTORY_LIMIT, 1, MAX_HISTORY_LIMIT);
-    const state = new ServerState(db, plan, historyLimit);
+    const state = new ServerState(db, plan, historyLimit, options.freshDb);
+    const database: DatabaseNotice = {
+      path: dbPath === IN_MEMORY ? null : dbPath,
+      opening: state.opening,
+      readingsReceived: state.opening === 'reused' ? readingsReceived(db) : 0,
+    };
     const { app } = buildApp({
       state,
       users,
       faults,
+      quirks,
       requests,
       distDir: options.distDir === undefined ? 'dist' : options.distDir,
       bodyLimitBytes: options.bodyLimitBytes,
@@ -145,9 +176,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       apiUrl: `${url}${API_PREFIX}`,
       port,
       faults,
+      quirks,
       requests,
       accounts: users.notices,
       plan,
+      database,
       db,
       reset: () => state.reseed(),
       close: async () => {

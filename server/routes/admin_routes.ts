@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type FaultInjector, type FaultRule, parseFaultRule } from '../faults';
+import type { QuirkSwitches } from '../quirks/quirk_switches';
 import type { RequestLog } from '../request_log';
 import type { ServerState } from '../server_state';
 
@@ -27,15 +28,19 @@ function isForeignOrigin(request: FastifyRequest): boolean {
 /** What the admin endpoints switch and read. */
 export interface AdminParts {
   faults: FaultInjector;
+  quirks: QuirkSwitches;
   state: ServerState;
   requests: RequestLog;
 }
 
 /**
- * Fault switches, the request log and re-seeding, for tests, benches and demos; answered only to
- * loopback callers.
+ * Fault rules, the odd-server switches, the request log and re-seeding, for tests, benches and demos;
+ * answered only to loopback callers.
  */
-export function registerAdminRoutes(app: FastifyInstance, { faults, state, requests }: AdminParts): void {
+export function registerAdminRoutes(
+  app: FastifyInstance,
+  { faults, quirks, state, requests }: AdminParts,
+): void {
   app.register(
     async (admin) => {
       admin.addHook('onRequest', async (request, reply) => {
@@ -91,6 +96,19 @@ export function registerAdminRoutes(app: FastifyInstance, { faults, state, reque
         requests.clear();
         return { requests: [] };
       });
+
+      admin.get('/quirks', async () => ({ quirks: quirks.current }));
+
+      // Changes the switches the body names, leaves the others as they are.
+      admin.post('/quirks', async (request, reply) => {
+        try {
+          return { quirks: quirks.set(request.body ?? {}) };
+        } catch (error) {
+          return reply.code(400).send({ error: 'Bad Request', message: (error as Error).message });
+        }
+      });
+
+      admin.delete('/quirks', async () => ({ quirks: quirks.reset() }));
 
       admin.post('/reset', async () => {
         state.reseed();

@@ -16,14 +16,16 @@ import type { RouteContext } from './route_context';
 const MAX_COMMENT_TEXT = 2000;
 
 /** History, submission and notes of readings. */
-export function registerReadingsRoutes(app: FastifyInstance, { state, users }: RouteContext): void {
+export function registerReadingsRoutes(app: FastifyInstance, { state, users, quirks }: RouteContext): void {
   app.get('/getHistory', async (request) => {
     const language = requestLanguage(request);
     const observerId = queryInteger(request, 'P_OBSERVER_ID');
     if (observerId === undefined)
       return failedAnswer('invalidRequest', language, 'P_OBSERVER_ID is not a whole number');
     if (!users.isKnownUser(observerId)) return failedAnswer('unknownObserver', language);
-    return { items: state.data.readings.history(observerId) };
+    const items = state.data.readings.history(observerId);
+    for (const item of items) item.createddate = quirks.writtenCreatedDate(item.createddate);
+    return { items };
   });
 
   app.post('/ans', async (request) => {
@@ -75,14 +77,14 @@ export function registerReadingsRoutes(app: FastifyInstance, { state, users }: R
         answers.push({
           questionId: answer.questionid,
           questionTypeId: typeId,
-          answer: answer.answer,
+          answer: quirks.storedAnswer(answer.answer, typeId),
           isSkipped: answer.isSkipped,
         });
       }
       sections.push({ sectionId: section.sectionid, isSkipped: section.isSkipped, answers });
     }
 
-    const createdDate = isoSeconds(new Date());
+    const createdDate = quirks.stamp();
     const masterId = state.data.readings.insert({
       observerId: payload.observerid,
       stationNo: station.no,
@@ -96,7 +98,10 @@ export function registerReadingsRoutes(app: FastifyInstance, { state, users }: R
     });
     state.data.stations.raiseLatestReadingDate(station.no, isoSeconds(endDate));
     state.changed();
-    return successAnswer(language, { masterid: masterId, createddate: createdDate });
+    return successAnswer(language, {
+      masterid: masterId,
+      createddate: quirks.writtenCreatedDate(createdDate),
+    });
   });
 
   app.post('/updateHistorySurvey', async (request) => {

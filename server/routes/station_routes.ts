@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sendAsItIs } from '../api_compression';
 import { failedAnswer, successAnswer } from '../messages';
-import { isoSeconds } from '../seed/iso_dates';
 import { acceptedEncodings } from '../static/content_encoding';
 import { iconUrlFor, publicOrigin } from './public_origin';
 import { isCalendarDay, queryInteger, queryText, requestLanguage } from './request_values';
@@ -11,7 +10,7 @@ const MAX_COMMENT_TEXT = 2000;
 const MAX_KEY_TEXT = 100;
 
 /** The station bundle, the station statuses and the status update. */
-export function registerStationRoutes(app: FastifyInstance, { state, users }: RouteContext): void {
+export function registerStationRoutes(app: FastifyInstance, { state, users, quirks }: RouteContext): void {
   app.get('/AllStationsCategoriesforStationsandQuestionsSurvey', async (request, reply) => {
     const language = requestLanguage(request);
     const userId = queryInteger(request, 'P_USER_ID');
@@ -69,7 +68,7 @@ export function registerStationRoutes(app: FastifyInstance, { state, users }: Ro
       observerId,
       userName,
       comments,
-      createdDate: isoSeconds(new Date()),
+      createdDate: quirks.stamp(),
     });
     state.changed();
     return successAnswer(language, { id });

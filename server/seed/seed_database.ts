@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { SCHEMA_SQL, SCHEMA_VERSION, TABLE_NAMES } from '../database/schema';
 import { isoDay } from './iso_dates';
@@ -13,10 +14,14 @@ import { SeededRandom } from './seeded_random';
 /** Readings get master ids in the tens of thousands, like a server that has been running a while. */
 const FIRST_MASTER_ID = 41_000;
 
+/** Any change of the tables' text, even one that forgot to raise the version, makes an old file be re-seeded. */
+const SCHEMA_DIGEST = createHash('sha256').update(SCHEMA_SQL).digest('hex').slice(0, 16);
+
 /** The text that identifies a plan; a database file seeded from the same plan is reused as it is. */
 export function planFingerprint(plan: SeedPlan): string {
   return JSON.stringify({
     schema: SCHEMA_VERSION,
+    tables: SCHEMA_DIGEST,
     seed: plan.seed,
     stations: plan.stations,
     sections: plan.sectionsPerStation,
@@ -53,5 +58,24 @@ export function seedDatabase(db: Database.Database, plan: SeedPlan): void {
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
     meta.run('plan', planFingerprint(plan));
     meta.run('today', isoDay(plan.today));
+    // Readings above this id arrived after seeding: the start-up tells how many a reused file keeps.
+    meta.run(
+      'seeded_through',
+      String(db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'reading'").pluck().get()),
+    );
   })();
+}
+
+/** How many readings arrived after the database was seeded; null for a file that does not say. */
+export function readingsReceived(db: Database.Database): number | null {
+  try {
+    const through = db.prepare("SELECT value FROM meta WHERE key = 'seeded_through'").pluck().get();
+    if (typeof through !== 'string') return null;
+    return db
+      .prepare('SELECT count(*) FROM reading WHERE master_id > ?')
+      .pluck()
+      .get(Number(through)) as number;
+  } catch {
+    return null;
+  }
 }
