@@ -9,14 +9,17 @@ import { useFocusTrap } from './focus_trap';
 
 export interface AdaptiveDialogViewProps {
   dialog: DialogRequest;
-  /** Only the top dialog takes the keyboard. */
+  /** Only the top dialog takes the keyboard (never one that the loading overlay covers). */
   isTop: boolean;
+  /** Opened while the loading overlay shows: drawn above it. */
+  overLoading?: boolean;
 }
 
 /** One dialog of the stack: the card with the notch, the round close button and the two buttons. */
 export const AdaptiveDialogView = observer(function AdaptiveDialogView({
   dialog,
   isTop,
+  overLoading = false,
 }: AdaptiveDialogViewProps) {
   const components = Components.instance;
   const card = useRef<HTMLDivElement>(null);
@@ -47,7 +50,10 @@ export const AdaptiveDialogView = observer(function AdaptiveDialogView({
   };
 
   return (
-    <div className="pv-modal-layer pv-dialog-layer">
+    <div
+      className={`pv-modal-layer pv-dialog-layer${overLoading ? ' pv-modal-layer--over-loading' : ''}`}
+      data-over-loading={overLoading || undefined}
+    >
       <div
         ref={layer}
         role="dialog"
