@@ -18,19 +18,25 @@ export const NoticesHost = observer(function NoticesHost() {
   const top = components.topDialog;
   const closed = useRecentlyClosedDialogs(dialogs, (dialog) => components.isAboveOverlay(dialog));
   const hasDialogAbove = components.isLoading && dialogs.some((dialog) => components.isAboveOverlay(dialog));
+  // By id, so that a shield lies above the dialogs older than its own and below the newer ones.
+  const layers = [
+    ...dialogs.map((dialog) => ({ id: dialog.id, dialog })),
+    ...closed.map((shield) => ({ id: shield.id, shield })),
+  ].sort((a, b) => a.id - b.id);
   return (
     <>
-      {dialogs.map((dialog) => (
-        <AdaptiveDialogView
-          key={dialog.id}
-          dialog={dialog}
-          isTop={dialog === top}
-          overLoading={components.isLoading && components.isAboveOverlay(dialog)}
-        />
-      ))}
-      {closed.map((shield) => (
-        <ClosedDialogShield key={shield.id} overLoading={shield.overLoading && components.isLoading} />
-      ))}
+      {layers.map((layer) =>
+        'dialog' in layer ? (
+          <AdaptiveDialogView
+            key={layer.id}
+            dialog={layer.dialog}
+            isTop={layer.dialog === top}
+            overLoading={components.isLoading && components.isAboveOverlay(layer.dialog)}
+          />
+        ) : (
+          <ClosedDialogShield key={layer.id} overLoading={layer.shield.overLoading && components.isLoading} />
+        ),
+      )}
       <SnackBarHost />
       {components.isLoading && <LoadingOverlayView takesInput={!hasDialogAbove} />}
     </>
