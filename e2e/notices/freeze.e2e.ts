@@ -145,7 +145,7 @@ for (const language of ['en', 'ar'] as Language[]) {
         await expect(notices.overlay).toBeVisible();
         await expect(dialog.locator('.pv-dialog__close-button')).toHaveText(notices.texts[way.closeLabel]);
         if (obstacle === 'serviceOff') {
-          await page.screenshot({ path: `test-results/notices-over-overlay-${language}.png` });
+          await page.screenshot({ path: `.tmp/notices-over-overlay-${language}.png` });
         }
         await putAway(notices, shell, dialog, way, closing);
 
@@ -197,7 +197,7 @@ for (const language of ['en', 'ar'] as Language[]) {
         await notices.expectOnTop(again);
         await expect(notices.overlay).toBeVisible();
         if (obstacle === 'blocked') {
-          await page.screenshot({ path: `test-results/notices-save-and-send-over-overlay-${language}.png` });
+          await page.screenshot({ path: `.tmp/notices-save-and-send-over-overlay-${language}.png` });
         }
         await putAway(notices, shell, again, way, closing);
 
