@@ -3,6 +3,7 @@ import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
 import { MainButton } from '../widgets/main_button';
 import { SymbolIcon } from '../widgets/symbol_icon';
 import { symbols } from '../widgets/symbols';
+import { leaveDialogPlace } from './closed_dialog_shield';
 import { Components, type DialogRequest } from './components';
 import { DialogWithCircleCutoutClipper } from './dialog_with_circle_cutout_clipper';
 import { useFocusTrap } from './focus_trap';
@@ -40,6 +41,13 @@ export const AdaptiveDialogView = observer(function AdaptiveDialogView({
   }, []);
 
   useFocusTrap(layer, isTop);
+
+  // The card's place keeps catching taps for a moment after it closes (the rest of a double tap).
+  useLayoutEffect(() => {
+    const el = card.current;
+    const id = dialog.id;
+    return () => leaveDialogPlace(id, el);
+  }, [dialog.id]);
 
   const close = () => components.closeDialog(dialog.id);
   const onKeyDown = (event: KeyboardEvent) => {

@@ -34,7 +34,11 @@ export const NoticesHost = observer(function NoticesHost() {
             overLoading={components.isLoading && components.isAboveOverlay(layer.dialog)}
           />
         ) : (
-          <ClosedDialogShield key={layer.id} overLoading={layer.shield.overLoading && components.isLoading} />
+          <ClosedDialogShield
+            key={layer.id}
+            place={layer.shield.place}
+            overLoading={layer.shield.overLoading && components.isLoading}
+          />
         ),
       )}
       <SnackBarHost />
