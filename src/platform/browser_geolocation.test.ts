@@ -56,4 +56,17 @@ describe('BrowserGeolocation', () => {
     const { platform } = browser([fix], [after]);
     await expect(platform.requestPermission()).resolves.toBe(answer);
   });
+
+  it('fails the probe on a time-out instead of reading it as "on", and starts no second fix', async () => {
+    const { platform, fixCalls } = browser([{ code: 3 }], ['granted']);
+    await expect(platform.isLocationServiceEnabled()).rejects.toMatchObject({ code: 3 });
+    expect(fixCalls()).toBe(1);
+  });
+
+  it('reads the fix of an accepted prompt when asked about the service after it', async () => {
+    const { platform, fixCalls } = browser([{ code: 2 }], ['granted']);
+    await expect(platform.requestPermission()).resolves.toBe('whileInUse');
+    expect(await platform.isLocationServiceEnabled()).toBe(false);
+    expect(fixCalls()).toBe(1);
+  });
 });

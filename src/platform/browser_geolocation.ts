@@ -2,15 +2,25 @@ import type { DevicePosition, GeolocationPlatform, LocationPermission } from './
 
 /**
  * How long one fix may take. The browser's own default is no limit at all, which would leave every
- * caller that shares the request waiting without end when the device never gets a fix (indoors).
+ * caller that shares the request waiting without end when the device never gets a fix (indoors). A fix
+ * that runs out of this time ends the whole request: no second fix is started after it.
  */
 export const POSITION_TIME_LIMIT_MS = 30_000;
-/** A fix started by the service probe or the permission prompt is handed on to the position read. */
+/**
+ * A fix made by the service probe or the permission prompt is handed on to the position read that
+ * follows, while it is still coming or for this long after it came.
+ */
 const FIX_REUSE_MS = 5_000;
 
 // The error codes of GeolocationPositionError.
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
+
+/** A fix in flight, or one that came (or failed) at `arrivedAt`. */
+interface Fix {
+  readonly promise: Promise<DevicePosition>;
+  arrivedAt: number | undefined;
+}
 
 type PermissionStateText = 'granted' | 'denied' | 'prompt';
 
@@ -28,13 +38,19 @@ export interface BrowserGeolocationSources {
  * ask for permission without one either. So the probe (when permission is already granted) and the
  * prompt each start a fix, and the position read that follows takes that same fix instead of a second
  * one. A fix that fails as "position unavailable" means the location service is switched off; the
- * permission state "denied" means the user has blocked the site, which only the site settings undo.
+ * permission state "denied" means the user has blocked the site, which only the site settings undo. A
+ * fix that runs out of time makes the probe fail: one request waits one time limit, never two.
+ *
+ * While the site has never been asked, the browser says nothing about the location service: the
+ * permission state reads "prompt" whether the service is on or off, and only the fix after an accepted
+ * prompt tells ("position unavailable"). So the probe answers "on" until permission is granted, and is
+ * asked again after the prompt (it then reads the prompt's fix).
  */
 export class BrowserGeolocation implements GeolocationPlatform {
   private readonly _geolocation: Geolocation | undefined;
   private readonly _permissions: Permissions | undefined;
   private readonly _now: () => number;
-  private _fix: { promise: Promise<DevicePosition>; startedAt: number } | undefined;
+  private _fix: Fix | undefined;
 
   constructor(sources: BrowserGeolocationSources = {}) {
     const browser = typeof navigator === 'undefined' ? undefined : navigator;
@@ -47,13 +63,18 @@ export class BrowserGeolocation implements GeolocationPlatform {
     if (this._geolocation === undefined) return false;
     // Without permission a fix would raise the prompt out of turn; the request will find out.
     if ((await this._permissionState()) !== 'granted') return true;
+    const fix = this._freshFix() ?? this._startFix();
     try {
-      await this._startFix().promise;
+      await fix.promise;
       return true;
     } catch (error) {
-      if (errorCode(error) !== POSITION_UNAVAILABLE) return true;
       this._fix = undefined;
-      return false;
+      const code = errorCode(error);
+      if (code === POSITION_UNAVAILABLE) return false;
+      // Blocked since the state was read: the permission check that follows says so.
+      if (code === PERMISSION_DENIED) return true;
+      // A time-out (or an unknown failure) ends the request here; a second fix would wait as long again.
+      throw error;
     }
   }
 
@@ -74,20 +95,32 @@ export class BrowserGeolocation implements GeolocationPlatform {
   }
 
   getCurrentPosition(): Promise<DevicePosition> {
-    const fix = this._fix;
+    const fix = this._freshFix();
     this._fix = undefined;
-    if (fix !== undefined && this._now() - fix.startedAt <= FIX_REUSE_MS) return fix.promise;
-    return this._newFix();
+    return fix?.promise ?? this._newFix();
   }
 
   async openAppSettings(): Promise<boolean> {
     return false;
   }
 
-  private _startFix(): { promise: Promise<DevicePosition>; startedAt: number } {
-    const fix = { promise: this._newFix(), startedAt: this._now() };
+  /** The fix kept for the next read: still coming, or come within the reuse window. */
+  private _freshFix(): Fix | undefined {
+    const fix = this._fix;
+    if (fix === undefined) return undefined;
+    if (fix.arrivedAt === undefined || this._now() - fix.arrivedAt <= FIX_REUSE_MS) return fix;
+    this._fix = undefined;
+    return undefined;
+  }
+
+  private _startFix(): Fix {
+    const fix: Fix = { promise: this._newFix(), arrivedAt: undefined };
+    // The reuse window counts from the fix's arrival: a cold first fix may take longer than the window.
+    const arrived = () => {
+      fix.arrivedAt = this._now();
+    };
     // Kept for the read that follows; a failure is seen by whoever awaits it.
-    fix.promise.catch(() => undefined);
+    fix.promise.then(arrived, arrived);
     this._fix = fix;
     return fix;
   }

@@ -669,7 +669,11 @@ export class ReadingsEntryController extends Controller {
    */
   private async _checkPosition(screen: ScreenContext): Promise<DevicePosition | undefined> {
     const position = await (this._positionRequest ?? this._location.getCurrentLocation(screen));
-    if (position === undefined) return undefined;
+    if (position === undefined) {
+      // Whatever the location service said on the way, this "Yes" tells that it could not go on.
+      this._notices.snackBar(this._texts().locationUnableToDetermine);
+      return undefined;
+    }
     const texts = this._texts();
     const distance = metresToStation(this.selectedStation, position);
     if (distance === null) {

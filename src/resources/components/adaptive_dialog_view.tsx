@@ -3,20 +3,24 @@ import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
 import { MainButton } from '../widgets/main_button';
 import { SymbolIcon } from '../widgets/symbol_icon';
 import { symbols } from '../widgets/symbols';
+import { leaveDialogPlace } from './closed_dialog_shield';
 import { Components, type DialogRequest } from './components';
 import { DialogWithCircleCutoutClipper } from './dialog_with_circle_cutout_clipper';
 import { useFocusTrap } from './focus_trap';
 
 export interface AdaptiveDialogViewProps {
   dialog: DialogRequest;
-  /** Only the top dialog takes the keyboard. */
+  /** Only the top dialog takes the keyboard (never one that the loading overlay covers). */
   isTop: boolean;
+  /** Opened while the loading overlay shows: drawn above it. */
+  overLoading?: boolean;
 }
 
 /** One dialog of the stack: the card with the notch, the round close button and the two buttons. */
 export const AdaptiveDialogView = observer(function AdaptiveDialogView({
   dialog,
   isTop,
+  overLoading = false,
 }: AdaptiveDialogViewProps) {
   const components = Components.instance;
   const card = useRef<HTMLDivElement>(null);
@@ -38,6 +42,13 @@ export const AdaptiveDialogView = observer(function AdaptiveDialogView({
 
   useFocusTrap(layer, isTop);
 
+  // The card's place keeps catching taps for a moment after it closes (the rest of a double tap).
+  useLayoutEffect(() => {
+    const el = card.current;
+    const id = dialog.id;
+    return () => leaveDialogPlace(id, el);
+  }, [dialog.id]);
+
   const close = () => components.closeDialog(dialog.id);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape' && isTop) {
@@ -47,7 +58,10 @@ export const AdaptiveDialogView = observer(function AdaptiveDialogView({
   };
 
   return (
-    <div className="pv-modal-layer pv-dialog-layer">
+    <div
+      className={`pv-modal-layer pv-dialog-layer${overLoading ? ' pv-modal-layer--over-loading' : ''}`}
+      data-over-loading={overLoading || undefined}
+    >
       <div
         ref={layer}
         role="dialog"

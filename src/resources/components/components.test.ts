@@ -101,6 +101,33 @@ describe('loading overlay', () => {
     components.showLoading();
     expect(components.allowsSystemBack()).toBe(false);
     expect(components.hasOpenDialog).toBe(true);
+    expect(components.topDialog).toBeUndefined();
+  });
+
+  it('lets a dialog opened while it shows lie above it and answer the back, then covers what it covered', () => {
+    void components.showAdaptiveDialog('covered', () => {}, 'Yes');
+    components.showLoading();
+    void components.showAdaptiveDialog('asked under the overlay', () => {}, 'Ok');
+    const [covered, above] = components.dialogs;
+    expect([components.isAboveOverlay(covered), components.isAboveOverlay(above)]).toEqual([false, true]);
+    expect(components.topDialog).toBe(above);
+
+    expect(components.allowsSystemBack()).toBe(false);
+    expect(components.dialogs).toEqual([covered]);
+    // The overlay is back on top: the next back is ignored and the covered dialog stays.
+    expect(components.topDialog).toBeUndefined();
+    expect(components.allowsSystemBack()).toBe(false);
+    expect(components.dialogs).toEqual([covered]);
+
+    components.dismissLoading();
+    expect(components.topDialog).toBe(covered);
+  });
+
+  it('covers a dialog above it again when a new operation puts it up', () => {
+    components.showLoading();
+    void components.showAdaptiveDialog('asked', () => {}, 'Ok');
+    components.showLoading();
+    expect(components.topDialog).toBeUndefined();
   });
 });
 

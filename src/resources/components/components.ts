@@ -52,6 +52,12 @@ export class Components {
   currentSnackBar: SnackBarRequest | null = null;
   /** While true the overlay covers the application and no route can be popped. A flag, not a counter. */
   isLoading = false;
+  /**
+   * The last id given out when the overlay went up. The overlay covers the dialogs that were open then;
+   * a dialog opened later (a larger id) is drawn above it and takes the input, since the operation
+   * under the overlay is waiting for that dialog's answer.
+   */
+  private _overlayFloor = 0;
 
   /** How long a snack bar stays; tests shorten it. */
   snackBarDurationMs = SNACK_BAR_DURATION_MS;
@@ -63,11 +69,13 @@ export class Components {
   private _modals: { key: number; dismiss: () => void }[] = [];
 
   private constructor() {
-    makeObservable(this, {
+    makeObservable<Components, '_overlayFloor'>(this, {
       dialogs: observableRef,
       currentSnackBar: observableRef,
       isLoading: observable,
+      _overlayFloor: observable,
       hasOpenDialog: computed,
+      topDialog: computed,
       showAdaptiveDialog: action,
       closeDialog: action,
       snackBar: action,
@@ -122,6 +130,17 @@ export class Components {
     return this.dialogs.length > 0;
   }
 
+  /** Whether the dialog is drawn above the loading overlay (always, while the overlay is down). */
+  isAboveOverlay(dialog: Pick<DialogRequest, 'id'>): boolean {
+    return !this.isLoading || dialog.id > this._overlayFloor;
+  }
+
+  /** The dialog that takes the keyboard and the system back: the last one, unless the overlay covers it. */
+  get topDialog(): DialogRequest | undefined {
+    const top = this.dialogs[this.dialogs.length - 1];
+    return top !== undefined && this.isAboveOverlay(top) ? top : undefined;
+  }
+
   /**
    * Registers a modal layer that a screen element draws itself (the date picker), so the system back
    * dismisses it like a dialog. Returns its remover, to call when the layer closes.
@@ -163,8 +182,10 @@ export class Components {
     this.currentSnackBar = null;
   }
 
+  /** Covers everything shown now; a dialog opened after this is drawn above the overlay. */
   showLoading(): void {
     this.isLoading = true;
+    this._overlayFloor = this._nextId - 1;
   }
 
   /** Hides the overlay, however many `showLoading` calls came before. */
@@ -173,18 +194,18 @@ export class Components {
   }
 
   /**
-   * The answer to the system back action, for the navigator's pop interceptors: false while the overlay
-   * shows (the back is ignored) and false when a dialog or picker was open (the back closes the top one
-   * instead); true when the back may go on to the screen.
+   * The answer to the system back action, for the navigator's pop interceptors: false when a dialog or
+   * picker above the overlay (or any, while the overlay is down) was open, which the back closes instead;
+   * false while the overlay shows with nothing above it (the back is ignored); true when the back may go
+   * on to the screen.
    */
   allowsSystemBack(): boolean {
-    if (this.isLoading) return false;
     const top = this._modals[this._modals.length - 1];
-    if (top) {
+    if (top !== undefined && this.isAboveOverlay({ id: top.key })) {
       top.dismiss();
       return false;
     }
-    return true;
+    return !this.isLoading;
   }
 
   /** True when the current language is written right to left: Arabic (also the default) yes, English no. */

@@ -2,10 +2,15 @@ import { useRef } from 'react';
 import { currentTexts } from '../utils/current_texts';
 import { useFocusTrap } from './focus_trap';
 
+export interface LoadingOverlayViewProps {
+  /** False while a dialog above the overlay has the keyboard. */
+  takesInput?: boolean;
+}
+
 /** The full-screen layer of the loading overlay: black at 38 %, a spinner, and every tap swallowed. */
-export function LoadingOverlayView() {
+export function LoadingOverlayView({ takesInput = true }: LoadingOverlayViewProps) {
   const layer = useRef<HTMLDivElement>(null);
-  useFocusTrap(layer);
+  useFocusTrap(layer, takesInput);
   const swallow = (event: { preventDefault(): void; stopPropagation(): void }) => {
     event.preventDefault();
     event.stopPropagation();

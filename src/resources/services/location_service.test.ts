@@ -128,19 +128,56 @@ describe('getCurrentLocation', () => {
       case: 'the prompt is refused once more',
       state: { permission: 'denied' as const, answerToRequest: 'denied' as const },
       position: 0,
+      message: null,
     },
-    { case: 'the platform fails', state: { failure: new Error('boom') }, position: 0 },
-    { case: 'no fix comes', state: { position: undefined }, position: 1 },
+    { case: 'the platform fails', state: { failure: new Error('boom') }, position: 0, message: 'unable' },
+    { case: 'no fix comes', state: { position: undefined }, position: 1, message: 'unable' },
     {
       case: 'a fix without numbers',
       state: { position: { latitude: Number.NaN, longitude: 1 } },
       position: 1,
+      message: 'unable',
     },
-  ])('$case: no position and no dialog', async ({ state, position }) => {
+  ])('$case: no position and no dialog', async ({ state, position, message }) => {
     Object.assign(geolocation.state, state);
     expect(await service.getCurrentLocation(appScreenContext)).toBeUndefined();
     expect(components.dialogs).toEqual([]);
     expect(geolocation.calls.position).toBe(position);
+    // The user chose the refusal; a failure of the platform is told, in the warning style.
+    expect(components.currentSnackBar).toEqual(
+      message === null
+        ? null
+        : expect.objectContaining({
+            message: 'Unable to determine your current location',
+            status: SnackBarStatus.warning,
+          }),
+    );
+  });
+
+  it('tells of a failure once however many callers share the request, and not to a screen that is gone', async () => {
+    geolocation.state.position = undefined;
+    const shown = vi.spyOn(components, 'snackBar');
+    await Promise.all([
+      service.getCurrentLocation(appScreenContext),
+      service.getCurrentLocation(appScreenContext),
+    ]);
+    expect(shown).toHaveBeenCalledOnce();
+    await service.getCurrentLocation({ mounted: false });
+    expect(shown).toHaveBeenCalledOnce();
+  });
+
+  it('finds the service switched off after an accepted prompt, and explains it', async () => {
+    Object.assign(geolocation.state, { permission: 'denied', answerToRequest: 'whileInUse' });
+    // The browser cannot tell before the first permission: the service reads "on" until then.
+    let checks = 0;
+    vi.spyOn(geolocation, 'isLocationServiceEnabled').mockImplementation(async () => checks++ === 0);
+    const asked = service.getCurrentLocation(appScreenContext);
+    const dialog = await dialogShown();
+    expect(dialog.title).toBe('Location Service Disabled');
+    components.closeDialog();
+    expect(await asked).toBeUndefined();
+    expect(geolocation.calls.position).toBe(0);
+    expect(components.currentSnackBar).toBeNull();
   });
 
   it('asks, and goes on to the position when the prompt is accepted', async () => {
@@ -217,11 +254,14 @@ describe('checkLocationAndDistance', () => {
     expect(result.userLocation?.accuracyM).toBe(250_000);
   });
 
-  it('stops silently when there is no position (the dialogs have said why)', async () => {
-    geolocation.state.position = undefined;
-    const result = await service.checkLocationAndDistance(appScreenContext, near);
+  it('adds nothing of its own when there is no position (the dialog has said why)', async () => {
+    geolocation.state.serviceEnabled = false;
+    const checked = service.checkLocationAndDistance(appScreenContext, near);
+    components.closeDialog((await dialogShown()).id);
+    const result = await checked;
     expect(result).toEqual({ distance: undefined, shouldContinue: false, userLocation: undefined });
     expect(components.currentSnackBar).toBeNull();
+    expect(components.isLoading).toBe(false);
   });
 });
 

@@ -40,6 +40,22 @@ export interface LocationPlatform {
 const STOP: LocationCheckResult = { distance: undefined, shouldContinue: false, userLocation: undefined };
 
 /**
+ * How a request ended: a position; an obstacle that the user was told about or chose (a dialog, a
+ * refused prompt); or a failure of the platform (no fix within the time limit, an error).
+ */
+type Outcome =
+  | { readonly kind: 'position'; readonly position: DevicePosition }
+  | { readonly kind: 'obstacle' }
+  | { readonly kind: 'failed' };
+
+const OBSTACLE: Outcome = { kind: 'obstacle' };
+const FAILED: Outcome = { kind: 'failed' };
+
+function positionOf(outcome: Outcome): DevicePosition | undefined {
+  return outcome.kind === 'position' ? outcome.position : undefined;
+}
+
+/**
  * The one place that asks the device for its position. It walks the user past a switched-off location
  * service or a refused permission with a dialog, and shares one request between every caller that asks
  * while it is in flight, so two screens asking together see one answer and one set of dialogs.
@@ -48,7 +64,7 @@ export class LocationService {
   private static _instance: LocationService | undefined;
 
   private _pending: Promise<DevicePosition | undefined> | undefined;
-  private _quietPending: Promise<DevicePosition | undefined> | undefined;
+  private _quietPending: Promise<Outcome> | undefined;
   private _platform: Partial<LocationPlatform> = {};
 
   private constructor() {}
@@ -88,16 +104,25 @@ export class LocationService {
 
   /**
    * The device position, or undefined when there is none to be had. Dialogs explain a switched-off
-   * service or a blocked permission, only while `context` is still shown. Never rejects.
+   * service or a blocked permission, only while `context` is still shown. When the platform gives no
+   * position (no fix within the time limit, an error), "Unable to determine your current location"
+   * says so, once per request: these callers act for the user. Never rejects.
    */
   getCurrentLocation(context: ScreenContext): Promise<DevicePosition | undefined> {
     if (this._pending !== undefined) return this._pending;
-    // A quiet request in flight is shared; only when it finds nothing is the user asked.
+    // A quiet request in flight is shared; only when it met an obstacle is the user asked. A quiet
+    // request that failed is not tried again: that would wait a second time limit.
     const quiet = this._quietPending;
-    const request =
+    const outcome =
       quiet === undefined
         ? this._askPlatform(context)
-        : quiet.then((position) => position ?? this._askPlatform(context));
+        : quiet.then((found) => (found.kind === 'obstacle' ? this._askPlatform(context) : found));
+    const request = outcome.then((found) => {
+      if (found.kind === 'failed' && context.mounted) {
+        Components.instance.snackBar(currentTexts().locationUnableToDetermine);
+      }
+      return positionOf(found);
+    });
     this._pending = request;
     void request.finally(() => {
       if (this._pending === request) this._pending = undefined;
@@ -106,19 +131,20 @@ export class LocationService {
   }
 
   /**
-   * The device position without asking the user anything (no dialog, no permission prompt), for work
-   * that starts by itself: undefined when the service is off, the permission is not granted yet or no
-   * fix comes. A request in flight, asked or quiet, is shared. Never rejects.
+   * The device position without asking or telling the user anything (no dialog, no permission prompt,
+   * no message), for work that starts by itself: undefined when the service is off, the permission is
+   * not granted yet or no fix comes. A request in flight, asked or quiet, is shared. Never rejects.
    */
   getCurrentLocationQuietly(): Promise<DevicePosition | undefined> {
     if (this._pending !== undefined) return this._pending;
-    if (this._quietPending !== undefined) return this._quietPending;
-    const request = this._askPlatformQuietly();
-    this._quietPending = request;
-    void request.finally(() => {
-      if (this._quietPending === request) this._quietPending = undefined;
-    });
-    return request;
+    if (this._quietPending === undefined) {
+      const request = this._askPlatformQuietly();
+      this._quietPending = request;
+      void request.finally(() => {
+        if (this._quietPending === request) this._quietPending = undefined;
+      });
+    }
+    return this._quietPending.then(positionOf);
   }
 
   /**
@@ -182,47 +208,48 @@ export class LocationService {
     if (!opened) ExceptionManager.instance.showException();
   }
 
-  private async _askPlatform(context: ScreenContext): Promise<DevicePosition | undefined> {
+  private async _askPlatform(context: ScreenContext): Promise<Outcome> {
     try {
       const geolocation = await this._geolocation();
       if (!(await geolocation.isLocationServiceEnabled())) {
         await this._explain('serviceOff', context);
-        return undefined;
+        return OBSTACLE;
       }
       const permission = await geolocation.checkPermission();
       if (permission === 'deniedForever') {
         await this._explain('permissionDeniedForever', context);
-        return undefined;
+        return OBSTACLE;
       }
       if (permission === 'denied') {
         const answer = await geolocation.requestPermission();
-        if (answer === 'denied') return undefined;
+        if (answer === 'denied') return OBSTACLE;
         if (answer === 'deniedForever') {
           await this._explain('permissionDeniedNow', context);
-          return undefined;
+          return OBSTACLE;
+        }
+        // Before the first permission a browser cannot tell whether the service is on; now it can.
+        if (!(await geolocation.isLocationServiceEnabled())) {
+          await this._explain('serviceOff', context);
+          return OBSTACLE;
         }
       }
-      const position = await geolocation.getCurrentPosition();
-      if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) return undefined;
-      return position;
+      return toOutcome(await geolocation.getCurrentPosition());
     } catch (error) {
       debugLog(`Location: no position: ${String(error)}`);
-      return undefined;
+      return FAILED;
     }
   }
 
-  private async _askPlatformQuietly(): Promise<DevicePosition | undefined> {
+  private async _askPlatformQuietly(): Promise<Outcome> {
     try {
       const geolocation = await this._geolocation();
-      if (!(await geolocation.isLocationServiceEnabled())) return undefined;
+      if (!(await geolocation.isLocationServiceEnabled())) return OBSTACLE;
       const permission = await geolocation.checkPermission();
-      if (permission !== 'whileInUse' && permission !== 'always') return undefined;
-      const position = await geolocation.getCurrentPosition();
-      if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) return undefined;
-      return position;
+      if (permission !== 'whileInUse' && permission !== 'always') return OBSTACLE;
+      return toOutcome(await geolocation.getCurrentPosition());
     } catch (error) {
       debugLog(`Location: no position: ${String(error)}`);
-      return undefined;
+      return FAILED;
     }
   }
 
@@ -276,6 +303,12 @@ export class LocationService {
     this._pending = undefined;
     this._quietPending = undefined;
   }
+}
+
+/** A fix without usable numbers is a failure of the platform, like no fix at all. */
+function toOutcome(position: DevicePosition): Outcome {
+  if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) return FAILED;
+  return { kind: 'position', position };
 }
 
 /** The dialog texts hold line breaks that must show. */

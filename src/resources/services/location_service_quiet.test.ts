@@ -49,6 +49,21 @@ describe('the position asked for without the user', () => {
     expect(geolocation.calls.request).toBe(1);
   });
 
+  it('stays silent when no fix comes; a user who asked meanwhile is told, with no second fix', async () => {
+    geolocation.state.position = undefined;
+    expect(await service.getCurrentLocationQuietly()).toBeUndefined();
+    expect(components.currentSnackBar).toBeNull();
+
+    geolocation.hold();
+    const quiet = service.getCurrentLocationQuietly();
+    const asked = service.getCurrentLocation(appScreenContext);
+    await vi.waitFor(() => expect(geolocation.calls.position).toBe(2));
+    geolocation.release();
+    expect([await quiet, await asked]).toEqual([undefined, undefined]);
+    expect(geolocation.calls.position).toBe(2);
+    expect(components.currentSnackBar?.message).toBe('Unable to determine your current location');
+  });
+
   it('shares a request in flight', async () => {
     geolocation.hold();
     const asked = service.getCurrentLocation(appScreenContext);

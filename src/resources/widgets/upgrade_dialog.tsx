@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useId } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { localizations } from '../../global_handles';
 import { appUpdate } from '../../platform/app_update';
 import { usePopInterceptor } from '../../platform/route_scope';
+import { useFocusTrap } from '../components/focus_trap';
 import { textDirectionOf } from '../global_controllers/language_controller';
 
 /**
@@ -117,9 +118,14 @@ const UpdatePrompt = observer(function UpdatePrompt() {
   const texts = localizations.value;
   const titleId = useId();
   const messageId = useId();
+  // Above everything, the loading overlay included: it takes the keyboard from whatever had it.
+  const card = useRef<HTMLDivElement>(null);
+  useFocusTrap(card);
   return (
     <div style={BACKDROP} data-testid="upgrade-dialog">
       <div
+        ref={card}
+        tabIndex={-1}
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
