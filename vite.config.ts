@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPreloadPlugin } from './scripts/build/first_screen_preload_plugin.js';
 import { precompressPlugin } from './scripts/build/precompress_plugin.js';
-import { AuthAssets } from './src/modules/auth/widgets/auth_assets.js';
+import { AuthArt, AuthAssets, srcSetOf } from './src/modules/auth/widgets/auth_assets.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,16 +15,38 @@ const appVersion = process.env.PLUVARA_APP_VERSION ?? pkg.version;
 /** The SQLite WebAssembly module is about 0.9 MB; everything the app needs offline must fit. */
 const MAX_PRECACHED_FILE_BYTES = 4 * 1024 * 1024;
 
+/**
+ * The sign-in pictures drawn in several sizes, fetched with the page like the others: each hint lists
+ * the copies and the drawn width as the screen does, so the browser fetches ahead the one it draws.
+ */
+function responsiveArtPreloadPlugin(): Plugin {
+  return {
+    name: 'pluvara-responsive-art-preload',
+    transformIndexHtml: () =>
+      Object.values(AuthArt).map((art) => ({
+        tag: 'link',
+        attrs: {
+          rel: 'preload',
+          as: 'image',
+          imagesrcset: srcSetOf(art, (path) => `/${path}`),
+          ...('sizes' in art ? { imagesizes: art.sizes } : {}),
+        },
+        injectTo: 'head' as const,
+      })),
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    responsiveArtPreloadPlugin(),
     // Fetched with the page rather than after the script has started: the configuration file, which
     // start-up reads first, and the sign-in screen's pictures and the faces of its texts (Arabic and
     // Latin, regular and bold), since a first visit always opens there. Later visits answer these from
     // the offline copy, so the hints cost nothing then.
     firstScreenPreloadPlugin({
       fetches: ['.env'],
-      images: Object.values(AuthAssets),
+      images: [AuthAssets.developerLogo],
       fonts: [
         'cairo-arabic-400-normal',
         'cairo-arabic-700-normal',

@@ -4,7 +4,7 @@
  * of its number fields to the paint that shows it. Run: npx tsx bench/reading_form_bench.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from '@playwright/test';
 import { ensureAppBuild } from '../e2e/support/app_build';
@@ -21,6 +21,15 @@ declare global {
   interface Window {
     __formBench?: { keys: number[]; busy: number[] };
   }
+}
+
+/**
+ * The machine's load while the keys were typed: the one-minute load average before and after, beside
+ * the number of cores. Other work on a shared machine lengthens the keystrokes' tail, so a figure over
+ * its budget is read beside it.
+ */
+function machineLoad(before: number, after: number): string {
+  return `machine load ${before.toFixed(1)} → ${after.toFixed(1)} on ${availableParallelism()} cores`;
 }
 
 function percentile(values: readonly number[], share: number): number {
@@ -194,7 +203,9 @@ try {
     if (round < OPENINGS - 1) await closeForm(page);
   }
   await page.locator('input[inputmode="decimal"]').first().click();
+  const loadBefore = loadavg()[0];
   const typed = await typeKeys(page);
+  const loadAfter = loadavg()[0];
   // The same keys into a lone field of an empty page: what the measurement itself comes to.
   const blank = await context.newPage();
   await blank.setContent('<input inputmode="decimal">');
@@ -215,7 +226,7 @@ try {
     `open, tap to first paint: first ${first.toFixed(1)} ms, then median ${median(later).toFixed(1)} ms, p95 ${openP95.toFixed(1)} ms (budget ≤ ${OPEN_BUDGET_MS} ms)`,
   );
   console.log(
-    `keystroke in a number field, work up to its paint: median ${median(typed.busy).toFixed(1)} ms, p95 ${busyP95.toFixed(1)} ms (budget ≤ ${KEYSTROKE_BUDGET_MS} ms)`,
+    `keystroke in a number field, work up to its paint: median ${median(typed.busy).toFixed(1)} ms, p95 ${busyP95.toFixed(1)} ms (budget ≤ ${KEYSTROKE_BUDGET_MS} ms; ${machineLoad(loadBefore, loadAfter)})`,
   );
   console.log(
     `  keys that neither fill nor empty the field: p95 ${steadyP95.toFixed(1)} ms; a lone field on an empty page, measured the same way: median ${median(floor.busy).toFixed(1)} ms, p95 ${percentile(floor.busy, 0.95).toFixed(1)} ms`,
@@ -241,6 +252,9 @@ try {
       emptyPageKeystrokeToPaintP95Ms: percentile(floor.keys, 0.95),
       keystrokeBudgetMs: KEYSTROKE_BUDGET_MS,
       keystrokeWithinBudget: busyP95 <= KEYSTROKE_BUDGET_MS,
+      loadAverageBefore: loadBefore,
+      loadAverageAfter: loadAfter,
+      cores: availableParallelism(),
     }),
   );
 } finally {

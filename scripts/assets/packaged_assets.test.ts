@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { AuthArt } from '../../src/modules/auth/widgets/auth_assets';
 
 const PUBLIC_DIR = join(import.meta.dirname, '..', '..', 'public');
 const VIDEO_MAX_BYTES = 2 * 1024 * 1024;
@@ -192,6 +193,19 @@ describe('pictures of the sign-in screen', () => {
     const bytes = readFileSync(join(PUBLIC_DIR, path));
     expect(webpHeader(bytes)).toEqual({ width, height, alpha });
     expect(bytes.length).toBeLessThanOrEqual(maxKib * 1024);
+  });
+});
+
+describe('the sizes the sign-in screen lists', () => {
+  // A copy whose descriptor is not its size would be drawn blurred, or fetched larger than needed.
+  it.each(Object.entries(AuthArt))('%s: every copy is there, as wide as its descriptor says', (_, art) => {
+    const widths = art.copies.map(([path]) => webpHeader(readFileSync(join(PUBLIC_DIR, path))).width);
+    const oneTimes = art.copies.findIndex(([, descriptor]) => descriptor === '1x');
+    art.copies.forEach(([path, descriptor], index) => {
+      const value = Number.parseFloat(descriptor);
+      const expected = descriptor.endsWith('w') ? value : Math.round(value * widths[oneTimes]);
+      expect(widths[index], path).toBe(expected);
+    });
   });
 });
 

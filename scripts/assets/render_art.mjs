@@ -28,12 +28,25 @@ const RENDERS = [
     out: 'assets/icons/app_icon_without_background.webp',
     size: [512, 512],
   },
+  // The same at 320 wide: 40 % of a phone's column at the usual densities (see AuthArt).
+  {
+    source: 'app_icon_without_background.svg',
+    out: 'assets/icons/app_icon_without_background_320.webp',
+    size: [320, 320],
+  },
   // Shown 14 × 14.
   { source: 'korvel_logo.svg', out: 'assets/images/korvel_logo.webp', size: [48, 48] },
-  // Both logos stand in a row 60 high: 166 × 60 and 128 × 60 at most.
+  // Both logos stand in a row 60 high: 166 × 60 and 128 × 60 at most; each also at one and two times
+  // that, for screens of lower density.
   { source: 'kingdom_logo.svg', out: 'assets/images/kingdom_logo.webp', size: [498, 180] },
+  { source: 'kingdom_logo.svg', out: 'assets/images/kingdom_logo_332.webp', size: [332, 120] },
+  { source: 'kingdom_logo.svg', out: 'assets/images/kingdom_logo_166.webp', size: [166, 60] },
   { source: 'donor_logo.svg', out: 'assets/images/donor_logo.webp', size: [384, 180] },
+  { source: 'donor_logo.svg', out: 'assets/images/donor_logo_256.webp', size: [256, 120] },
+  { source: 'donor_logo.svg', out: 'assets/images/donor_logo_128.webp', size: [128, 60] },
+  // The backdrop spans the column's width: 1080 wide for the densest phones, 810 for the others.
   { source: 'login_background.svg', out: 'assets/images/login_background.webp', size: [1080, 1920] },
+  { source: 'login_background.svg', out: 'assets/images/login_background_810.webp', size: [810, 1440] },
   { source: 'app_icon.svg', out: 'icons/icon-192.png', size: [192, 192] },
   { source: 'app_icon.svg', out: 'icons/icon-512.png', size: [512, 512] },
   { source: 'app_icon_maskable.svg', out: 'icons/maskable-512.png', size: [512, 512] },

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, use, useEffect } from 'react';
+import { type ComponentType, createElement, type FulfilledReactPromise, use, useEffect } from 'react';
 import type { Binding } from './binding';
 import { registry } from './controller_registry';
 import type { RouteEntry } from './route_definition';
@@ -22,6 +22,9 @@ export interface LazyScreen {
   preload(): Promise<void>;
 }
 
+/** The code's promise, which says once it has settled, and with what, in the fields React's `use` reads. */
+type CodePromise = Promise<ScreenCode> & ({ status?: undefined } | FulfilledReactPromise<ScreenCode>);
+
 /**
  * A screen whose view, binding and controllers come in one chunk, fetched at its first opening (or
  * ahead, by `preload`). The binding then runs at the route's first draw, inside the route's registry
@@ -31,14 +34,15 @@ export interface LazyScreen {
  * A fetch that failed is tried again at the next opening.
  */
 export function lazyScreen(load: () => Promise<ScreenCode>, options: LazyScreenOptions = {}): LazyScreen {
-  let code: ScreenCode | undefined;
-  let loading: Promise<ScreenCode> | undefined;
+  let loading: CodePromise | undefined;
   const bound = new WeakSet<RouteEntry>();
 
-  const fetchCode = (): Promise<ScreenCode> => {
-    loading ??= load().then(
+  const fetchCode = (): CodePromise => {
+    if (loading !== undefined) return loading;
+    const fetched: CodePromise = load().then(
       (loaded) => {
-        code = loaded;
+        // Marked before anyone awaits it: `use` then returns the code at once instead of suspending.
+        Object.assign(fetched, { status: 'fulfilled', value: loaded });
         return loaded;
       },
       (error: unknown) => {
@@ -46,7 +50,8 @@ export function lazyScreen(load: () => Promise<ScreenCode>, options: LazyScreenO
         throw error;
       },
     );
-    return loading;
+    loading = fetched;
+    return fetched;
   };
 
   // Made once per screen, when the route table's module loads (as `React.lazy` makes its component),
@@ -54,7 +59,9 @@ export function lazyScreen(load: () => Promise<ScreenCode>, options: LazyScreenO
   // biome-ignore lint/correctness/noComponentHookFactories: one per screen, made at module load
   function LazyScreenPage() {
     const entry = useRouteEntry();
-    const screen = code ?? use(fetchCode());
+    // Called on every draw, also once the code is here: React replays a draw that waited for the
+    // code, and a replay whose hooks differ from the draw it replays is thrown away and redone.
+    const screen = use(fetchCode());
     if (entry !== undefined && !bound.has(entry)) {
       bound.add(entry);
       registry.runInScope(entry.id, () => screen.binding?.dependencies());

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { localizations } from '../../global_handles';
-import { assetUrl } from '../../platform/asset_url';
 import { registry } from '../../platform/controller_registry';
 import { useController } from '../../platform/route_scope';
 import { LanguageController } from '../../resources/global_controllers/language_controller';
@@ -9,7 +8,8 @@ import { LanguageSwitcher } from '../../resources/widgets/language_switcher';
 import { ScaleText } from '../../resources/widgets/scale_text';
 import { UpgradeDialog } from '../../resources/widgets/upgrade_dialog';
 import { AuthController } from './auth_controller';
-import { AuthAssets } from './widgets/auth_assets';
+import { ArtImage } from './widgets/art_image';
+import { AuthArt } from './widgets/auth_assets';
 import { AuthFooter } from './widgets/auth_footer';
 import { AuthForm } from './widgets/auth_form';
 import { AuthLogosRow } from './widgets/auth_logos_row';
@@ -28,20 +28,13 @@ export const AuthView = observer(function AuthView() {
     <UpgradeDialog>
       <div className="auth-view" data-testid="auth-view">
         <div className="auth-view__column">
-          <header
-            className="auth-view__top"
-            style={{ backgroundImage: `url("${assetUrl(AuthAssets.background)}")` }}
-          >
+          <header className="auth-view__top">
+            <ArtImage art={AuthArt.background} className="auth-view__backdrop" alt="" />
             <nav className="auth-view__language" aria-label={texts.authLanguage}>
               <LanguageSwitcher controller={languageController} onChanged={() => controller.resetForm()} />
             </nav>
             <div className="auth-view__brand">
-              <img
-                className="auth-view__app-icon"
-                src={assetUrl(AuthAssets.appIcon)}
-                alt=""
-                draggable={false}
-              />
+              <ArtImage art={AuthArt.appIcon} className="auth-view__app-icon" alt="" />
               <ScaleText
                 as="h1"
                 text={texts.authProductName}

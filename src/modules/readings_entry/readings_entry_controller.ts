@@ -157,6 +157,11 @@ export class ReadingsEntryController extends Controller {
   hasUnsavedChanges = false;
   /** The position of the submission being confirmed. */
   confirmationPosition: ConfirmationPosition = { state: 'locating' };
+  /**
+   * Set, each time as a new object, when Next or Save & Send stopped at a check that failed: the screen
+   * brings the first message of that page into view and puts the focus on its field.
+   */
+  messageReveal: { readonly page: number } | null = null;
 
   private _pageController: PageViewHandle | undefined;
   private _categoryScrollController: ScrollHandle | undefined;
@@ -218,6 +223,7 @@ export class ReadingsEntryController extends Controller {
       currentIndex: observable,
       hasUnsavedChanges: observable,
       confirmationPosition: observableRef,
+      messageReveal: observableRef,
       isSubmitting: observable,
       isLoading: observable,
       progress: computed,
@@ -228,6 +234,7 @@ export class ReadingsEntryController extends Controller {
       validateForm: action,
       validateAllForms: action,
       onPageChanged: action,
+      goToNextForm: action,
       _restartRestoreTimer: action,
     });
   }
@@ -568,6 +575,7 @@ export class ReadingsEntryController extends Controller {
     if (this.isLastPage) return;
     const passes = this.validateCurrentForm();
     if (passes || !this.canEdit) this.pageController.animateToPage(this.currentIndex + 1);
+    else this.messageReveal = { page: this.currentIndex };
   }
 
   goToPreviousForm(): void {
@@ -631,6 +639,9 @@ export class ReadingsEntryController extends Controller {
     const failing = this.validateAllForms();
     if (failing !== null) {
       this.goToForm(failing);
+      runInAction(() => {
+        this.messageReveal = { page: failing };
+      });
       return;
     }
     if (!screen.mounted) return;

@@ -12,6 +12,7 @@ import { ReadingsPageView } from './widgets/readings_page_view';
 import { readingsSymbols } from './widgets/readings_symbols';
 import { SectionStrip } from './widgets/section_strip';
 import { LeaveWarning, SubmitConfirmation } from './widgets/submit_confirmation';
+import { useValueAfterPaint } from './widgets/use_value_after_paint';
 import './readings_entry_view.css';
 
 /** The screen's side of the controller's dialogs: whether it is still shown, and what they draw. */
@@ -81,12 +82,17 @@ export const ReadingsEntryView = observer(function ReadingsEntryView() {
   );
 });
 
-/** The progress of a new reading; on its own, so that an answer redraws the bar and nothing else. */
+/**
+ * The progress of a new reading; on its own, so that an answer redraws the bar and nothing else. The bar
+ * follows an answer a frame later: its moving bubble and new percentage cost more than the keystroke's
+ * own field, and the key the user typed shows first.
+ */
 const FormProgress = observer(function FormProgress({ controller }: { controller: ReadingsEntryController }) {
+  const progress = useValueAfterPaint(controller.progress);
   return (
     <div className="readings-entry__progress">
       <CustomProgressIndicator
-        progress={controller.progress}
+        progress={progress}
         color="var(--pv-color-tertiary, var(--pv-color-secondary))"
         label={localizations.value.readingsProgress}
       />

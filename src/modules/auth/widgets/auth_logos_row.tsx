@@ -1,6 +1,6 @@
 import { localizations } from '../../../global_handles';
-import { assetUrl } from '../../../platform/asset_url';
-import { AuthAssets } from './auth_assets';
+import { ArtImage } from './art_image';
+import { AuthArt } from './auth_assets';
 
 /**
  * The two partner logos at the two ends of one row. The row is laid out left to right in both
@@ -10,18 +10,8 @@ export function AuthLogosRow() {
   const texts = localizations.value;
   return (
     <div className="auth-view__logos" dir="ltr">
-      <img
-        className="auth-view__donor-logo"
-        src={assetUrl(AuthAssets.donorLogo)}
-        alt={texts.authDonorLogo}
-        draggable={false}
-      />
-      <img
-        className="auth-view__kingdom-logo"
-        src={assetUrl(AuthAssets.kingdomLogo)}
-        alt={texts.authKingdomLogo}
-        draggable={false}
-      />
+      <ArtImage art={AuthArt.donorLogo} className="auth-view__donor-logo" alt={texts.authDonorLogo} />
+      <ArtImage art={AuthArt.kingdomLogo} className="auth-view__kingdom-logo" alt={texts.authKingdomLogo} />
     </div>
   );
 }

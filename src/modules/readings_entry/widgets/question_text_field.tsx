@@ -65,6 +65,7 @@ export const QuestionTextField = observer(function QuestionTextField({
       className={[
         'question-field',
         isNote ? 'question-field--note' : undefined,
+        item.isReadOnly ? undefined : 'question-field--message-room',
         page.isSkipped && !isNote ? 'question-field--untouchable' : undefined,
       ]
         .filter(Boolean)

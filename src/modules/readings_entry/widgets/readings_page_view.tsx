@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { ReadingsEntryController } from '../readings_entry_controller';
 import { QuestionPage } from './question_page';
+import { useMessageReveal } from './use_message_reveal';
 
 /** Pages this far from the current one are drawn; the others wait as empty pages of the same width. */
 const DRAWN_AROUND = 1;
@@ -78,6 +79,8 @@ export const ReadingsPageView = observer(function ReadingsPageView({
       return;
     element.querySelector<HTMLElement>(`[data-page-index="${shown}"]`)?.focus({ preventScroll: true });
   }, [shown]);
+  // Declared after the page's own focus above, so that a field with a message takes the focus from it.
+  useMessageReveal(controller, view);
 
   return (
     <div className="readings-page-view" ref={view}>
