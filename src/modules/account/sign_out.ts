@@ -1,6 +1,6 @@
 import { when } from 'mobx';
 import { SyncController } from '../../core/sync/sync_controller';
-import { UploadController } from '../../core/upload/upload_controller';
+import { Outbox } from '../../core/upload/outbox';
 import { DatabaseService } from '../../database/database_service';
 import type { UserModel } from '../../models/data_model/user_model';
 import { appNavigator } from '../../platform/app_navigator';
@@ -38,8 +38,8 @@ function runningSynchronisationEnded(): Promise<void> {
 }
 
 function runningUploadEnded(): Promise<void> {
-  if (!registry.isRegistered(UploadController)) return Promise.resolve();
-  return registry.find(UploadController).whenIdle();
+  if (!registry.isRegistered(Outbox)) return Promise.resolve();
+  return registry.find(Outbox).whenIdle();
 }
 
 function defaultDependencies(): SignOutDependencies {

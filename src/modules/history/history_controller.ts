@@ -4,7 +4,7 @@ import { type SyncClock, systemSyncClock } from '../../core/sync/sync_clock';
 import { SyncController } from '../../core/sync/sync_controller';
 import { SyncPhase } from '../../core/sync/sync_phase';
 import type { DraftWaitReason } from '../../core/upload/draft_wait_reason';
-import { UploadController } from '../../core/upload/upload_controller';
+import { Outbox } from '../../core/upload/outbox';
 import type { UploadEvent, UploadPassSummary } from '../../core/upload/upload_event';
 import type { ReadingDraft } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
@@ -49,7 +49,7 @@ export interface HistoryControllerDependencies {
   readings?: ReadingsRepo;
   repositories?: () => Repositories;
   /** The whole-run upload of drafts, with the server history of the run. */
-  upload?: () => UploadController;
+  upload?: () => Outbox;
   /** The whole-run synchronisation, when there is one. */
   sync?: () => Pick<SyncController, 'phase'> | undefined;
   notes?: DraftNotes;
@@ -81,7 +81,7 @@ export class HistoryController extends Controller {
 
   private readonly _readings: ReadingsRepo;
   private readonly _repositories: () => Repositories;
-  private readonly _upload: () => UploadController;
+  private readonly _upload: () => Outbox;
   private readonly _sync: () => Pick<SyncController, 'phase'> | undefined;
   private readonly _notes: DraftNotes;
   private readonly _notices: HistoryNotices;
@@ -92,7 +92,7 @@ export class HistoryController extends Controller {
   private _historyTicket = 0;
   private _draftTicket = 0;
   private _afterPass: Promise<void> = Promise.resolve();
-  private _ownUpload: UploadController | undefined;
+  private _ownUpload: Outbox | undefined;
   private _appliedSnapshot: HistorySnapshot | undefined;
   /** True once started: the upload's events then drive the reloads. */
   private _listening = false;
@@ -335,43 +335,37 @@ export class HistoryController extends Controller {
   }
 
   /**
-   * The note of a draft, kept on the device until the draft is sent. While the dialog is open no pass
-   * sends the draft, so the note cannot miss it. When it cannot be stored the dialog comes back with the
-   * typed text.
+   * The note of a draft, kept on the device until the draft is sent. The outbox keeps it under the
+   * draft's lock: a draft sent while the dialog was open has the note go to its reading (or wait for
+   * it) instead. When it cannot be stored the dialog comes back with the typed text; when the draft is
+   * gone altogether the user is told, the text never silently dropped.
    */
   async editDraftNotePopup(screen: HistoryScreen, draft: ReadingDraft, typed?: string): Promise<void> {
     const texts = currentTexts();
-    const release = await this._upload().claimDraft(draft.id);
-    try {
-      if ((await this._repositories().readingDrafts.getDraftById(draft.id)) === null) {
-        // Sent meanwhile: the list is out of date.
-        void this.getDrafts();
+    const confirmed = await this._noteDialog(
+      screen,
+      typed ?? this._notes.getDraftNote(draft.id) ?? '',
+      texts.historySave,
+    );
+    if (confirmed === undefined) return;
+    const saved = await this._upload().saveDraftNote(draft.id, confirmed);
+    switch (saved.kind) {
+      case 'notStored':
         ExceptionManager.instance.showException();
-        return;
-      }
-      const confirmed = await this._noteDialog(
-        screen,
-        typed ?? this._notes.getDraftNote(draft.id) ?? '',
-        texts.historySave,
-      );
-      if (confirmed === undefined) return;
-      try {
-        await this._notes.saveDraftNote(draft.id, confirmed.trim());
-      } catch (error) {
-        debugLog(`History: the draft note could not be stored: ${String(error)}`);
-        ExceptionManager.instance.showException();
-        release();
         if (screen.mounted) await this.editDraftNotePopup(screen, draft, confirmed);
         return;
-      }
-    } catch (error) {
-      debugLog(`History: the draft note failed: ${String(error)}`);
-      ExceptionManager.instance.showException();
-      return;
-    } finally {
-      release();
+      case 'gone':
+        this._notices.snackBar(texts.historyDraftGone, { snackBarStatus: SnackBarStatus.error });
+        break;
+      case 'sentDraft':
+        this._notices.snackBar(saved.note === 'sent' ? texts.historyNoteAdded : texts.historyNoteWaiting, {
+          snackBarStatus: SnackBarStatus.success,
+        });
+        break;
+      case 'keptWithDraft':
+        this._notices.snackBar(texts.historyNoteSavedLocally, { snackBarStatus: SnackBarStatus.success });
+        break;
     }
-    this._notices.snackBar(texts.historyNoteSavedLocally, { snackBarStatus: SnackBarStatus.success });
     await this.getDrafts();
   }
 
@@ -405,9 +399,9 @@ export class HistoryController extends Controller {
    * The application's upload controller; a history made without the application (a tool, a test of
    * another screen) gets one of its own, which never starts a pass by itself.
    */
-  private _registeredUpload(): UploadController {
-    if (registry.isRegistered(UploadController)) return registry.find(UploadController);
-    this._ownUpload ??= new UploadController({ readings: this._readings, repositories: this._repositories });
+  private _registeredUpload(): Outbox {
+    if (registry.isRegistered(Outbox)) return registry.find(Outbox);
+    this._ownUpload ??= new Outbox({ readings: this._readings, repositories: this._repositories });
     return this._ownUpload;
   }
 

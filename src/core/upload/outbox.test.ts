@@ -7,8 +7,8 @@ import { Globals } from '../../resources/globals';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { pendingNoteKey, SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import type { DraftWaitReason } from './draft_wait_reason';
+import type { Outbox } from './outbox';
 import { uploadWorldForEachTest } from './test_support/upload_world';
-import type { UploadController } from './upload_controller';
 import type { UploadEvent, UploadPassSummary } from './upload_event';
 import type { UploadRefusal } from './upload_refusal';
 import type { UploadTrigger } from './upload_trigger';
@@ -18,7 +18,7 @@ const prefs = SharedPrefsService.instance;
 const MINUTE = 60_000;
 
 /** Runs a pass and hands back its summary; fails the test when the pass was refused. */
-async function pass(upload: UploadController, trigger: UploadTrigger = 'start'): Promise<UploadPassSummary> {
+async function pass(upload: Outbox, trigger: UploadTrigger = 'start'): Promise<UploadPassSummary> {
   const result = await upload.runPass({ trigger });
   if (result.isFailure) throw new Error(`The pass was refused: ${result.failure.message}`);
   return result.data;
@@ -65,9 +65,9 @@ describe('a pass', () => {
       first,
       third,
     ]);
-    // A refusal is the server's: the next automatic pass waits.
-    expect(summary.failed).toBe(true);
-    expect(upload.failedPasses).toBe(1);
+    // A refusal is the server's word on one draft: it holds back neither the others nor the next pass.
+    expect(summary.failed).toBe(false);
+    expect(upload.failedPasses).toBe(0);
   });
 
   it('sends a skipped section as skipped, whichever of its rows says so, and the others as not', async () => {
@@ -118,18 +118,6 @@ describe('a pass', () => {
       expect((await pass(upload, trigger)).outcome).toBe('noPosition');
     }
     expect(world.positionRequests).toEqual([false, false, false, true, true]);
-  });
-
-  it('leaves a draft alone while someone else sends it, and waits for a pass that sends it', async () => {
-    const claimed = await world.draft(0);
-    const other = await world.draft(1);
-    const upload = world.upload();
-    const release = await upload.claimDraft(claimed);
-    const summary = await pass(upload);
-    expect(summary.sent).toEqual([other]);
-    expect(await world.draftIds()).toEqual([claimed]);
-    release();
-    expect((await pass(upload)).sent).toEqual([claimed]);
   });
 });
 
@@ -429,16 +417,18 @@ describe('passes that start by themselves', () => {
     upload.events.subscribe((event) => {
       if (event.kind === 'passEnded') ended.push(event.summary);
     });
-    // Offline nothing is tried, and that is no failed pass.
+    // Offline nothing is tried, and the pass counts as failed: the automatic ones wait…
     const offline = await pass(upload);
     expect(offline.outcome).toBe('offline');
     expect([...offline.waiting.values()]).toEqual([{ kind: 'noNetwork' }]);
-    expect(upload.failedPasses).toBe(0);
+    expect(upload.failedPasses).toBe(1);
 
+    // …but not the one of the network's return, which starts at once.
     world.network.setOnline(true);
     await upload.whenIdle();
     expect(ended.at(-1)?.trigger).toBe('reconnect');
     expect(world.serverReadings()).toHaveLength(1);
+    expect(upload.failedPasses).toBe(0);
 
     await world.draft(1);
     world.network.bringToForeground();
@@ -459,16 +449,17 @@ describe('passes that start by themselves', () => {
     await pass(upload);
     expect(upload.failedPasses).toBe(1);
     expect(world.clock.pendingDelays).toEqual([MINUTE]);
-    // Within the wait the network's return starts nothing.
-    world.network.setOnline(false);
-    world.network.setOnline(true);
+    // Within the wait the app's return to the foreground starts nothing…
     world.network.bringToForeground();
     expect(upload.isRunning).toBe(false);
+    // …the network's return starts a pass at once, whatever the wait.
+    world.network.setOnline(false);
+    world.network.setOnline(true);
+    await upload.whenIdle();
+    expect(upload.failedPasses).toBe(2);
+    expect(world.clock.pendingDelays).toEqual([2 * MINUTE]);
 
-    for (const [failed, wait] of [
-      [2, 2 * MINUTE],
-      [3, 4 * MINUTE],
-    ] as const) {
+    for (const [failed, wait] of [[3, 4 * MINUTE]] as const) {
       world.clock.advance(world.clock.pendingDelays[0]);
       await upload.whenIdle();
       expect(upload.failedPasses).toBe(failed);
@@ -482,7 +473,7 @@ describe('passes that start by themselves', () => {
     expect(upload.failedPasses).toBe(0);
     expect(upload.retryAt).toBeNull();
     expect(world.clock.pendingDelays).toEqual([]);
-    expect(triggers).toEqual(['start', 'retry', 'retry', 'retry']);
+    expect(triggers).toEqual(['start', 'reconnect', 'retry', 'retry']);
   });
 
   it('wait no more once the user pulls the list', async () => {
