@@ -58,6 +58,8 @@ export type DraftFate =
 export interface SentDraft {
   readonly masterId: number | null;
   readonly facts: SubmittedReadingFacts;
+  /** The last note of it that reached its reading, as far as this run knows. */
+  deliveredNote?: string;
 }
 
 export interface DraftSenderHost {
@@ -86,6 +88,12 @@ export class DraftSender {
   /** The draft as this run sent it; undefined when it did not. */
   sentDraft(draftId: number): SentDraft | undefined {
     return this._sent.get(draftId);
+  }
+
+  /** A note of a draft this run sent reached its reading. */
+  noteDelivered(draftId: number, note: string): void {
+    const sent = this._sent.get(draftId);
+    if (sent !== undefined) sent.deliveredNote = note;
   }
 
   /** Sends the draft under its lock; raises only what the lock raises (a withdrawn wait). */
@@ -137,7 +145,11 @@ export class DraftSender {
     // attempt: the next send finds the stored reading instead of posting it a second time.
     if (note === 'keptWithDraft') return { kind: 'unsettled', because: 'noteStaysWithDraft' };
     if (!(await this._deleteSentDraft(draftId))) return { kind: 'unsettled', because: 'notDeleted' };
-    this._sent.set(draftId, { masterId: outcome.masterId, facts: outcome.facts });
+    this._sent.set(draftId, {
+      masterId: outcome.masterId,
+      facts: outcome.facts,
+      ...(note === 'sent' ? { deliveredNote: host.preferences.getDraftNote(draftId) ?? undefined } : {}),
+    });
     // Only once the draft is gone: while it stays, its attempt is what finds the stored reading.
     await this._forgetAttempt(draftId);
     return { kind: 'sent', masterId: outcome.masterId, note, sentBefore: false };

@@ -25,6 +25,7 @@ import { type DraftFate, DraftSender, type DraftSendJob } from './draft_sender';
 import type { DraftWaitReason } from './draft_wait_reason';
 import { draftIdsWithRecords } from './leftover_draft_records';
 import { PassHistory } from './pass_history';
+import { readingOf } from './pending_note_delivery';
 import { ServerHistoryStore } from './server_history_store';
 import { retryDelayMs } from './upload_backoff';
 import type { UploadEvent, UploadPassSummary } from './upload_event';
@@ -342,7 +343,13 @@ export class Outbox extends Controller implements ServerHistorySource {
           return { kind: 'notStored' };
         }
         const outcome = await deliverDraftNote(
-          { draftId, masterId: sent.masterId, facts: sent.facts, forgetDraftNote: true },
+          {
+            draftId,
+            masterId: sent.masterId,
+            facts: sent.facts,
+            forgetDraftNote: true,
+            serverComment: sent.deliveredNote ?? null,
+          },
           this._readings,
           this._preferences,
         );
@@ -412,6 +419,49 @@ export class Outbox extends Controller implements ServerHistorySource {
   }
 
   /**
+   * The note the observer wrote on a reading the server holds, sent now. A note of this device still
+   * waiting for that reading is then older than this one: it is marked as in conflict, so that it is
+   * not sent over it and the card lets the observer choose. Raises what the call raises.
+   */
+  async sendReadingNote(masterId: number, note: string): Promise<void> {
+    await this._readings.addNotesAnswers(note, masterId);
+    const history = this.history.lastLoadedHistory();
+    for (const waiting of this._preferences.getPendingNotes()) {
+      const reading = history === undefined ? undefined : readingOf(waiting, history);
+      const forThisReading = waiting.masterId === masterId || reading?.masterid === masterId;
+      if (!forThisReading || waiting.note.trim() === note.trim()) continue;
+      try {
+        await this._preferences.savePendingNote({ ...waiting, masterId, conflict: { serverComment: note } });
+      } catch (error) {
+        debugLog(
+          `Outbox: the waiting note of draft ${waiting.draftId} could not be marked: ${String(error)}`,
+        );
+      }
+    }
+    this.refreshPendingNoteCount();
+  }
+
+  /**
+   * The observer's choice between a waiting note and the reading's newer one: `send` sends the waiting
+   * note over it at the next pass, `keepReading` forgets the waiting note. Raises when it cannot be
+   * stored.
+   */
+  async chooseNote(draftId: number, choice: 'send' | 'keepReading'): Promise<void> {
+    await this._locks.hold(draftId, async () => {
+      const waiting = this._preferences.getPendingNotes().find((note) => note.draftId === draftId);
+      if (waiting === undefined) return;
+      if (choice === 'keepReading') {
+        await this._preferences.deletePendingNote(draftId);
+      } else {
+        const { conflict, ...rest } = waiting;
+        await this._preferences.savePendingNote({ ...rest, serverComment: conflict?.serverComment ?? null });
+      }
+    });
+    this.refreshPendingNoteCount();
+    this.events.publish({ kind: 'draftsChanged' });
+  }
+
+  /**
    * Sign-out: every request under way (a pass's, the form's) is aborted and the pass ends at once, no
    * pass asked for meanwhile follows, the wait after failed passes and the scheduled retry are
    * forgotten, and so are the reasons and the history of the user who left. `whenIdle` then resolves
@@ -471,6 +521,7 @@ export class Outbox extends Controller implements ServerHistorySource {
       },
       history: new PassHistory(this.history, signal),
       sender: this._sender,
+      locks: this._locks,
       signal,
       now: () => this._clock.now(),
       isOnline: () => this._network.isOnline,

@@ -3,6 +3,7 @@ import type { Repositories } from '../../database/repositories/repositories';
 import type { DevicePosition } from '../../platform/geolocation';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
 import { debugLog } from '../../resources/utils/debug_log';
+import type { DraftLocks } from './draft_locks';
 import type { DraftSender } from './draft_sender';
 import { type DraftWaitReason, isNetworkOrServerReason } from './draft_wait_reason';
 import { forgetRecordsOfGoneDrafts } from './leftover_draft_records';
@@ -23,6 +24,7 @@ export interface UploadPassHost {
   readonly history: PassHistory;
   /** The one sender of drafts (each under its lock). */
   readonly sender: DraftSender;
+  readonly locks: DraftLocks;
   /** Aborted on sign-out: the request under way ends at once. */
   readonly signal: AbortSignal;
   readonly now: () => Date;
@@ -143,6 +145,8 @@ export class UploadPass {
       host.readings,
       host.preferences,
       () => this._stopping,
+      (draftId, work) => host.locks.hold(draftId, work, host.signal),
+      (draftId, note) => host.sender.noteDelivered(draftId, note),
     );
     this._notesSent += outcome.sent.length;
     return outcome.waiting;

@@ -323,7 +323,7 @@ export class HistoryController extends Controller {
       return;
     }
     try {
-      await this._readings.addNotesAnswers(note, masterId);
+      await this._upload().sendReadingNote(masterId, note);
     } catch (error) {
       debugLog(`History: the note could not be sent: ${String(error)}`);
       this._notices.snackBar(texts.historyNoteNotSentKept, { snackBarStatus: SnackBarStatus.error });
