@@ -3,6 +3,7 @@ import type { PendingNote } from '../../models/data_model/readings/pending_note'
 import { UserModel } from '../../models/data_model/user_model';
 import { until } from '../../modules/readings_entry/test_support/reading_world';
 import { PreferenceWriteError } from '../../platform/local_storage_preference_store';
+import { ReadingsApi } from '../../repositories/readings/readings_api';
 import { Globals } from '../../resources/globals';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { pendingNoteKey, SharedPrefsService } from '../../resources/services/shared_prefs_service';
@@ -322,6 +323,37 @@ describe('a reading that may be stored already', () => {
     const summary = await pass(world.upload());
     expect(reasons(summary)).toEqual({ [id]: { kind: 'notConfirmed' } });
     expect(world.serverReadings()).toEqual([]);
+  });
+});
+
+describe('the history loads of a pass', () => {
+  /** Counts the history loads the pass makes, as the client sends them. */
+  function countLoads(): { count: () => number } {
+    const spy = vi.spyOn(ReadingsApi.prototype, 'getReadings');
+    return { count: () => spy.mock.calls.length };
+  }
+
+  it.each([
+    ['fresh drafts, half with notes', 0],
+    ['drafts of which two got no answer last time, half with notes', 2],
+  ])('are at most two, whatever the number of drafts: %s', async (_name, lost) => {
+    const notes: number[] = [];
+    for (let index = 0; index < 6; index++) {
+      const id = await world.draft(index, undefined, index % 2 === 0 ? { note: `note ${index}` } : {});
+      if (index % 2 === 0) notes.push(id);
+    }
+    if (lost > 0) {
+      // The first attempts lose their answers: the next pass must look before it posts again.
+      world.server.faults.add({ path: '/api/ans', kind: 'lost', times: lost });
+      await pass(world.upload());
+    }
+    const loads = countLoads();
+    const summary = await pass(world.upload());
+    expect(world.serverReadings()).toHaveLength(6);
+    expect(world.serverReadings().filter((reading) => reading.comment !== null)).toHaveLength(3);
+    expect(summary.notesWaiting).toBe(0);
+    // One before the posts (no history was known, or some draft must be looked for), one after them.
+    expect(loads.count()).toBeLessThanOrEqual(2);
   });
 });
 

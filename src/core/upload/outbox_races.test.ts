@@ -19,6 +19,7 @@ import {
 import { Components } from '../../resources/components/components';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import { TextEditingController } from '../../resources/widgets/text_editing_controller';
+import { ManualClock } from './test_support/manual_clock';
 
 /*
  * Two parts of the app touching one draft at the same moment, on the reference server and real SQLite.
@@ -232,5 +233,36 @@ describe('sign-out', () => {
     expect(world.server.faults.held.list()).toEqual([]);
     expect(world.serverReadings(station).length).toBeLessThanOrEqual(before + 1);
     expect(await world.count('reading_draft')).toBe(0);
+  });
+});
+
+describe('a long submission', () => {
+  it('offers to go on in the background 5 s after its post went out, and the outbox finishes it', async () => {
+    const station = await world.station();
+    const clock = new ManualClock();
+    const form = await world.open({ [ARGS.selectedStation]: station, [ARGS.canEdit]: true }, { clock });
+    answerRequired(form);
+    const before = world.serverReadings(station).length;
+    world.server.faults.add({ path: '/api/ans', kind: 'held', times: 1 });
+    const closedBefore = world.closed.count;
+    const confirmed = saveAndConfirm(form);
+    await world.server.faults.held.whenHeld('/api/ans');
+
+    clock.advance(4_999);
+    expect(form.submission.offersBackground).toBe(false);
+    clock.advance(1);
+    expect(form.submission.offersBackground).toBe(true);
+    expect(components.isLoading).toBe(false);
+    form.submission.continueInBackground();
+    expect(world.closed.count).toBe(closedBefore + 1);
+
+    world.server.faults.held.release();
+    await confirmed;
+    await world.upload.whenIdle();
+    expect(world.serverReadings(station)).toHaveLength(before + 1);
+    expect(await world.count('reading_draft')).toBe(0);
+    // The form had gone: it tells nothing; the history card tells the outcome.
+    expect(world.snacks.map((snack) => snack.message)).not.toContain(NOT_SENT);
+    expect(world.closed.count).toBe(closedBefore + 1);
   });
 });

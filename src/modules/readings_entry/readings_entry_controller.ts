@@ -1,89 +1,32 @@
 import { computed, makeObservable, observableRef, reaction } from 'mobx';
-import { type SyncClock, systemSyncClock } from '../../core/sync/sync_clock';
-import { SyncController } from '../../core/sync/sync_controller';
 import { Outbox } from '../../core/upload/outbox';
 import type { Station } from '../../database/database';
-import { DatabaseService } from '../../database/database_service';
 import { stationName } from '../../database/extensions/station_extension';
-import type { Repositories } from '../../database/repositories/repositories';
-import type { AppLocalizations } from '../../l10n/app_localizations';
 import { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
 import type { ReadingModel } from '../../models/data_model/readings/reading_model';
-import { appNavigator } from '../../platform/app_navigator';
 import { Controller } from '../../platform/controller';
-import { registry } from '../../platform/controller_registry';
-import type { RouteArguments } from '../../platform/route_definition';
-import { type UnsavedInputHolds, unsavedInput } from '../../platform/unsaved_input';
-import { ReadingsApi } from '../../repositories/readings/readings_api';
-import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
-import { Components } from '../../resources/components/components';
 import { SnackBarStatus } from '../../resources/components/snack_bar_status';
-import { Globals } from '../../resources/globals';
-import { LocationService } from '../../resources/services/location_service';
-import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
-import { currentTexts, isRightToLeft } from '../../resources/utils/current_texts';
-import { StationController } from '../station/station_controller';
 import type { QuestionForm } from './form/question_form';
 import type { QuestionItem } from './form/question_item';
 import { ReadingDraftStore } from './reading_draft_store';
 import { ReadingFormModel } from './reading_form_model';
+import { ReadingSubmission, type ReadingsEntryScreen, type ReadingsOutbox } from './reading_submission';
 import {
-  ReadingSubmission,
-  type ReadingsEntryScreen,
-  type ReadingsNotices,
-  type ReadingsOutbox,
-} from './reading_submission';
+  isStation,
+  MissingSelectedStationError,
+  type ReadingsEntryControllerDependencies,
+  type ReadingsEntryParts,
+  readingsEntryParts,
+} from './readings_entry_parts';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from './readings_entry_route';
 
 export { DEFAULT_RESTORE_DELAY_MS } from './reading_form_model';
 export type { ReadingsEntryScreen, ReadingsNotices, ReadingsOutbox } from './reading_submission';
-
-/** Raised when the reading form is opened without the station the reading is for. */
-export class MissingSelectedStationError extends Error {
-  constructor() {
-    super(`The reading form was opened without its "${ARGS.selectedStation}" argument`);
-    this.name = 'MissingSelectedStationError';
-  }
-}
-
-/** The draft notes and submission attempts of the preference store, for a form without the app's outbox. */
-export type ReadingsPreferences = Pick<
-  SharedPrefsService,
-  | 'getDraftNote'
-  | 'saveDraftNote'
-  | 'deleteDraftNote'
-  | 'getSubmissionAttempt'
-  | 'saveSubmissionAttempt'
-  | 'deleteSubmissionAttempt'
-  | 'getPendingNotes'
-  | 'savePendingNote'
-  | 'deletePendingNote'
->;
-
-export interface ReadingsEntryControllerDependencies {
-  routeArguments?: () => RouteArguments | undefined;
-  readings?: ReadingsRepo;
-  repositories?: () => Repositories;
-  /** Whether the station data of a synchronisation is being stored. */
-  sync?: () => Pick<SyncController, 'isAllStationDataLoading'>;
-  /** The whole-run outbox; without one (a tool, a test) the form gets one of its own. */
-  outbox?: () => ReadingsOutbox | undefined;
-  location?: Pick<LocationService, 'getCurrentLocation' | 'formatDistance'>;
-  preferences?: ReadingsPreferences;
-  notices?: ReadingsNotices;
-  /** The open station list, to show the new reading date; undefined when none is open. */
-  stationList?: () => Pick<StationController, 'allStations' | 'replaceStation'> | undefined;
-  /** Closes this screen (when it is still the one shown). */
-  closeScreen?: () => void;
-  userId?: () => string | null | undefined;
-  texts?: () => AppLocalizations;
-  rtl?: () => boolean;
-  now?: () => Date;
-  /** The timers of the submission (the offer to go on in the background); `now` stays the clock's. */
-  clock?: SyncClock;
-  /** Where the form says that it holds unsaved answers (the update prompt waits for them). */
-  unsavedInput?: UnsavedInputHolds;
-}
+export {
+  MissingSelectedStationError,
+  type ReadingsEntryControllerDependencies,
+  type ReadingsPreferences,
+} from './readings_entry_parts';
 
 /**
  * The reading form's screen: what it was opened with, the form model (`ReadingFormModel`: pages,
@@ -101,31 +44,12 @@ export class ReadingsEntryController extends Controller {
   form!: ReadingFormModel;
   submission!: ReadingSubmission;
 
-  private readonly _d: Required<Omit<ReadingsEntryControllerDependencies, 'now' | 'readings'>>;
-  private readonly _readings: ReadingsRepo;
+  private readonly _d: ReadingsEntryParts;
   private _ownOutbox: Outbox | undefined;
 
   constructor(dependencies: ReadingsEntryControllerDependencies = {}) {
     super();
-    const routeId = registry.currentScope;
-    const now = dependencies.now;
-    this._readings = dependencies.readings ?? new ReadingsApi();
-    this._d = {
-      routeArguments: dependencies.routeArguments ?? (() => appNavigator.arguments),
-      repositories: dependencies.repositories ?? (() => DatabaseService.instance.repositories),
-      sync: dependencies.sync ?? (() => registry.find(SyncController)),
-      outbox: dependencies.outbox ?? registeredOutbox,
-      location: dependencies.location ?? LocationService.instance,
-      preferences: dependencies.preferences ?? SharedPrefsService.instance,
-      notices: dependencies.notices ?? Components.instance,
-      stationList: dependencies.stationList ?? openStationList,
-      closeScreen: dependencies.closeScreen ?? (() => closeRoute(routeId)),
-      userId: dependencies.userId ?? (() => Globals.instance.user?.userId),
-      texts: dependencies.texts ?? currentTexts,
-      rtl: dependencies.rtl ?? isRightToLeft,
-      clock: { ...(dependencies.clock ?? systemSyncClock), ...(now === undefined ? {} : { now }) },
-      unsavedInput: dependencies.unsavedInput ?? unsavedInput,
-    };
+    this._d = readingsEntryParts(dependencies);
     makeObservable(this, { selectedStation: observableRef, form: observableRef, title: computed });
   }
 
@@ -226,7 +150,7 @@ export class ReadingsEntryController extends Controller {
     const registered = this._d.outbox();
     if (registered !== undefined) return registered;
     this._ownOutbox ??= new Outbox({
-      readings: this._readings,
+      readings: this._d.readings,
       repositories: this._d.repositories,
       preferences: this._d.preferences,
     });
@@ -345,24 +269,4 @@ export class ReadingsEntryController extends Controller {
     );
     return leave;
   }
-}
-
-function isStation(value: unknown): value is Station {
-  if (typeof value !== 'object' || value === null) return false;
-  const row = value as Partial<Station>;
-  return typeof row.stationId === 'string' && typeof row.agencyCode === 'string';
-}
-
-function registeredOutbox(): ReadingsOutbox | undefined {
-  return registry.isRegistered(Outbox) ? registry.find(Outbox) : undefined;
-}
-
-function openStationList(): Pick<StationController, 'allStations' | 'replaceStation'> | undefined {
-  return registry.isCreated(StationController) ? registry.find(StationController) : undefined;
-}
-
-function closeRoute(routeId: number | undefined): void {
-  const current = appNavigator.current;
-  if (current === undefined || (routeId !== undefined && current.id !== routeId)) return;
-  appNavigator.back();
 }
