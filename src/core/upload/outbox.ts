@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, reaction, 
 import { DatabaseService } from '../../database/database_service';
 import type { Repositories } from '../../database/repositories/repositories';
 import { networkStatus, sharedPreferences } from '../../global_handles';
+import type { PendingNote } from '../../models/data_model/readings/pending_note';
 import { Controller } from '../../platform/controller';
 import type { DevicePosition } from '../../platform/geolocation';
 import type { NetworkStatus } from '../../platform/network_status';
@@ -116,6 +117,10 @@ export class Outbox extends Controller implements ServerHistorySource {
   waitReasons: ReadonlyMap<number, DraftWaitReason> = new Map();
   /** The notes of sent readings that still wait to be attached, as last counted. */
   pendingNoteCount = 0;
+  /** The notes that wait for their reading, as last read (the history cards show them). */
+  pendingNotes: readonly PendingNote[] = [];
+  /** The drafts not sent yet, as last counted: with `pendingNoteCount`, the History tab's badge. */
+  unsentDraftCount = 0;
   /** Failed passes in a row. */
   failedPasses = 0;
   /** When the next automatic pass may start; null while there is no wait. */
@@ -180,6 +185,9 @@ export class Outbox extends Controller implements ServerHistorySource {
       phase: observable,
       waitReasons: observableRef,
       pendingNoteCount: observable,
+      pendingNotes: observableRef,
+      unsentDraftCount: observable,
+      unsentCount: computed,
       failedPasses: observable,
       retryAt: observableRef,
       lastSummary: observableRef,
@@ -188,6 +196,11 @@ export class Outbox extends Controller implements ServerHistorySource {
       _setWaitReason: action,
       _forgetWaitReason: action,
     });
+  }
+
+  /** The readings and notes not sent yet: the History tab's badge. */
+  get unsentCount(): number {
+    return this.unsentDraftCount + this.pendingNoteCount;
   }
 
   /** True while a pass runs. */
@@ -375,10 +388,28 @@ export class Outbox extends Controller implements ServerHistorySource {
   }
 
   refreshPendingNoteCount(): void {
-    const count = this.countPendingNotes();
+    let notes: readonly PendingNote[] = [];
+    try {
+      notes = this._preferences.getPendingNotes();
+    } catch (error) {
+      debugLog(`Upload: the pending notes could not be read: ${String(error)}`);
+    }
     runInAction(() => {
-      this.pendingNoteCount = count;
+      this.pendingNoteCount = notes.length;
+      this.pendingNotes = notes;
     });
+    void this._countUnsentDrafts();
+  }
+
+  private async _countUnsentDrafts(): Promise<void> {
+    try {
+      const count = this._signedIn() ? await this._repositories().readingDrafts.countUnsubmitted() : 0;
+      runInAction(() => {
+        this.unsentDraftCount = count;
+      });
+    } catch (error) {
+      debugLog(`Upload: the unsent drafts could not be counted: ${String(error)}`);
+    }
   }
 
   /**

@@ -5,10 +5,12 @@ import { SyncController } from '../../core/sync/sync_controller';
 import { SyncPhase } from '../../core/sync/sync_phase';
 import type { DraftWaitReason } from '../../core/upload/draft_wait_reason';
 import { Outbox } from '../../core/upload/outbox';
+import { readingOf } from '../../core/upload/pending_note_delivery';
 import type { UploadEvent, UploadPassSummary } from '../../core/upload/upload_event';
 import type { ReadingDraft } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
 import type { Repositories } from '../../database/repositories/repositories';
+import type { PendingNote } from '../../models/data_model/readings/pending_note';
 import type { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
 import { appNavigator } from '../../platform/app_navigator';
 import { Controller } from '../../platform/controller';
@@ -233,7 +235,7 @@ export class HistoryController extends Controller {
    * lists are reloaded after it.
    */
   async syncDraftsInBackground(
-    trigger: 'start' | 'refresh' = 'start',
+    trigger: 'start' | 'refresh' | 'manual' = 'start',
     context?: ScreenContext,
   ): Promise<void> {
     const result = await this._upload().runPass({ trigger, context });
@@ -246,6 +248,46 @@ export class HistoryController extends Controller {
   async refresh(context?: ScreenContext): Promise<void> {
     await Promise.all([this.getHistory(), this.getDrafts()]);
     void this.syncDraftsInBackground('refresh', context);
+  }
+
+  /** "Send now": a pass as the user asks it, whatever the wait after failed passes. */
+  sendNow(context?: ScreenContext): Promise<void> {
+    return this.syncDraftsInBackground('manual', context);
+  }
+
+  /** How many readings and notes wait to be sent (the History tab's badge). */
+  get unsentCount(): number {
+    return this._upload().unsentCount;
+  }
+
+  /** The note a draft will take along when it is sent, or null. */
+  draftNoteOf(draft: ReadingDraft): string | null {
+    try {
+      const note = this._notes.getDraftNote(draft.id)?.trim() ?? '';
+      return note === '' ? null : note;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The note of this device that still waits to be sent to the reading, if any. */
+  waitingNoteOf(reading: ReadingHistoryModel): PendingNote | undefined {
+    const snapshot = { readings: [reading], loadedAt: new Date() };
+    return this._upload().pendingNotes.find((note) =>
+      note.masterId !== null ? note.masterId === reading.masterid : readingOf(note, snapshot) !== undefined,
+    );
+  }
+
+  /** The observer's choice between a waiting note and the reading's newer one. */
+  async chooseNote(note: PendingNote, choice: 'send' | 'keepReading'): Promise<void> {
+    try {
+      await this._upload().chooseNote(note.draftId, choice);
+    } catch (error) {
+      debugLog(`History: the choice of note could not be kept: ${String(error)}`);
+      ExceptionManager.instance.showException();
+      return;
+    }
+    if (choice === 'send') void this.syncDraftsInBackground('manual');
   }
 
   /** Why a draft still waits, when the app knows. */
