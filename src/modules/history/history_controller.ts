@@ -472,7 +472,8 @@ export class HistoryController extends Controller {
 
   /** After a pass that tried drafts or attached notes: drafts, then the history. */
   private async _reloadAfterPass(summary: UploadPassSummary): Promise<void> {
-    const tried = summary.outcome === 'done' || summary.outcome === 'stopped';
+    // A pass stopped by a sign-out has nothing left to show: the lists go with the user.
+    const tried = summary.outcome === 'done';
     if (!tried && summary.notesSent === 0) return;
     await this.getDrafts();
     await this.getHistory();

@@ -54,6 +54,7 @@ export const NavigationView = observer(function NavigationView() {
                 type="button"
                 className="navigation-bar__destination"
                 aria-current={selected ? 'page' : undefined}
+                aria-describedby={NAVIGATION_TABS[index] === 'history' ? UNSENT_BADGE_ID : undefined}
                 data-selected={selected}
                 onClick={() => controller.changeIndex(index)}
               >
@@ -71,15 +72,21 @@ export const NavigationView = observer(function NavigationView() {
   );
 });
 
+const UNSENT_BADGE_ID = 'history-unsent-count';
+
 /** The readings and notes of the outbox not sent yet, on the History tab; nothing when none waits. */
 const UnsentBadge = observer(function UnsentBadge() {
   const outbox = registry.isRegistered(Outbox) ? registry.find(Outbox) : undefined;
   const count = outbox?.unsentCount ?? 0;
   if (count === 0) return null;
   return (
-    <span className="navigation-bar__badge" data-testid="history-unsent-badge">
-      <span aria-hidden="true">{count > 99 ? '99+' : count}</span>
-      <span className="pv-visually-hidden">{`${localizations.value.historyUnsentBadge}${count}`}</span>
-    </span>
+    <>
+      <span className="navigation-bar__badge" data-testid="history-unsent-badge" aria-hidden="true">
+        {count > 99 ? '99+' : count}
+      </span>
+      <span id={UNSENT_BADGE_ID} className="pv-visually-hidden" aria-hidden="true">
+        {`${localizations.value.historyUnsentBadge}${count}`}
+      </span>
+    </>
   );
 });
