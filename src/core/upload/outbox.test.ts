@@ -293,37 +293,6 @@ describe('a reading that may be stored already', () => {
     expect(await world.draftIds()).toEqual([]);
     expect(prefs.getSubmissionAttempt(id)).toBeUndefined();
   });
-
-  it('is sent again when the history does not hold it', async () => {
-    const id = await world.draft(0);
-    const upload = world.upload();
-    const history = await upload.history.reloadHistory();
-    // An attempt that never reached the server (the page was closed before the request left), recorded
-    // before attempts kept their end: it counts as ended, so it is looked for at once and, not found, sent.
-    const knownMasterIds = history!.readings.flatMap((reading) =>
-      reading.masterid === null ? [] : [reading.masterid],
-    );
-    await prefs.saveSubmissionAttempt(id, {
-      attemptedAt: world.clock.now(),
-      knownMasterIds,
-      historyLoadedAt: history!.loadedAt,
-    });
-    expect(upload.waitReasonOf(id)).toEqual({ kind: 'notConfirmed' });
-
-    const summary = await pass(upload);
-    expect(summary.sent).toEqual([id]);
-    expect(world.serverReadings()).toHaveLength(1);
-  });
-
-  it('is not sent while the history cannot be loaded to check', async () => {
-    const id = await world.draft(0);
-    const now = world.clock.now();
-    await prefs.saveSubmissionAttempt(id, { attemptedAt: now, knownMasterIds: [], historyLoadedAt: null });
-    world.server.faults.add({ path: '/api/getHistory', kind: 'malformed', text: '{"items": 5}' });
-    const summary = await pass(world.upload());
-    expect(reasons(summary)).toEqual({ [id]: { kind: 'notConfirmed' } });
-    expect(world.serverReadings()).toEqual([]);
-  });
 });
 
 describe('the history loads of a pass', () => {

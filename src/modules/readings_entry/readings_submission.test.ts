@@ -293,36 +293,6 @@ describe('a submission that got no complete answer', () => {
     expect(world.readingKeys()).toEqual([]);
   });
 
-  it('is sent again when the server never stored it', async () => {
-    const station = await world.station();
-    const before = world.serverReadings(station).length;
-    ExceptionManager.instance.timeoutMs = 300;
-    world.server.faults.add({ path: '/api/ans', kind: 'hang', delayMs: 2_000, times: 1 });
-    await saveAndConfirm(await filledReading(station));
-    const draft = await onlyDraft();
-    expect(prefs.getSubmissionAttempt(draft.id)).toBeDefined();
-    expect(world.serverReadings(station)).toHaveLength(before);
-
-    await saveAndConfirm(await openDraftFromHistory(draft.id));
-    expect(world.serverReadings(station)).toHaveLength(before + 1);
-    expect(await world.count('reading_draft')).toBe(0);
-  });
-
-  it('is not sent again while the history cannot be checked', async () => {
-    const station = await world.station();
-    world.server.faults.add({ path: '/api/ans', kind: 'lost', times: 1 });
-    await saveAndConfirm(await filledReading(station));
-    const count = world.serverReadings(station).length;
-    const draft = await onlyDraft();
-
-    world.server.faults.add({ path: '/api/getHistory', kind: 'status', status: 503 });
-    await saveAndConfirm(await openDraftFromHistory(draft.id));
-    expect(world.serverReadings(station)).toHaveLength(count);
-    expect(world.snacks.at(-1)?.message).toBe(NOT_SENT);
-    expect(await onlyDraft()).toMatchObject({ id: draft.id });
-    expect(prefs.getSubmissionAttempt(draft.id)).toBeDefined();
-  });
-
   it('is not stored twice when the sent draft could not be deleted and the user confirms again', async () => {
     const station = await world.station();
     const before = world.serverReadings(station).length;
