@@ -5,15 +5,17 @@ import type { TabLockOptions, TabLocks } from './tab_locks';
  * the one-tab guard of the database stands in: a second tab cannot open the drafts at all.
  */
 export class InTabLocks implements TabLocks {
+  /** Per name, the promise the next request waits for: the end of the last one asked. */
   private readonly _tails = new Map<string, Promise<void>>();
-  private readonly _held = new Set<string>();
+  /** Per name, the requests that hold it or wait for it. */
+  private readonly _asked = new Map<string, number>();
 
   async request(
     name: string,
     options: TabLockOptions,
     hold: (granted: boolean) => Promise<void>,
   ): Promise<void> {
-    if (options.ifAvailable === true && (this._held.has(name) || this._tails.has(name))) {
+    if (options.ifAvailable === true && (this._asked.get(name) ?? 0) > 0) {
       await hold(false);
       return;
     }
@@ -24,28 +26,29 @@ export class InTabLocks implements TabLocks {
     });
     const tail = before.then(() => mine);
     this._tails.set(name, tail);
+    this._asked.set(name, (this._asked.get(name) ?? 0) + 1);
     try {
-      await waitUnlessAborted(before, options.signal);
-    } catch (error) {
-      // Withdrawn while waiting: the holders after this one need not wait for it.
-      void before.then(letGo);
-      this._forgetIfLast(name, tail);
-      throw error;
-    }
-    this._held.add(name);
-    try {
-      await hold(true);
+      try {
+        await waitUnlessAborted(before, options.signal);
+      } catch (error) {
+        // Withdrawn while waiting: the holders after this one wait only for those before it.
+        void before.then(letGo);
+        throw error;
+      }
+      try {
+        await hold(true);
+      } finally {
+        letGo();
+      }
     } finally {
-      this._held.delete(name);
-      letGo();
-      this._forgetIfLast(name, tail);
+      const left = (this._asked.get(name) ?? 1) - 1;
+      if (left > 0) {
+        this._asked.set(name, left);
+      } else {
+        this._asked.delete(name);
+        this._tails.delete(name);
+      }
     }
-  }
-
-  private _forgetIfLast(name: string, tail: Promise<void>): void {
-    void tail.then(() => {
-      if (this._tails.get(name) === tail) this._tails.delete(name);
-    });
   }
 }
 
