@@ -161,3 +161,25 @@ test('sign-out while the server hangs on a draft: the warning, Ok, the sign-in s
   expect(requests.filter((path) => writes.includes(path))).toEqual([]);
   expect(history.serverReadings().length).toBeLessThanOrEqual(1);
 });
+
+test('the History tab counts what waits, and a draft card shows the note that waits with it (ar)', async ({
+  page,
+  appServer,
+}) => {
+  const history = new HistoryPage(page, appServer.server);
+  history.keepServerReadings(0);
+  await page.goto('/');
+  history.server.faults.add({ path: '/api/ans', kind: 'failed', message: 'Closed for the test' });
+  await history.signIn('ar');
+  const stations = history.stations();
+  const withNote = await history.writeDraft(stations[0], { createdAt: MAY(1), note: 'القمع مسدود' });
+  await history.writeDraft(stations[1], { createdAt: MAY(2) });
+  await history.open('ar');
+  await history.whenUploadIdle();
+  await expect(page.getByTestId('history-unsent-badge')).toHaveText('2');
+  await expect(history.card(`draft:${withNote}`).getByTestId('history-card-note-waiting')).toHaveText(
+    'ملاحظة بانتظار الإرسال: القمع مسدود',
+  );
+  await expect(page.getByTestId('history-send-now')).toContainText('إرسال الآن');
+  await page.screenshot({ path: '.tmp/outbox-history-ar.png' });
+});

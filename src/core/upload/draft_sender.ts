@@ -29,6 +29,11 @@ export interface DraftSendJob {
    * so that no sender posts the draft between that write and this send.
    */
   readonly prepare?: () => Promise<void>;
+  /**
+   * The outbox's loop: when another sender has the draft's lock, the draft is left to it (`busy`)
+   * instead of waiting behind a send that may hang for the whole request time limit.
+   */
+  readonly skipIfBusy?: boolean;
   /** Called under the lock just before the POST goes out. */
   readonly onPosting?: () => void;
   /** What is sent; by default the draft's stored rows with its own dates. */
@@ -52,7 +57,14 @@ export type DraftFate =
    */
   | { readonly kind: 'unsettled'; readonly because: 'noteStaysWithDraft' | 'notDeleted' }
   /** No such draft, and this run did not send it: deleted (a sign-out), or sent by another tab. */
-  | { readonly kind: 'gone' };
+  | { readonly kind: 'gone' }
+  /** Another sender (of this tab or another) was sending it: left to that one. */
+  | { readonly kind: 'busy' }
+  /**
+   * The outbox was stopped while it sent it (a sign-out, or another tab took the database over): what
+   * became of it is for whoever sends it next to find out from its attempt record.
+   */
+  | { readonly kind: 'stopped' };
 
 /** What the run remembers of a draft it sent: where its note goes. */
 export interface SentDraft {
@@ -97,8 +109,11 @@ export class DraftSender {
   }
 
   /** Sends the draft under its lock; raises only what the lock raises (a withdrawn wait). */
-  send(job: DraftSendJob): Promise<DraftFate> {
-    return this._host.locks.hold(job.draftId, () => this._sendLocked(job), job.signal);
+  async send(job: DraftSendJob): Promise<DraftFate> {
+    if (job.skipIfBusy !== true)
+      return this._host.locks.hold(job.draftId, () => this._sendLocked(job), job.signal);
+    const tried = await this._host.locks.tryHold(job.draftId, () => this._sendLocked(job));
+    return tried.held ? tried.value : { kind: 'busy' };
   }
 
   private async _sendLocked(job: DraftSendJob): Promise<DraftFate> {

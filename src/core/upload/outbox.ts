@@ -57,6 +57,11 @@ export interface OutboxOptions {
   signedIn?: () => boolean;
   /** The locks of the drafts; the browser's Web Locks by default, else locks within this tab. */
   locks?: TabLocks;
+  /**
+   * Tells whether this tab owns the database; the database service's by default. A tab that another
+   * one took over stops and lets go of its drafts' locks.
+   */
+  databaseOwnership?: (listener: (owned: boolean) => void) => () => void;
 }
 
 /** A draft the reading form asks the outbox to send now, as the user's request. */
@@ -142,6 +147,7 @@ export class Outbox extends Controller implements ServerHistorySource {
   private readonly _locate: PositionSource;
   private readonly _userId: () => string | null | undefined;
   private readonly _signedIn: () => boolean;
+  private readonly _databaseOwnership: (listener: (owned: boolean) => void) => () => void;
 
   private readonly _locks: DraftLocks;
   private readonly _sender: DraftSender;
@@ -165,6 +171,7 @@ export class Outbox extends Controller implements ServerHistorySource {
     this._locate = options.locate ?? defaultPositionSource;
     this._userId = options.userId ?? (() => Globals.instance.user?.userId);
     this._signedIn = options.signedIn ?? (() => Globals.instance.user !== undefined);
+    this._databaseOwnership = options.databaseOwnership ?? databaseOwnership;
     this.online = this._network.isOnline;
     this._locks = new DraftLocks(options.locks);
     this._sender = new DraftSender({
@@ -221,6 +228,13 @@ export class Outbox extends Controller implements ServerHistorySource {
     this.addCleanup(
       reaction(this._signedIn, (signedIn) => {
         if (!signedIn) this.stop();
+      }),
+    );
+    this.addCleanup(
+      this._databaseOwnership((owned) => {
+        if (owned) return;
+        this.stop();
+        this._locks.letGoAll();
       }),
     );
     this.refreshPendingNoteCount();
@@ -307,6 +321,7 @@ export class Outbox extends Controller implements ServerHistorySource {
           lookUpAfterPost: true,
           signal,
         });
+        if (signal.aborted && fate.kind !== 'sent') return { kind: 'stopped' };
         if (fate.kind === 'sent' && !fate.sentBefore) {
           this._forgetWaitReason(request.draftId);
           this.events.publish({ kind: 'draftSent', draftId: request.draftId, masterId: fate.masterId });
@@ -317,6 +332,7 @@ export class Outbox extends Controller implements ServerHistorySource {
         return fate;
       } catch (error) {
         debugLog(`Outbox: draft ${request.draftId} could not be sent: ${String(error)}`);
+        if (signal.aborted) return { kind: 'stopped' };
         return { kind: 'notSent', reason: { kind: 'notConfirmed' } };
       } finally {
         this.draftsChanged();
@@ -644,6 +660,17 @@ export class Outbox extends Controller implements ServerHistorySource {
       failed: texts.somethingWentWrong,
     };
     return new Failure(new UploadRefusal(reason, messages[reason]));
+  }
+}
+
+function databaseOwnership(listener: (owned: boolean) => void): () => void {
+  try {
+    return DatabaseService.instance.onConnectionStateChange((state) =>
+      listener(state !== 'otherTab' && state !== 'handingOver'),
+    );
+  } catch {
+    // A database that is not started yet has no owner to lose.
+    return () => undefined;
   }
 }
 

@@ -16,8 +16,11 @@ export interface PendingNotesOutcome {
   readonly waiting: number;
 }
 
-/** Runs `work` under the lock of the draft the note was written for (see `DraftLocks`). */
-export type NoteLock = <T>(draftId: number, work: () => Promise<T>) => Promise<T>;
+/**
+ * Runs `work` under the lock of the draft the note was written for (see `DraftLocks`); false without
+ * running it when another sender holds that lock.
+ */
+export type NoteLock = (draftId: number, work: () => Promise<boolean>) => Promise<boolean>;
 
 /** Told of each pending note that reached its reading, with its text. */
 export type NoteDelivered = (draftId: number, note: string) => void;

@@ -108,6 +108,7 @@ export class UploadPass {
           history: host.history,
           lookUpAfterPost: false,
           signal: host.signal,
+          skipIfBusy: true,
         });
       } catch (error) {
         if (this._stopping) return 'stopped';
@@ -123,6 +124,9 @@ export class UploadPass {
         host.draftSent(draft.id, fate.masterId);
       } else if (fate.kind === 'notSent') {
         this._wait(draft.id, fate.reason);
+      } else if (fate.kind === 'busy') {
+        // Being sent by the reading form, or by another tab: that sender writes its fate.
+        this._wait(draft.id, { kind: 'sending' });
       } else if (fate.kind === 'unsettled') {
         this._wait(draft.id, { kind: 'notConfirmed' });
       }
@@ -145,7 +149,11 @@ export class UploadPass {
       host.readings,
       host.preferences,
       () => this._stopping,
-      (draftId, work) => host.locks.hold(draftId, work, host.signal),
+      async (draftId, work) => {
+        // A note whose draft another sender holds waits for the next pass.
+        const tried = await host.locks.tryHold(draftId, work);
+        return tried.held ? tried.value : false;
+      },
       (draftId, note) => host.sender.noteDelivered(draftId, note),
     );
     this._notesSent += outcome.sent.length;

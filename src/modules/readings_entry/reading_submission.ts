@@ -278,6 +278,10 @@ export class ReadingSubmission {
       case 'gone':
         ExceptionManager.instance.showException();
         break;
+      case 'busy':
+      case 'stopped':
+        // Signed out, or another tab took over: this screen is going or covered, nothing to tell.
+        return;
       case 'unsettled':
         if (fate.because === 'noteStaysWithDraft') {
           // The next pass finds the reading on the server and attaches the note.

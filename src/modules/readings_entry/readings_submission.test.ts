@@ -142,6 +142,7 @@ describe('Save & Send online', () => {
     expect(form.positionLine).toBe('Your position is not known yet');
 
     await confirmation.onConfirm(() => components.closeDialog(confirmation.id));
+    expect(world.snacks.at(-1)?.message).toBe('Unable to determine your current location');
     expect(components.dialogs.map((dialog) => dialog.id)).toEqual([confirmation.id]);
     expect(await world.count('reading_draft')).toBe(0);
     expect(world.closed.count).toBe(0);
