@@ -10,6 +10,7 @@ export default defineConfig({
       'src/repositories/readings/draft_submission.test.ts',
       'src/repositories/readings/readings_api.test.ts',
       'src/platform/tab_locks_in_tab.test.ts',
+      'src/repositories/readings/submission_verdict.test.ts',
     ],
     environment: 'node',
     pool: 'forks',

@@ -37,6 +37,10 @@ describe('locks within one tab', () => {
     await first;
     await b.grant;
     expect(log).toEqual(['a holds', 'other holds', 'b holds']);
+    // Handed on, the name is still taken.
+    const late = holder(log, 'late');
+    await locks.request('draft-1', { ifAvailable: true }, late.hold);
+    expect(await late.grant).toBe(false);
     b.letGo();
     other.letGo();
     await Promise.all([second, third]);

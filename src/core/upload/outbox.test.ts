@@ -295,6 +295,27 @@ describe('a reading that may be stored already', () => {
   });
 });
 
+describe('a draft the form asks to send now', () => {
+  it('is gone when it was deleted under it, and nothing is posted', async () => {
+    const id = await world.draft(0);
+    await world.repositories.readingDrafts.deleteDraftWithAnswers(id);
+    const fate = await world.upload().sendDraftNow({ draftId: id, position: world.position! });
+    expect(fate).toEqual({ kind: 'gone' });
+    expect(world.serverReadings()).toEqual([]);
+  });
+
+  it('waits with its reason when its answers were deleted under it', async () => {
+    const id = await world.draft(0);
+    const upload = world.upload();
+    const answersGone = await world.draft(1, []);
+    const fate = await upload.sendDraftNow({ draftId: answersGone, position: world.position! });
+    expect(fate).toEqual({ kind: 'notSent', reason: { kind: 'noAnswers' } });
+    expect(upload.waitReasonOf(answersGone)).toEqual({ kind: 'noAnswers' });
+    expect(world.serverReadings()).toEqual([]);
+    expect(await world.draftIds()).toContain(id);
+  });
+});
+
 describe('the history loads of a pass', () => {
   /** Counts the history loads the pass makes, as the client sends them. */
   function countLoads(): { count: () => number } {
@@ -304,7 +325,7 @@ describe('the history loads of a pass', () => {
 
   it.each([
     ['fresh drafts, half with notes', 0],
-    ['drafts of which two got no answer last time, half with notes', 2],
+    ['drafts of which four got no answer last time, half with notes', 4],
   ])('are at most two, whatever the number of drafts: %s', async (_name, lost) => {
     const notes: number[] = [];
     for (let index = 0; index < 6; index++) {

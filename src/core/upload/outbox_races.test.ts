@@ -103,6 +103,10 @@ describe('one draft, two senders', () => {
     const id = await waitingDraft(station);
     const before = world.serverReadings(station).length;
     const form = await openDraft(station, id);
+    const sentEvents: number[] = [];
+    world.upload.events.subscribe((event) => {
+      if (event.kind === 'draftSent') sentEvents.push(event.draftId);
+    });
     const held = holdNextAnswersRead();
     const pass = world.upload.runPass({ trigger: 'manual' });
     await held.reached;
@@ -118,6 +122,8 @@ describe('one draft, two senders', () => {
     expect(world.snacks.filter((snack) => snack.message === SENT)).toHaveLength(1);
     expect(world.snacks.map((snack) => snack.message)).not.toContain(NOT_SENT);
     expect(await world.count('reading_draft')).toBe(0);
+    // Told once, by the sender that posted it.
+    expect(sentEvents).toEqual([id]);
   });
 
   it('closes the confirmation with the form when a pass sends the draft shown, and says "sent" once', async () => {

@@ -9,7 +9,6 @@ import type { HistorySnapshot, ServerHistorySource } from '../../repositories/re
  */
 export class PassHistory implements ServerHistorySource {
   private _beforePosts: Promise<HistorySnapshot | undefined> | undefined;
-  private _loads = 0;
 
   constructor(
     private readonly _store: {
@@ -19,18 +18,12 @@ export class PassHistory implements ServerHistorySource {
     private readonly _signal?: AbortSignal,
   ) {}
 
-  /** How many loads this pass made. */
-  get loads(): number {
-    return this._loads;
-  }
-
   lastLoadedHistory(): HistorySnapshot | undefined {
     return this._store.lastLoadedHistory();
   }
 
   reloadHistory(): Promise<HistorySnapshot | undefined> {
     if (this._beforePosts === undefined) {
-      this._loads++;
       this._beforePosts = this._store.reloadHistory(this._signal);
     }
     return this._beforePosts;
@@ -38,7 +31,6 @@ export class PassHistory implements ServerHistorySource {
 
   /** The load after the posts (once per pass); undefined when it failed. */
   loadAfterPosts(): Promise<HistorySnapshot | undefined> {
-    this._loads++;
     return this._store.reloadHistory(this._signal);
   }
 }
