@@ -86,6 +86,7 @@ export class HistoryController extends Controller {
   private readonly _upload: () => Outbox;
   private readonly _sync: () => Pick<SyncController, 'phase'> | undefined;
   private readonly _notes: DraftNotes;
+  private readonly _closed = new AbortController();
   private readonly _notices: HistoryNotices;
   private readonly _openRoute: (name: string, args: Record<string, unknown>) => void;
   private readonly _clock: SyncClock;
@@ -156,6 +157,8 @@ export class HistoryController extends Controller {
 
   /** Drafts now, the server history a second later, an upload pass now. */
   override onInit(): void {
+    // The note dialogs belong to this screen: they close with it (a sign-out).
+    this.addCleanup(() => this._closed.abort());
     const upload = this._upload();
     this.addCleanup(upload.events.subscribe((event) => this._onUploadEvent(event)));
     this._listening = true;
@@ -432,7 +435,7 @@ export class HistoryController extends Controller {
         close();
       },
       confirmTitle,
-      { title: texts.historyAddNote, closeTitle: texts.historyCancel },
+      { title: texts.historyAddNote, closeTitle: texts.historyCancel, closeWhen: this._closed.signal },
     );
     return confirmed;
   }

@@ -96,6 +96,11 @@ export class ReadingSubmission {
     return this._screenClosed.signal.aborted;
   }
 
+  /** Aborted when the screen closes: the dialogs it opened close with it. */
+  get closedSignal(): AbortSignal {
+    return this._screenClosed.signal;
+  }
+
   /** The screen has closed: the confirmation it opened goes with it. */
   close(): void {
     this._screenClosed.abort();

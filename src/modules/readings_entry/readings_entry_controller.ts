@@ -266,6 +266,7 @@ export class ReadingsEntryController extends Controller {
         close();
       },
       texts.readingsOk,
+      { closeWhen: this.submission.closedSignal },
     );
     return leave;
   }
