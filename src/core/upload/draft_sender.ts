@@ -34,7 +34,7 @@ export interface DraftSendJob {
    * instead of waiting behind a send that may hang for the whole request time limit.
    */
   readonly skipIfBusy?: boolean;
-  /** Called under the lock just before the POST goes out. */
+  /** Called under the lock as the POST goes out. */
   readonly onPosting?: () => void;
   /** What is sent; by default the draft's stored rows with its own dates. */
   readonly content?: () => Promise<{ payload: ReadingModel; startDate: Date; endDate: Date }>;
@@ -141,7 +141,6 @@ export class DraftSender {
       history: job.history,
       now: host.now,
     });
-    job.onPosting?.();
     const outcome = await submission.send({
       draftId,
       ...content,
@@ -149,6 +148,7 @@ export class DraftSender {
       longitude: job.position.longitude,
       signal: job.signal,
       lookUpAfterPost: job.lookUpAfterPost,
+      onPosting: job.onPosting,
     });
     if (outcome.kind === 'notSent') return { kind: 'notSent', reason: this._reasonOf(outcome, recorder) };
     const note = await deliverDraftNote(

@@ -42,6 +42,8 @@ export interface DraftSendRequest {
   readonly longitude: number;
   /** Aborts the POST (a sign-out); the attempt then counts as unanswered. */
   readonly signal?: AbortSignal;
+  /** Called once the attempt is recorded, as the POST goes out. */
+  readonly onPosting?: () => void;
   /**
    * Whether the history is loaded again after a successful POST to learn the new reading's master id
    * (one load per reading). The upload pass leaves it to one load after all its posts.
@@ -139,6 +141,7 @@ export class DraftSubmission {
     };
     // Raises when it cannot be recorded: a request that nothing remembers could be stored twice.
     await attempts.saveSubmissionAttempt(draftId, attempt);
+    request.onPosting?.();
 
     const result = await readings.submitReadingAnswers(
       request.endDate,
