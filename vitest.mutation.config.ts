@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: [
       'src/core/upload/outbox_races.test.ts',
+      'src/core/upload/draft_locks.test.ts',
       'src/core/upload/outbox.test.ts',
       'src/core/upload/draft_note_delivery.test.ts',
       'src/repositories/readings/draft_submission.test.ts',
