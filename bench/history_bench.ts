@@ -104,7 +104,7 @@ async function writeDrafts(page: Page, stations: readonly StationRow[], count: n
           })),
         );
       }
-      (hooks.find('UploadController') as { draftsChanged(): void }).draftsChanged();
+      (hooks.find('Outbox') as { draftsChanged(): void }).draftsChanged();
     },
     {
       stations: stations.map(({ stationId, agencyCode, questions }) => ({
@@ -258,9 +258,7 @@ async function measureUploadPass(app: AppServer) {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await signIn(page, app.url);
-    await page.evaluate(() =>
-      (window.__pluvara!.find('UploadController') as { whenIdle(): Promise<void> }).whenIdle(),
-    );
+    await page.evaluate(() => (window.__pluvara!.find('Outbox') as { whenIdle(): Promise<void> }).whenIdle());
     await tilesSettled(page);
     const before = app.server.db.prepare('SELECT COUNT(*) AS n FROM reading').get() as { n: number };
     await writeDrafts(page, stations, DRAFTS);
@@ -273,7 +271,7 @@ async function measureUploadPass(app: AppServer) {
       else if (path.endsWith('/updateHistorySurvey')) requests.notes++;
     });
     const result = await page.evaluate(async () => {
-      const upload = window.__pluvara!.find('UploadController') as {
+      const upload = window.__pluvara!.find('Outbox') as {
         runPass(request: {
           trigger: string;
         }): Promise<{ isSuccess: boolean; data?: { sent: number[]; waiting: Map<number, unknown> } }>;

@@ -15,7 +15,7 @@ import { request } from 'node:http';
 import { DEMO_ACCOUNTS } from '../server/auth/demo_accounts';
 import { type RunningServer, startServer } from '../server/main';
 import type { RequestTally } from '../server/request_log';
-import { UploadController } from '../src/core/upload/upload_controller';
+import { Outbox } from '../src/core/upload/outbox';
 import { DatabaseService } from '../src/database/database_service';
 import { createNodeDatabase } from '../src/database/node/node_database';
 import { localizations, sharedPreferences } from '../src/global_handles';
@@ -51,7 +51,7 @@ interface PassOutcome {
  * runs one pass as the user's request, and is closed.
  */
 async function runOneUploadPass(network: MemoryNetworkStatus): Promise<PassOutcome> {
-  const upload = new UploadController({ network, locate: async () => POSITION });
+  const upload = new Outbox({ network, locate: async () => POSITION });
   upload.onInit();
   try {
     const result = await upload.runPass({ trigger: 'manual' });

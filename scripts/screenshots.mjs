@@ -229,7 +229,7 @@ async function started(page) {
 
 /** The synchronisation and the upload come with the data layer, which starts just after the first screen. */
 async function dataLayerStarted(page) {
-  await page.waitForFunction(() => window.__pluvara?.instanceOf('UploadController') !== null);
+  await page.waitForFunction(() => window.__pluvara?.instanceOf('Outbox') !== null);
 }
 
 async function settle(page) {

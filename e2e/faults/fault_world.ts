@@ -153,14 +153,14 @@ export class FaultWorld {
   /** The upload controller of the page in use. */
   whenUploadIdle(): Promise<void> {
     return this.page.evaluate(() =>
-      (window.__pluvara!.find('UploadController') as { whenIdle(): Promise<void> }).whenIdle(),
+      (window.__pluvara!.find('Outbox') as { whenIdle(): Promise<void> }).whenIdle(),
     );
   }
 
   /** One upload pass the observer asks for (a pull to refresh), once any pass under way has ended. */
   async runUploadPass(): Promise<unknown> {
     return this.page.evaluate(async () => {
-      const upload = window.__pluvara!.find('UploadController') as {
+      const upload = window.__pluvara!.find('Outbox') as {
         whenIdle(): Promise<void>;
         runPass(request: { trigger: string }): Promise<{ isSuccess: boolean }>;
       };

@@ -149,7 +149,7 @@ const backgroundUpload: Operation = {
       note: world.note,
     });
     await world.page.evaluate(() => {
-      const upload = window.__pluvara!.find('UploadController') as {
+      const upload = window.__pluvara!.find('Outbox') as {
         events: { subscribe(listener: (event: { kind: string }) => void): () => void };
       };
       const counts = { ended: 0 };
@@ -164,7 +164,7 @@ const backgroundUpload: Operation = {
       // Already offline: the pass that the app starts by itself (back in the foreground) finds no network.
       await world.page.evaluate(() => {
         void (
-          window.__pluvara!.find('UploadController') as { runPass(r: { trigger: string }): Promise<unknown> }
+          window.__pluvara!.find('Outbox') as { runPass(r: { trigger: string }): Promise<unknown> }
         ).runPass({ trigger: 'foreground' });
       });
       return;

@@ -159,7 +159,7 @@ export class HistoryPage {
           await preferences.saveDraftNote(id, note);
         }
         // As the form does: whoever shows drafts is told.
-        (hooks.find('UploadController') as { draftsChanged(): void }).draftsChanged();
+        (hooks.find('Outbox') as { draftsChanged(): void }).draftsChanged();
         return id;
       },
       { station, createdAt: createdAt.toISOString(), note },
@@ -169,7 +169,7 @@ export class HistoryPage {
   /** From now on, what the upload does is recorded in the page (see `uploads`). */
   async recordUploads(): Promise<void> {
     await this.page.evaluate(() => {
-      const upload = window.__pluvara!.find('UploadController') as {
+      const upload = window.__pluvara!.find('Outbox') as {
         events: { subscribe(listener: (event: Record<string, unknown>) => void): () => void };
       };
       const recorded: unknown[] = [];
@@ -187,7 +187,7 @@ export class HistoryPage {
 
   whenUploadIdle(): Promise<void> {
     return this.page.evaluate(() =>
-      (window.__pluvara!.find('UploadController') as { whenIdle(): Promise<void> }).whenIdle(),
+      (window.__pluvara!.find('Outbox') as { whenIdle(): Promise<void> }).whenIdle(),
     );
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SyncController } from '../core/sync/sync_controller';
-import type { UploadController } from '../core/upload/upload_controller';
+import type { Outbox } from '../core/upload/outbox';
 import type { DatabaseService } from '../database/database_service';
 import { DataLayer } from './data_layer';
 import type { DataLayerServices, DataLayerStart } from './data_layer_services';
@@ -8,7 +8,7 @@ import type { DataLayerServices, DataLayerStart } from './data_layer_services';
 const SERVICES: DataLayerServices = {
   database: {} as DatabaseService,
   sync: {} as SyncController,
-  upload: {} as UploadController,
+  upload: {} as Outbox,
 };
 const SETTINGS = { onDatabaseUnavailable: () => undefined };
 

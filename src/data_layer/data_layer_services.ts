@@ -1,5 +1,5 @@
 import type { SyncController } from '../core/sync/sync_controller';
-import type { UploadController } from '../core/upload/upload_controller';
+import type { Outbox } from '../core/upload/outbox';
 import type { DatabaseError } from '../database/database_error';
 import type { DatabaseService } from '../database/database_service';
 
@@ -7,7 +7,7 @@ import type { DatabaseService } from '../database/database_service';
 export interface DataLayerServices {
   readonly database: DatabaseService;
   readonly sync: SyncController;
-  readonly upload: UploadController;
+  readonly upload: Outbox;
 }
 
 /** What start-up tells the data layer before anything may start it. */

@@ -1,5 +1,5 @@
 import { SyncController } from '../core/sync/sync_controller';
-import { UploadController } from '../core/upload/upload_controller';
+import { Outbox } from '../core/upload/outbox';
 import { createBrowserDatabaseClient } from '../database/client/browser_database_client';
 import { DatabaseService } from '../database/database_service';
 import { persistentStorage } from '../global_handles';
@@ -27,7 +27,7 @@ export async function startDataLayer(settings: DataLayerSettings): Promise<DataL
     new SyncController(new GovernorateApi(), new QuestionOptionImpl(), new StationImpl()),
     { permanent: true },
   );
-  const upload = registry.put(new UploadController(), { permanent: true });
+  const upload = registry.put(new Outbox(), { permanent: true });
   // The map and icons that the field needs without a signal are kept after each stored sync.
   new MapPrefetchService().watch(sync);
   // One tab owns the database; in any other the app is covered by a notice that offers to take over.

@@ -1,5 +1,5 @@
 import { SyncController } from '../core/sync/sync_controller';
-import { UploadController } from '../core/upload/upload_controller';
+import { Outbox } from '../core/upload/outbox';
 import { DatabaseService } from '../database/database_service';
 import { packageInfo, sharedPreferences } from '../global_handles';
 import { UserModel, type UserModelFields } from '../models/data_model/user_model';
@@ -32,7 +32,7 @@ export const TEST_HOOK_TYPES: Record<string, ControllerType<object>> = {
   LanguageController,
   FontSizeController,
   SyncController,
-  UploadController,
+  Outbox,
   SplashController,
   NavigationController,
   HomeController,

@@ -4,6 +4,7 @@ import { type AppFailure, ServerFailure, UnansweredFailure } from '../resources/
 import { currentTexts } from '../resources/utils/current_texts';
 import { Failure, type Result, Success } from '../resources/utils/result';
 import type { JsonObject } from './json/json_readers';
+import { type SubmissionVerdict, submissionVerdict } from './readings/submission_verdict';
 import {
   type AnswerVerdict,
   judgedGet,
@@ -35,11 +36,11 @@ export class ApiServices {
 
   private constructor() {}
 
-  get(path: string, shape: 'object'): Promise<Result<JsonObject>>;
-  get(path: string, shape?: 'any'): Promise<Result<unknown>>;
-  async get(path: string, shape: PayloadShape = 'any'): Promise<Result<unknown>> {
+  get(path: string, shape: 'object', signal?: AbortSignal): Promise<Result<JsonObject>>;
+  get(path: string, shape?: 'any', signal?: AbortSignal): Promise<Result<unknown>>;
+  async get(path: string, shape: PayloadShape = 'any', signal?: AbortSignal): Promise<Result<unknown>> {
     try {
-      const outcome = await judgedGet(this.requestFor(path), shape);
+      const outcome = await judgedGet(this.requestFor(path), shape, signal);
       if (outcome.kind === 'accepted') return new Success(outcome.body);
       return new Failure(failureOfVerdict(outcome));
     } catch {
@@ -48,31 +49,46 @@ export class ApiServices {
   }
 
   /** `body` is the request body as JSON text, already encoded by the caller. */
-  async post(path: string, body: string): Promise<Result<unknown>> {
+  async post(path: string, body: string, signal?: AbortSignal): Promise<Result<unknown>> {
+    return (await this.submit(path, body, signal)).result;
+  }
+
+  /**
+   * A POST whose caller must know whether the server may have carried it out (a reading): its result as
+   * `post` gives it, and the verdict of `submissionVerdict` on the answer. An abort through `signal`
+   * ends it as an answer that never came.
+   */
+  async submit(
+    path: string,
+    body: string,
+    signal?: AbortSignal,
+  ): Promise<{ result: Result<unknown>; verdict: SubmissionVerdict }> {
     let request: ServerRequest;
     try {
       request = this.requestFor(path);
     } catch {
-      return new Failure(new ServerFailure(POST_FAILURE_MESSAGE));
+      // Nothing went out.
+      return { result: new Failure(new ServerFailure(POST_FAILURE_MESSAGE)), verdict: 'refused' };
     }
     let answer: RawAnswer;
     try {
-      answer = await sendWithin(request, { method: 'POST', body });
+      answer = await sendWithin(request, { method: 'POST', body, signal });
     } catch {
-      return new Failure(new UnansweredFailure(POST_FAILURE_MESSAGE));
+      return { result: new Failure(new UnansweredFailure(POST_FAILURE_MESSAGE)), verdict: 'unconfirmed' };
     }
+    const verdict = submissionVerdict(answer);
     // No complete answer (the time-out, or a body that broke off): the server may have carried the
     // request out. Such a failure reads like any other failed POST, but says so.
     if (answer.timedOut === true || answer.text === undefined) {
-      return new Failure(new UnansweredFailure(POST_FAILURE_MESSAGE));
+      return { result: new Failure(new UnansweredFailure(POST_FAILURE_MESSAGE)), verdict };
     }
     try {
       const decoded: unknown = JSON.parse(answer.text);
       const failure = ExceptionManager.instance.getFailure(answer.status, decoded);
-      if (failure !== undefined) return new Failure(failure);
-      return new Success(decoded);
+      if (failure !== undefined) return { result: new Failure(failure), verdict };
+      return { result: new Success(decoded), verdict };
     } catch {
-      return new Failure(new ServerFailure(POST_FAILURE_MESSAGE));
+      return { result: new Failure(new ServerFailure(POST_FAILURE_MESSAGE)), verdict };
     }
   }
 

@@ -70,9 +70,14 @@ export function requestUrl(baseUrl: string, path: string): URL {
  */
 export async function sendWithin(
   request: ServerRequest,
-  init: { method: 'GET' | 'POST'; body?: string },
+  init: { method: 'GET' | 'POST'; body?: string; signal?: AbortSignal },
 ): Promise<RawAnswer> {
   const abort = new AbortController();
+  // The caller's abort (a sign-out) ends the exchange as a connection that broke off: the call raises.
+  const { signal, ...fetchInit } = init;
+  if (signal?.aborted) throw new Error('The request was aborted before it was sent');
+  const stopOnAbort = () => abort.abort();
+  signal?.addEventListener('abort', stopOnAbort, { once: true });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<RawAnswer>((resolve) => {
     timer = setTimeout(() => {
@@ -82,7 +87,7 @@ export async function sendWithin(
   });
   const answered = (async (): Promise<RawAnswer> => {
     const response = await fetch(request.url, {
-      ...init,
+      ...fetchInit,
       headers: request.headers,
       signal: abort.signal,
     });
@@ -98,6 +103,7 @@ export async function sendWithin(
     return await Promise.race([answered, timedOut]);
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', stopOnAbort);
     // The loser of the race settles later; its outcome is of no interest.
     answered.catch(() => undefined);
   }
@@ -117,13 +123,22 @@ function decodeJsonOrEmpty(text: string | undefined): unknown {
  * One GET: sends it, logs status and address, and judges the answer for a caller that asked for
  * `shape`. Raises when no answer arrives at all.
  */
-export function judgedGet(request: ServerRequest, shape: 'object'): Promise<AnswerOutcome<JsonObject>>;
-export function judgedGet(request: ServerRequest, shape: PayloadShape): Promise<AnswerOutcome<unknown>>;
+export function judgedGet(
+  request: ServerRequest,
+  shape: 'object',
+  signal?: AbortSignal,
+): Promise<AnswerOutcome<JsonObject>>;
+export function judgedGet(
+  request: ServerRequest,
+  shape: PayloadShape,
+  signal?: AbortSignal,
+): Promise<AnswerOutcome<unknown>>;
 export async function judgedGet(
   request: ServerRequest,
   shape: PayloadShape,
+  signal?: AbortSignal,
 ): Promise<AnswerOutcome<unknown>> {
-  const answer = await sendWithin(request, { method: 'GET' });
+  const answer = await sendWithin(request, { method: 'GET', signal });
   debugLog(`data55:${answer.status} ${request.url}`);
   return judgeAnswer(answer.status, decodeJsonOrEmpty(answer.text), shape);
 }

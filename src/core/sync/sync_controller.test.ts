@@ -234,6 +234,22 @@ describe('retries', () => {
     expect(await world.count('governorate')).toBe(2);
   });
 
+  it('ends at once on a sign-out: no further attempt, nothing of the hanging dataset stored', async () => {
+    answerAll(fixture);
+    fixture.answer(PATHS.bundle, { hang: true });
+    const before = await referenceCounts();
+    const run = world.controller.syncAll('42');
+    await until(() => world.requestsTo(PATHS.bundle) === 1, 'the bundle request');
+    world.controller.abort();
+    const result = await drive(run);
+
+    expect(result.isFailure).toBe(true);
+    expect(world.controller.isSyncing).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(world.requestsTo(PATHS.bundle)).toBe(1);
+    expect((await referenceCounts()).stations).toBe(before.stations);
+  });
+
   it('limits the other datasets to 30 s per attempt', async () => {
     answerAll(fixture);
     fixture.answer(PATHS.statuses, { hang: true });

@@ -57,6 +57,14 @@ export interface SyncControllerOptions {
 }
 
 /** Raised inside a dataset when the server answered with a failure: the dataset fails, without retry. */
+/** The run was stopped by a sign-out. */
+export class SyncAbortedError extends Error {
+  override name = 'SyncAbortedError';
+  constructor() {
+    super('The synchronisation was stopped');
+  }
+}
+
 class DatasetFetchFailedError extends Error {
   constructor(operation: string, message: string) {
     super(`${operation} failed: ${message}`);
@@ -97,6 +105,8 @@ export class SyncController {
   private readonly _sourceOverrides: Partial<SyncSources>;
   private readonly _database: ReferenceDatabase | undefined;
   private _sources: SyncSources | undefined;
+  /** The stop of the run under way (see `abort`). */
+  private _runStop: AbortController | undefined;
 
   constructor(
     governorateApi: SyncEndpoints['governorateApi'],
@@ -138,6 +148,8 @@ export class SyncController {
       return new Failure(new ServerFailure(this._textsOrDefault().syncAlreadyInProgress));
     }
     this.syncInProgress = true;
+    const runStop = new AbortController();
+    this._runStop = runStop;
     const startedAt = this._clock.now().getTime();
     try {
       const texts = this._texts();
@@ -152,7 +164,9 @@ export class SyncController {
       ]);
 
       const elapsedMs = this._clock.now().getTime() - startedAt;
-      if (elapsedMs < MIN_RUN_DURATION_MS) await this._clock.delay(MIN_RUN_DURATION_MS - elapsedMs);
+      if (elapsedMs < MIN_RUN_DURATION_MS && !runStop.signal.aborted) {
+        await this._clock.delay(MIN_RUN_DURATION_MS - elapsedMs);
+      }
 
       const failedTexts = outcomes.flatMap((outcome) => (outcome.isFailure ? [outcome.failure.message] : []));
       const finalTexts = this._texts();
@@ -175,6 +189,7 @@ export class SyncController {
       return new Failure(new ServerFailure(text));
     } finally {
       this.syncInProgress = false;
+      if (this._runStop === runStop) this._runStop = undefined;
       runInAction(() => {
         this.isAllStationDataLoading = false;
         this.isStationStatusesLoading = false;
@@ -182,6 +197,14 @@ export class SyncController {
         this.isQuestionOptionsLoading = false;
       });
     }
+  }
+
+  /**
+   * Sign-out: the run under way ends at once. Its requests are aborted, no dataset of it is stored
+   * (a dataset already stored stays until the sign-out empties the tables), and no attempt follows.
+   */
+  abort(): void {
+    this._runStop?.abort(new SyncAbortedError());
   }
 
   /** The banner's close button: back to nothing to report. */
@@ -262,7 +285,7 @@ export class SyncController {
       try {
         return await action();
       } catch (error) {
-        if (attempt >= MAX_FETCH_ATTEMPTS) throw error;
+        if (attempt >= MAX_FETCH_ATTEMPTS || this._runStop?.signal.aborted === true) throw error;
         debugLog(`Sync: ${operationName} attempt ${attempt} failed: ${describeError(error)}`);
         this._emit(this.phase, this._texts().syncRetrying);
         await this._clock.delay(delayMs);
@@ -297,10 +320,15 @@ export class SyncController {
             (late) => {
               if (late.isSuccess) source.release?.(late.data);
             },
+            this._runStop?.signal,
           ),
         plan.operationName,
       );
       if (result.isFailure) throw new DatasetFetchFailedError(plan.operationName, result.failure.message);
+      if (this._runStop?.signal.aborted === true) {
+        source.release?.(result.data);
+        throw new SyncAbortedError();
+      }
 
       try {
         this._emit(plan.phase, plan.texts(this._texts()).processing, { progress: plan.processingProgress });

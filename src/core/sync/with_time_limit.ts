@@ -23,10 +23,19 @@ export function withTimeLimit<T>(
   clock: SyncClock,
   operation: string,
   onAbandoned?: (lateValue: T) => void,
+  /** Aborting it (a sign-out) ends the work at once, as its time limit would, with the abort's reason. */
+  stop?: AbortSignal,
 ): Promise<T> {
   const abort = new AbortController();
   return new Promise<T>((resolve, reject) => {
     let settled = false;
+    const stopNow = () => {
+      if (settled) return;
+      settled = true;
+      clock.cancelTimer(timer);
+      abort.abort(stop?.reason);
+      reject(stop?.reason);
+    };
     const timer = clock.startTimer(() => {
       if (settled) return;
       settled = true;
@@ -34,6 +43,11 @@ export function withTimeLimit<T>(
       abort.abort(error);
       reject(error);
     }, limitMs);
+    if (stop?.aborted) {
+      stopNow();
+      return;
+    }
+    stop?.addEventListener('abort', stopNow, { once: true });
     let running: Promise<T>;
     try {
       running = work(abort.signal);

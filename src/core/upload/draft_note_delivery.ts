@@ -23,6 +23,8 @@ export interface DraftNoteDelivery {
    * caller removes it together with the draft (the reading form).
    */
   readonly forgetDraftNote: boolean;
+  /** The reading's note on the server as far as this device knows (null: none); see `PendingNote`. */
+  readonly serverComment?: string | null;
 }
 
 export type DraftNotePreferences = Pick<
@@ -36,7 +38,7 @@ export type DraftNotePreferences = Pick<
  * what it takes to find the reading again. Never raises and never drops the note.
  */
 export async function deliverDraftNote(
-  { draftId, masterId, facts, forgetDraftNote }: DraftNoteDelivery,
+  { draftId, masterId, facts, forgetDraftNote, serverComment = null }: DraftNoteDelivery,
   readings: Pick<ReadingsRepo, 'addNotesAnswers'>,
   preferences: DraftNotePreferences,
 ): Promise<DraftNoteOutcome> {
@@ -62,6 +64,7 @@ export async function deliverDraftNote(
     agencyCode: facts.agencyCode,
     answers: facts.answers,
     attempt: facts.attempt,
+    serverComment,
   };
   try {
     await preferences.savePendingNote(pending);

@@ -25,9 +25,10 @@ export type DraftWaitReason =
   | { readonly kind: 'sending' };
 
 /**
- * True for the reasons that come from the network or the server: a pass that ends with one of them is
- * a failed pass, and the next automatic pass waits longer.
+ * True for the reasons that say the network or the server was not there: a pass that ends with one of
+ * them is a failed pass, and the next automatic pass waits longer. A refusal is the server's answer
+ * about one draft; it does not hold back the others.
  */
 export function isNetworkOrServerReason(reason: DraftWaitReason): boolean {
-  return reason.kind === 'refused' || reason.kind === 'notConfirmed';
+  return reason.kind === 'notConfirmed' || reason.kind === 'noNetwork';
 }

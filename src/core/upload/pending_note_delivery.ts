@@ -1,4 +1,5 @@
 import type { PendingNote } from '../../models/data_model/readings/pending_note';
+import type { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
 import type { HistorySnapshot } from '../../repositories/readings/draft_submission';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
 import {
@@ -16,9 +17,23 @@ export interface PendingNotesOutcome {
 }
 
 /**
- * Sends every pending note whose reading can be named: by its master id, or else by finding the reading
- * in `history` with the submission rule. A note whose reading is not found, or whose call fails, stays
- * pending (with the master id once it is known) for the next pass.
+ * Runs `work` under the lock of the draft the note was written for (see `DraftLocks`); false without
+ * running it when another sender holds that lock.
+ */
+export type NoteLock = (draftId: number, work: () => Promise<boolean>) => Promise<boolean>;
+
+/** Told of each pending note that reached its reading, with its text. */
+export type NoteDelivered = (draftId: number, note: string) => void;
+
+const NO_LOCK: NoteLock = (_draftId, work) => work();
+
+/**
+ * Sends every pending note whose reading `history` lists (found by its master id, or else with the
+ * submission rule), each under its draft's lock and read afresh there, so a note saved meanwhile is the
+ * one sent. A note is not sent over a newer one: when the reading's note on the server is no longer the
+ * one this device knew when the note began to wait, the note is marked as in conflict and waits for the
+ * observer's choice. A note whose reading is not listed (or without a history), or whose call fails,
+ * stays pending for the next pass: never dropped.
  */
 export async function sendPendingNotes(
   notes: readonly PendingNote[],
@@ -26,50 +41,67 @@ export async function sendPendingNotes(
   readings: ReadingsRepo,
   preferences: UploadPreferences,
   shouldStop: () => boolean = () => false,
+  lock: NoteLock = NO_LOCK,
+  delivered: NoteDelivered = () => undefined,
 ): Promise<PendingNotesOutcome> {
   const sent: number[] = [];
-  for (const note of notes) {
+  if (history === undefined) return { sent, waiting: notes.length };
+  for (const listed of notes) {
     if (shouldStop()) break;
-    const masterId = note.masterId ?? (history && findReadingOf(note, history));
-    if (masterId === undefined || masterId === null) continue;
-    try {
-      await readings.addNotesAnswers(note.note, masterId);
-    } catch (error) {
-      debugLog(`Upload: the pending note of draft ${note.draftId} could not be sent: ${String(error)}`);
-      if (note.masterId === null) await keepMasterId(note, masterId, preferences);
-      continue;
-    }
-    sent.push(note.draftId);
-    try {
-      await preferences.deletePendingNote(note.draftId);
-    } catch (error) {
-      // Sent again next time: the same text replaces the same note, nothing is lost or doubled.
-      debugLog(`Upload: the sent note of draft ${note.draftId} could not be removed: ${String(error)}`);
-    }
+    const wasSent = await lock(listed.draftId, async () => {
+      const note = preferences.getPendingNotes().find((kept) => kept.draftId === listed.draftId);
+      if (note === undefined || note.conflict !== undefined) return false;
+      const reading = readingOf(note, history);
+      const masterId = reading?.masterid ?? null;
+      if (reading === undefined || masterId === null) return false;
+      if (changedSince(note, reading)) {
+        await keep({ ...note, masterId, conflict: { serverComment: reading.comment ?? '' } }, preferences);
+        return false;
+      }
+      try {
+        await readings.addNotesAnswers(note.note, masterId);
+      } catch (error) {
+        debugLog(`Upload: the pending note of draft ${note.draftId} could not be sent: ${String(error)}`);
+        if (note.masterId === null) await keep({ ...note, masterId }, preferences);
+        return false;
+      }
+      delivered(note.draftId, note.note);
+      try {
+        await preferences.deletePendingNote(note.draftId);
+      } catch (error) {
+        // Sent again next time: the same text replaces the same note, nothing is lost or doubled.
+        debugLog(`Upload: the sent note of draft ${note.draftId} could not be removed: ${String(error)}`);
+      }
+      return true;
+    });
+    if (wasSent) sent.push(listed.draftId);
   }
   return { sent, waiting: notes.length - sent.length };
 }
 
-function findReadingOf(note: PendingNote, history: HistorySnapshot): number | null {
+/** The reading of a pending note in the history, by its master id or else by the submission rule. */
+export function readingOf(note: PendingNote, history: HistorySnapshot): ReadingHistoryModel | undefined {
+  if (note.masterId !== null) return history.readings.find((reading) => reading.masterid === note.masterId);
   const facts: SubmittedReadingFacts = {
     stationId: note.stationId,
     agencyCode: note.agencyCode,
     answers: note.answers,
     attempt: note.attempt,
   };
-  return findStoredReading(history.readings, facts)?.masterid ?? null;
+  return findStoredReading(history.readings, facts);
 }
 
-async function keepMasterId(
-  note: PendingNote,
-  masterId: number,
-  preferences: UploadPreferences,
-): Promise<void> {
+/** True when the reading's note is neither the one known when the note began to wait nor the note. */
+function changedSince(note: PendingNote, reading: ReadingHistoryModel): boolean {
+  if (note.serverComment === undefined) return false;
+  const now = (reading.comment ?? '').trim();
+  return now !== (note.serverComment ?? '').trim() && now !== note.note.trim();
+}
+
+async function keep(note: PendingNote, preferences: UploadPreferences): Promise<void> {
   try {
-    await preferences.savePendingNote({ ...note, masterId });
+    await preferences.savePendingNote(note);
   } catch (error) {
-    debugLog(
-      `Upload: the master id of the note of draft ${note.draftId} could not be kept: ${String(error)}`,
-    );
+    debugLog(`Upload: the note of draft ${note.draftId} could not be kept as it is now: ${String(error)}`);
   }
 }

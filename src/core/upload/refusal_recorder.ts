@@ -13,8 +13,8 @@ export class RefusalRecorder implements ReadingsRepo {
 
   constructor(private readonly _readings: ReadingsRepo) {}
 
-  getReadings(): Promise<ReadingHistoryModel[]> {
-    return this._readings.getReadings();
+  getReadings(signal?: AbortSignal): Promise<ReadingHistoryModel[]> {
+    return this._readings.getReadings(signal);
   }
 
   async submitReadingAnswers(
@@ -23,8 +23,16 @@ export class RefusalRecorder implements ReadingsRepo {
     startDate: Date,
     latitude: number,
     longitude: number,
+    signal?: AbortSignal,
   ): Promise<Result<void>> {
-    const result = await this._readings.submitReadingAnswers(endDate, model, startDate, latitude, longitude);
+    const result = await this._readings.submitReadingAnswers(
+      endDate,
+      model,
+      startDate,
+      latitude,
+      longitude,
+      signal,
+    );
     this.lastFailureMessage = result.isFailure ? result.failure.message : undefined;
     return result;
   }

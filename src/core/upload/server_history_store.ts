@@ -31,11 +31,11 @@ export class ServerHistoryStore implements ServerHistorySource {
    * Loads the history. A failure (no connection, a malformed answer, nobody signed in) is logged and
    * keeps the last history; the result is then undefined.
    */
-  async reloadHistory(): Promise<HistorySnapshot | undefined> {
+  async reloadHistory(signal?: AbortSignal): Promise<HistorySnapshot | undefined> {
     const ticket = ++this._started;
     let snapshot: HistorySnapshot;
     try {
-      const readings = await this._readings().getReadings();
+      const readings = await this._readings().getReadings(signal);
       snapshot = { readings, loadedAt: this._now() };
     } catch (error) {
       debugLog(`Error loading reading history: ${String(error)}`);

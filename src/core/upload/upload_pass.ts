@@ -1,54 +1,46 @@
 import type { ReadingDraft } from '../../database/database';
 import type { Repositories } from '../../database/repositories/repositories';
-import { buildReadingModelFromDraft } from '../../models/data_model/readings/draft_payload';
 import type { DevicePosition } from '../../platform/geolocation';
-import {
-  type DraftSendOutcome,
-  DraftSubmission,
-  type ServerHistorySource,
-} from '../../repositories/readings/draft_submission';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
 import { debugLog } from '../../resources/utils/debug_log';
-import { deliverDraftNote } from './draft_note_delivery';
+import type { DraftLocks } from './draft_locks';
+import type { DraftSender } from './draft_sender';
 import { type DraftWaitReason, isNetworkOrServerReason } from './draft_wait_reason';
 import { forgetRecordsOfGoneDrafts } from './leftover_draft_records';
+import type { PassHistory } from './pass_history';
 import { sendPendingNotes } from './pending_note_delivery';
-import { RefusalRecorder } from './refusal_recorder';
 import type { UploadPassOutcome, UploadPassSummary } from './upload_event';
 import type { UploadPhase } from './upload_phase';
 import type { UploadPreferences } from './upload_preferences';
 import { isUserTrigger, type UploadTrigger } from './upload_trigger';
 
-/** What a pass works with and reports to: the upload controller that runs it. */
+/** What a pass works with and reports to: the outbox that runs it. */
 export interface UploadPassHost {
   readonly repositories: () => Repositories;
   readonly readings: ReadingsRepo;
   readonly preferences: UploadPreferences;
   /** The drafts that have a note or an attempt record, read from the preference store's keys. */
   readonly draftRecordIds: () => number[];
-  readonly history: ServerHistorySource;
-  readonly userId: () => string | null | undefined;
+  readonly history: PassHistory;
+  /** The one sender of drafts (each under its lock). */
+  readonly sender: DraftSender;
+  readonly locks: DraftLocks;
+  /** Aborted on sign-out: the request under way ends at once. */
+  readonly signal: AbortSignal;
   readonly now: () => Date;
   readonly isOnline: () => boolean;
   /** The device position; with `userAsked` the user may be asked, else nothing is shown. */
   locate(userAsked: boolean): Promise<DevicePosition | undefined>;
-  /** True while someone else (the reading form) is sending this draft. */
-  isClaimed(draftId: number): boolean;
-  /** The draft this pass is sending right now, or null between drafts. */
-  setSending(draftId: number | null): void;
   setPhase(phase: UploadPhase): void;
   draftSent(draftId: number, masterId: number | null): void;
   draftWaiting(draftId: number, reason: DraftWaitReason): void;
-  /** True once the pass must end (sign-out): it stops after the step under way. */
-  isStopping(): boolean;
 }
 
-type DraftResult = { readonly sent: true; readonly noteSent: boolean } | { readonly sent: false };
-
 /**
- * One pass of the background upload: every unsubmitted draft is sent, one after the other, through the
- * shared draft sender (so a reading already stored by an unanswered attempt is never posted again);
- * each sent draft's note goes to its reading or is kept pending; then the pending notes are sent.
+ * One pass of the outbox's loop: every unsubmitted draft is sent, one after the other, through the
+ * draft sender (under each draft's lock, so a draft the reading form sends meanwhile is posted once);
+ * each sent draft's note is kept pending, and once the posts are over one history load names the
+ * readings of all the pending notes, which are then sent.
  */
 export class UploadPass {
   private readonly _waiting = new Map<number, DraftWaitReason>();
@@ -65,6 +57,10 @@ export class UploadPass {
     this._userAsked = isUserTrigger(_trigger);
   }
 
+  private get _stopping(): boolean {
+    return this._host.signal.aborted;
+  }
+
   /** Runs the pass; raises when the drafts cannot be read at all. */
   async run(): Promise<UploadPassSummary> {
     const host = this._host;
@@ -77,13 +73,13 @@ export class UploadPass {
     let outcome: UploadPassOutcome = 'done';
     if (drafts.length > 0) outcome = await this._sendDrafts(drafts.map(({ draft }) => draft));
     const notesWaiting = await this._sendPendingNotes();
-    if (host.isStopping()) outcome = 'stopped';
+    if (this._stopping) outcome = 'stopped';
     return this._summary(outcome, notesWaiting);
   }
 
   private async _sendDrafts(drafts: readonly ReadingDraft[]): Promise<UploadPassOutcome> {
     const host = this._host;
-    // Without a network nothing could go; trying would only count as a failed pass.
+    // Without a network nothing could go.
     if (!this._userAsked && !host.isOnline()) {
       for (const draft of drafts) this._wait(draft.id, { kind: 'noNetwork' });
       return 'offline';
@@ -100,129 +96,68 @@ export class UploadPass {
       return 'noPosition';
     }
     host.setPhase('sending');
-    const recorder = new RefusalRecorder(host.readings);
-    const submission = new DraftSubmission({
-      readings: recorder,
-      attempts: host.preferences,
-      history: host.history,
-      now: host.now,
-    });
     // In the order read, not re-sorted.
     for (const draft of drafts) {
-      if (host.isStopping()) return 'stopped';
-      if (host.isClaimed(draft.id)) continue;
-      const result = await this._sendDraft(draft, position, submission, recorder);
-      if (result.sent) {
+      if (this._stopping) return 'stopped';
+      host.draftWaiting(draft.id, { kind: 'sending' });
+      let fate: Awaited<ReturnType<DraftSender['send']>>;
+      try {
+        fate = await host.sender.send({
+          draftId: draft.id,
+          position,
+          history: host.history,
+          lookUpAfterPost: false,
+          signal: host.signal,
+          skipIfBusy: true,
+        });
+      } catch (error) {
+        if (this._stopping) return 'stopped';
+        debugLog(`Auto-sync drafts failed: draft ${draft.id}: ${String(error)}`);
+        this._wait(draft.id, { kind: 'notConfirmed' });
+        continue;
+      }
+      if (fate.kind === 'sent') {
+        // Sent by the reading form while this pass waited for the draft: the form tells it.
+        if (fate.sentBefore) continue;
         this._sent.push(draft.id);
-        if (result.noteSent) this._notesSent++;
+        if (fate.note === 'sent') this._notesSent++;
+        host.draftSent(draft.id, fate.masterId);
+      } else if (fate.kind === 'notSent') {
+        this._wait(draft.id, fate.reason);
+      } else if (fate.kind === 'busy') {
+        // Being sent by the reading form, or by another tab: that sender writes its fate.
+        this._wait(draft.id, { kind: 'sending' });
+      } else if (fate.kind === 'unsettled') {
+        this._wait(draft.id, { kind: 'notConfirmed' });
       }
     }
     return 'done';
   }
 
-  private async _sendDraft(
-    draft: ReadingDraft,
-    position: DevicePosition,
-    submission: DraftSubmission,
-    recorder: RefusalRecorder,
-  ): Promise<DraftResult> {
-    const host = this._host;
-    const answers = await host.repositories().readingDraftAnswers.getAnswersByDraftId(draft.id);
-    if (answers.length === 0) {
-      this._wait(draft.id, { kind: 'noAnswers' });
-      return { sent: false };
-    }
-    const payload = buildReadingModelFromDraft(answers, draft, host.userId());
-    host.setSending(draft.id);
-    host.draftWaiting(draft.id, { kind: 'sending' });
-    let outcome: DraftSendOutcome;
-    try {
-      outcome = await submission.send({
-        draftId: draft.id,
-        payload,
-        startDate: draft.startDate,
-        endDate: draft.endDate,
-        latitude: position.latitude,
-        longitude: position.longitude,
-      });
-    } finally {
-      host.setSending(null);
-    }
-    if (outcome.kind === 'notSent') {
-      this._wait(draft.id, this._reasonOf(outcome, recorder));
-      return { sent: false };
-    }
-    const note = await deliverDraftNote(
-      { draftId: draft.id, masterId: outcome.masterId, facts: outcome.facts, forgetDraftNote: true },
-      host.readings,
-      host.preferences,
-    );
-    // A note that could be kept nowhere else stays with the draft, and so the draft stays.
-    if (note === 'keptWithDraft' || !(await this._deleteSentDraft(draft.id))) {
-      // The reading is on the server but the draft could not be settled here. The draft stays with its
-      // attempt, so the next pass finds the stored reading instead of posting it a second time.
-      this._wait(draft.id, { kind: 'notConfirmed' });
-      return { sent: false };
-    }
-    // Only once the draft is gone: while it stays, its attempt is what finds the stored reading.
-    await this._forgetAttempt(draft.id);
-    host.draftSent(draft.id, outcome.masterId);
-    return { sent: true, noteSent: note === 'sent' };
-  }
-
-  private _reasonOf(
-    outcome: Extract<DraftSendOutcome, { kind: 'notSent' }>,
-    recorder: RefusalRecorder,
-  ): DraftWaitReason {
-    switch (outcome.reason) {
-      case 'underWay':
-        return { kind: 'underWay', until: outcome.until };
-      case 'refused':
-        return { kind: 'refused', message: recorder.lastFailureMessage ?? '' };
-      case 'unanswered':
-        return this._host.isOnline() ? { kind: 'notConfirmed' } : { kind: 'noNetwork' };
-      case 'historyUnavailable':
-        return { kind: 'notConfirmed' };
-    }
-  }
-
-  /** Deletes a sent draft with its answers; false when it stays. */
-  private async _deleteSentDraft(draftId: number): Promise<boolean> {
-    try {
-      await this._host.repositories().readingDrafts.deleteDraftWithAnswers(draftId);
-      return true;
-    } catch (error) {
-      debugLog(`Auto-sync drafts failed: draft ${draftId} was sent but not deleted: ${String(error)}`);
-      return false;
-    }
-  }
-
-  private async _forgetAttempt(draftId: number): Promise<void> {
-    try {
-      await this._host.preferences.deleteSubmissionAttempt(draftId);
-    } catch (error) {
-      debugLog(`Auto-sync drafts failed: the attempt of sent draft ${draftId} stays: ${String(error)}`);
-    }
-  }
-
   /** Sends the notes that wait for their reading; returns how many still wait. */
   private async _sendPendingNotes(): Promise<number> {
     const host = this._host;
-    // The notes of drafts sent in this pass were tried just now; they wait for the next pass.
-    const notes = host.preferences.getPendingNotes().filter((note) => !this._sent.includes(note.draftId));
-    const keptNow = host.preferences.getPendingNotes().length - notes.length;
-    if (notes.length === 0 || host.isStopping()) return keptNow + notes.length;
-    if (!this._userAsked && !host.isOnline()) return keptNow + notes.length;
+    const notes = host.preferences.getPendingNotes();
+    if (notes.length === 0 || this._stopping) return notes.length;
+    if (!this._userAsked && !host.isOnline()) return notes.length;
     host.setPhase('attachingNotes');
-    let history = host.history.lastLoadedHistory();
-    // One reload at most per pass; a history loaded during this pass is new enough.
-    const stale = history === undefined || history.loadedAt.getTime() < this._startedAt.getTime();
-    if (stale && notes.some((note) => note.masterId === null)) history = await host.history.reloadHistory();
-    const outcome = await sendPendingNotes(notes, history, host.readings, host.preferences, () =>
-      host.isStopping(),
+    // The readings posted just now are not in any history loaded before them.
+    const history = await host.history.loadAfterPosts();
+    const outcome = await sendPendingNotes(
+      notes,
+      history,
+      host.readings,
+      host.preferences,
+      () => this._stopping,
+      async (draftId, work) => {
+        // A note whose draft another sender holds waits for the next pass.
+        const tried = await host.locks.tryHold(draftId, work);
+        return tried.held ? tried.value : false;
+      },
+      (draftId, note) => host.sender.noteDelivered(draftId, note),
     );
     this._notesSent += outcome.sent.length;
-    return keptNow + outcome.waiting;
+    return outcome.waiting;
   }
 
   private _wait(draftId: number, reason: DraftWaitReason): void {

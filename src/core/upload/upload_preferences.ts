@@ -4,6 +4,7 @@ import type { SharedPrefsService } from '../../resources/services/shared_prefs_s
 export type UploadPreferences = Pick<
   SharedPrefsService,
   | 'getDraftNote'
+  | 'saveDraftNote'
   | 'deleteDraftNote'
   | 'getSubmissionAttempt'
   | 'saveSubmissionAttempt'

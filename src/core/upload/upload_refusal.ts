@@ -9,7 +9,7 @@ export type UploadRefusalReason =
   /** The pass failed (the drafts could not be read). */
   | 'failed';
 
-/** The failure of `UploadController.runPass`; its message is ready to be shown. */
+/** The failure of `Outbox.runPass`; its message is ready to be shown. */
 export class UploadRefusal extends ServerFailure {
   constructor(
     readonly reason: UploadRefusalReason,

@@ -49,6 +49,15 @@ export interface HistoryTexts {
 
   /** Refusals of a request to send the drafts now. */
   uploadWaitingToRetry: string;
+  /** The outbox: notes and readings waiting, the sending of a reading. */
+  historyNoteWaiting: string;
+  historyDraftGone: string;
+  historySendNow: string;
+  historyNoteConflict: string;
+  historyNoteKeepWaiting: string;
+  historyNoteKeepServer: string;
+  historyNoteOnServer: string;
+  historyUnsentBadge: string;
 }
 
 export const historyTextsEn: HistoryTexts = {
@@ -83,6 +92,14 @@ export const historyTextsEn: HistoryTexts = {
   historyWaitNoAnswers: 'It holds no answers, so it cannot be sent',
   historyWaitSending: 'Sending…',
   uploadWaitingToRetry: 'Sending will be tried again shortly',
+  historyNoteWaiting: 'Note waiting to be sent',
+  historyDraftGone: 'This draft is no longer on this device: the note was not saved',
+  historySendNow: 'Send now',
+  historyNoteConflict: "The reading's note changed after this note was written. Which one should it keep?",
+  historyNoteKeepWaiting: 'Send this note',
+  historyNoteKeepServer: "Keep the reading's note",
+  historyNoteOnServer: 'On the server: ',
+  historyUnsentBadge: 'Unsent readings and notes: ',
 };
 
 export const historyTextsAr: HistoryTexts = {
@@ -116,4 +133,12 @@ export const historyTextsAr: HistoryTexts = {
   historyWaitNoAnswers: 'لا تحتوي على إجابات، لذا لا يمكن إرسالها',
   historyWaitSending: 'جارٍ الإرسال…',
   uploadWaitingToRetry: 'ستُعاد محاولة الإرسال بعد قليل',
+  historyNoteWaiting: 'ملاحظة بانتظار الإرسال',
+  historyDraftGone: 'لم تعد هذه المسودة موجودة على هذا الجهاز: لم تُحفظ الملاحظة',
+  historySendNow: 'إرسال الآن',
+  historyNoteConflict: 'تغيّرت ملاحظة القراءة بعد كتابة هذه الملاحظة. أيّهما تريد الإبقاء عليها؟',
+  historyNoteKeepWaiting: 'إرسال هذه الملاحظة',
+  historyNoteKeepServer: 'الإبقاء على ملاحظة القراءة',
+  historyNoteOnServer: 'على الخادم: ',
+  historyUnsentBadge: 'قراءات وملاحظات لم تُرسل: ',
 };

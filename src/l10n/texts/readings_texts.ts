@@ -50,6 +50,9 @@ export interface ReadingsTexts {
   /** Meridiem markers of "hh:mm a". */
   readingsAm: string;
   readingsPm: string;
+  /** The outbox: notes and readings waiting, the sending of a reading. */
+  readingsSending: string;
+  readingsContinueInBackground: string;
 }
 
 export const readingsTextsEn: ReadingsTexts = {
@@ -85,6 +88,8 @@ export const readingsTextsEn: ReadingsTexts = {
   readingsOk: 'Ok',
   readingsAm: 'AM',
   readingsPm: 'PM',
+  readingsSending: 'Sending…',
+  readingsContinueInBackground: 'Continue in the background',
 };
 
 export const readingsTextsAr: ReadingsTexts = {
@@ -119,4 +124,6 @@ export const readingsTextsAr: ReadingsTexts = {
   readingsOk: 'موافق',
   readingsAm: 'ص',
   readingsPm: 'م',
+  readingsSending: 'جارٍ الإرسال…',
+  readingsContinueInBackground: 'المتابعة في الخلفية',
 };

@@ -1,4 +1,4 @@
-import { UploadController } from '../../core/upload/upload_controller';
+import { Outbox } from '../../core/upload/outbox';
 import type { Binding } from '../../platform/binding';
 import { registry } from '../../platform/controller_registry';
 import { AccountController } from './account_controller';
@@ -8,8 +8,7 @@ export class AccountBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(
       AccountController,
-      () =>
-        new AccountController({ unsentWork: new UploadUnsentWork(() => registry.find(UploadController)) }),
+      () => new AccountController({ unsentWork: new UploadUnsentWork(() => registry.find(Outbox)) }),
     );
   }
 }

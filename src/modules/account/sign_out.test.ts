@@ -78,6 +78,7 @@ function signOut(overrides: Partial<SignOutDependencies> = {}): SignOut {
         steps.push('overlay gone');
       },
     },
+    stopWork: () => record('stop work'),
     synchronisationEnded: async () => {
       record('sync ended');
     },
@@ -122,6 +123,7 @@ describe('signing out', () => {
     expect(await signOut().run()).toBe(true);
     expect(steps).toEqual([
       'overlay',
+      'stop work',
       'sync ended',
       'upload ended',
       'clear database',
@@ -153,6 +155,7 @@ describe('signing out', () => {
     expect(await signOut().run()).toBe(false);
     expect(steps).toEqual([
       'overlay',
+      'stop work',
       'sync ended',
       'upload ended',
       'clear database',
@@ -176,7 +179,7 @@ describe('signing out', () => {
       },
     });
     expect(await failingProfile.run()).toBe(false);
-    expect(steps.slice(5)).toEqual([
+    expect(steps.slice(6)).toEqual([
       'forget user',
       'remove profile',
       'user back',
@@ -196,7 +199,7 @@ describe('signing out', () => {
         }),
     }).run();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(steps).toEqual(['overlay']);
+    expect(steps).toEqual(['overlay', 'stop work']);
     expect((await rowCounts()).station).toBe(1);
     endSync();
     expect(await running).toBe(true);

@@ -1,6 +1,6 @@
 import { when } from 'mobx';
 import { SyncController } from '../../core/sync/sync_controller';
-import { UploadController } from '../../core/upload/upload_controller';
+import { Outbox } from '../../core/upload/outbox';
 import { DatabaseService } from '../../database/database_service';
 import type { UserModel } from '../../models/data_model/user_model';
 import { appNavigator } from '../../platform/app_navigator';
@@ -16,6 +16,11 @@ import { debugLog } from '../../resources/utils/debug_log';
 /** What the sign-out works on; the running application's objects by default. */
 export interface SignOutDependencies {
   overlay: { showLoading(): void; dismissLoading(): void };
+  /**
+   * Stops the work under way before anything waits for it: the outbox aborts its request and starts
+   * no further pass, and a synchronisation run is aborted (nothing of it stored).
+   */
+  stopWork(): void;
   /** Resolves once no synchronisation run is writing to the database. */
   synchronisationEnded(): Promise<void>;
   /** Resolves once no upload pass is sending drafts that the sign-out is about to delete. */
@@ -37,14 +42,20 @@ function runningSynchronisationEnded(): Promise<void> {
   return when(() => !sync.isSyncing);
 }
 
+function stopRunningWork(): void {
+  if (registry.isRegistered(Outbox)) registry.find(Outbox).stop();
+  if (registry.isRegistered(SyncController)) registry.find(SyncController).abort();
+}
+
 function runningUploadEnded(): Promise<void> {
-  if (!registry.isRegistered(UploadController)) return Promise.resolve();
-  return registry.find(UploadController).whenIdle();
+  if (!registry.isRegistered(Outbox)) return Promise.resolve();
+  return registry.find(Outbox).whenIdle();
 }
 
 function defaultDependencies(): SignOutDependencies {
   return {
     overlay: Components.instance,
+    stopWork: stopRunningWork,
     synchronisationEnded: runningSynchronisationEnded,
     uploadEnded: runningUploadEnded,
     clearDatabase: () => DatabaseService.instance.clearAllData(),
@@ -62,8 +73,9 @@ function defaultDependencies(): SignOutDependencies {
  * step that fails skips the ones after it, keeps the screen and shows the generic failure; the overlay
  * goes on every path. Language, font size, draft notes and synchronisation times stay.
  *
- * A synchronisation run still going would store the old user's reference data after the tables were
- * emptied, so the emptying waits for it to end (behind the overlay).
+ * A synchronisation run or an upload pass still going would store the old user's data, or post a draft
+ * about to be deleted, after the tables were emptied: both are stopped first (their requests aborted),
+ * and the emptying waits only for them to unwind.
  */
 export class SignOut {
   private readonly _steps: SignOutDependencies;
@@ -78,6 +90,7 @@ export class SignOut {
     steps.overlay.showLoading();
     let signedInUser: { user: UserModel | undefined } | undefined;
     try {
+      steps.stopWork();
       await steps.synchronisationEnded();
       await steps.uploadEnded();
       await steps.clearDatabase();

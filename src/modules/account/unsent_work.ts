@@ -1,4 +1,4 @@
-import type { UploadController } from '../../core/upload/upload_controller';
+import type { Outbox } from '../../core/upload/outbox';
 import { DatabaseService } from '../../database/database_service';
 
 /** What has not reached the server yet and would be deleted by a sign-out. */
@@ -43,7 +43,7 @@ export class LocalUnsentWork implements UnsentWork {
  */
 export class UploadUnsentWork implements UnsentWork {
   constructor(
-    private readonly _upload: () => UploadController,
+    private readonly _upload: () => Outbox,
     private readonly _drafts: LocalUnsentWork = new LocalUnsentWork(),
   ) {}
 

@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Outbox } from '../../core/upload/outbox';
 import { UploadWorld } from '../../core/upload/test_support/upload_world';
-import type { UploadController } from '../../core/upload/upload_controller';
 import type { UploadTrigger } from '../../core/upload/upload_trigger';
 import * as fx from '../../database/node/fixtures';
 import { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
@@ -14,7 +14,7 @@ import { FIRST_HISTORY_LOAD_DELAY_MS, HistoryController, type HistoryScreen } fr
 const world = new UploadWorld();
 const components = Components.instance;
 const prefs = SharedPrefsService.instance;
-let upload: UploadController;
+let upload: Outbox;
 let history: HistoryController;
 let opened: { name: string; args: Record<string, unknown> }[];
 let snacks: { message: string; status: SnackBarStatus | undefined }[];
@@ -316,14 +316,14 @@ describe('the note of a draft', () => {
     expect(snacks.at(-1)).toEqual({ message: 'Note saved locally', status: SnackBarStatus.success });
   });
 
-  it('keeps the draft out of a pass while its dialog is open', async () => {
+  it('sends a note written while a pass sent its draft after the reading, never loses it', async () => {
     const id = await world.draft(0);
     await history.getDrafts();
     const screen = noteScreen();
     const done = history.editDraftNotePopup(screen, history.draftItems[0].draft);
     await dialogUp();
     const summary = await upload.runPass({ trigger: 'manual' });
-    expect(summary.isSuccess && summary.data.sent).toEqual([]);
+    expect(summary.isSuccess && summary.data.sent).toEqual([id]);
     await confirmWith(screen, 'Written while a pass ran');
     await done;
     await history.syncDraftsInBackground('refresh');

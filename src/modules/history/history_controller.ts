@@ -4,11 +4,13 @@ import { type SyncClock, systemSyncClock } from '../../core/sync/sync_clock';
 import { SyncController } from '../../core/sync/sync_controller';
 import { SyncPhase } from '../../core/sync/sync_phase';
 import type { DraftWaitReason } from '../../core/upload/draft_wait_reason';
-import { UploadController } from '../../core/upload/upload_controller';
+import { Outbox } from '../../core/upload/outbox';
+import { readingOf } from '../../core/upload/pending_note_delivery';
 import type { UploadEvent, UploadPassSummary } from '../../core/upload/upload_event';
 import type { ReadingDraft } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
 import type { Repositories } from '../../database/repositories/repositories';
+import type { PendingNote } from '../../models/data_model/readings/pending_note';
 import type { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
 import { appNavigator } from '../../platform/app_navigator';
 import { Controller } from '../../platform/controller';
@@ -49,7 +51,7 @@ export interface HistoryControllerDependencies {
   readings?: ReadingsRepo;
   repositories?: () => Repositories;
   /** The whole-run upload of drafts, with the server history of the run. */
-  upload?: () => UploadController;
+  upload?: () => Outbox;
   /** The whole-run synchronisation, when there is one. */
   sync?: () => Pick<SyncController, 'phase'> | undefined;
   notes?: DraftNotes;
@@ -81,9 +83,10 @@ export class HistoryController extends Controller {
 
   private readonly _readings: ReadingsRepo;
   private readonly _repositories: () => Repositories;
-  private readonly _upload: () => UploadController;
+  private readonly _upload: () => Outbox;
   private readonly _sync: () => Pick<SyncController, 'phase'> | undefined;
   private readonly _notes: DraftNotes;
+  private readonly _closed = new AbortController();
   private readonly _notices: HistoryNotices;
   private readonly _openRoute: (name: string, args: Record<string, unknown>) => void;
   private readonly _clock: SyncClock;
@@ -92,7 +95,7 @@ export class HistoryController extends Controller {
   private _historyTicket = 0;
   private _draftTicket = 0;
   private _afterPass: Promise<void> = Promise.resolve();
-  private _ownUpload: UploadController | undefined;
+  private _ownUpload: Outbox | undefined;
   private _appliedSnapshot: HistorySnapshot | undefined;
   /** True once started: the upload's events then drive the reloads. */
   private _listening = false;
@@ -154,6 +157,8 @@ export class HistoryController extends Controller {
 
   /** Drafts now, the server history a second later, an upload pass now. */
   override onInit(): void {
+    // The note dialogs belong to this screen: they close with it (a sign-out).
+    this.addCleanup(() => this._closed.abort());
     const upload = this._upload();
     this.addCleanup(upload.events.subscribe((event) => this._onUploadEvent(event)));
     this._listening = true;
@@ -233,7 +238,7 @@ export class HistoryController extends Controller {
    * lists are reloaded after it.
    */
   async syncDraftsInBackground(
-    trigger: 'start' | 'refresh' = 'start',
+    trigger: 'start' | 'refresh' | 'manual' = 'start',
     context?: ScreenContext,
   ): Promise<void> {
     const result = await this._upload().runPass({ trigger, context });
@@ -246,6 +251,46 @@ export class HistoryController extends Controller {
   async refresh(context?: ScreenContext): Promise<void> {
     await Promise.all([this.getHistory(), this.getDrafts()]);
     void this.syncDraftsInBackground('refresh', context);
+  }
+
+  /** "Send now": a pass as the user asks it, whatever the wait after failed passes. */
+  sendNow(context?: ScreenContext): Promise<void> {
+    return this.syncDraftsInBackground('manual', context);
+  }
+
+  /** How many readings and notes wait to be sent (the History tab's badge). */
+  get unsentCount(): number {
+    return this._upload().unsentCount;
+  }
+
+  /** The note a draft will take along when it is sent, or null. */
+  draftNoteOf(draft: ReadingDraft): string | null {
+    try {
+      const note = this._notes.getDraftNote(draft.id)?.trim() ?? '';
+      return note === '' ? null : note;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The note of this device that still waits to be sent to the reading, if any. */
+  waitingNoteOf(reading: ReadingHistoryModel): PendingNote | undefined {
+    const snapshot = { readings: [reading], loadedAt: new Date() };
+    return this._upload().pendingNotes.find((note) =>
+      note.masterId !== null ? note.masterId === reading.masterid : readingOf(note, snapshot) !== undefined,
+    );
+  }
+
+  /** The observer's choice between a waiting note and the reading's newer one. */
+  async chooseNote(note: PendingNote, choice: 'send' | 'keepReading'): Promise<void> {
+    try {
+      await this._upload().chooseNote(note.draftId, choice);
+    } catch (error) {
+      debugLog(`History: the choice of note could not be kept: ${String(error)}`);
+      ExceptionManager.instance.showException();
+      return;
+    }
+    if (choice === 'send') void this.syncDraftsInBackground('manual');
   }
 
   /** Why a draft still waits, when the app knows. */
@@ -323,7 +368,7 @@ export class HistoryController extends Controller {
       return;
     }
     try {
-      await this._readings.addNotesAnswers(note, masterId);
+      await this._upload().sendReadingNote(masterId, note);
     } catch (error) {
       debugLog(`History: the note could not be sent: ${String(error)}`);
       this._notices.snackBar(texts.historyNoteNotSentKept, { snackBarStatus: SnackBarStatus.error });
@@ -335,43 +380,37 @@ export class HistoryController extends Controller {
   }
 
   /**
-   * The note of a draft, kept on the device until the draft is sent. While the dialog is open no pass
-   * sends the draft, so the note cannot miss it. When it cannot be stored the dialog comes back with the
-   * typed text.
+   * The note of a draft, kept on the device until the draft is sent. The outbox keeps it under the
+   * draft's lock: a draft sent while the dialog was open has the note go to its reading (or wait for
+   * it) instead. When it cannot be stored the dialog comes back with the typed text; when the draft is
+   * gone altogether the user is told, the text never silently dropped.
    */
   async editDraftNotePopup(screen: HistoryScreen, draft: ReadingDraft, typed?: string): Promise<void> {
     const texts = currentTexts();
-    const release = await this._upload().claimDraft(draft.id);
-    try {
-      if ((await this._repositories().readingDrafts.getDraftById(draft.id)) === null) {
-        // Sent meanwhile: the list is out of date.
-        void this.getDrafts();
+    const confirmed = await this._noteDialog(
+      screen,
+      typed ?? this._notes.getDraftNote(draft.id) ?? '',
+      texts.historySave,
+    );
+    if (confirmed === undefined) return;
+    const saved = await this._upload().saveDraftNote(draft.id, confirmed);
+    switch (saved.kind) {
+      case 'notStored':
         ExceptionManager.instance.showException();
-        return;
-      }
-      const confirmed = await this._noteDialog(
-        screen,
-        typed ?? this._notes.getDraftNote(draft.id) ?? '',
-        texts.historySave,
-      );
-      if (confirmed === undefined) return;
-      try {
-        await this._notes.saveDraftNote(draft.id, confirmed.trim());
-      } catch (error) {
-        debugLog(`History: the draft note could not be stored: ${String(error)}`);
-        ExceptionManager.instance.showException();
-        release();
         if (screen.mounted) await this.editDraftNotePopup(screen, draft, confirmed);
         return;
-      }
-    } catch (error) {
-      debugLog(`History: the draft note failed: ${String(error)}`);
-      ExceptionManager.instance.showException();
-      return;
-    } finally {
-      release();
+      case 'gone':
+        this._notices.snackBar(texts.historyDraftGone, { snackBarStatus: SnackBarStatus.error });
+        break;
+      case 'sentDraft':
+        this._notices.snackBar(saved.note === 'sent' ? texts.historyNoteAdded : texts.historyNoteWaiting, {
+          snackBarStatus: SnackBarStatus.success,
+        });
+        break;
+      case 'keptWithDraft':
+        this._notices.snackBar(texts.historyNoteSavedLocally, { snackBarStatus: SnackBarStatus.success });
+        break;
     }
-    this._notices.snackBar(texts.historyNoteSavedLocally, { snackBarStatus: SnackBarStatus.success });
     await this.getDrafts();
   }
 
@@ -396,7 +435,7 @@ export class HistoryController extends Controller {
         close();
       },
       confirmTitle,
-      { title: texts.historyAddNote, closeTitle: texts.historyCancel },
+      { title: texts.historyAddNote, closeTitle: texts.historyCancel, closeWhen: this._closed.signal },
     );
     return confirmed;
   }
@@ -405,9 +444,9 @@ export class HistoryController extends Controller {
    * The application's upload controller; a history made without the application (a tool, a test of
    * another screen) gets one of its own, which never starts a pass by itself.
    */
-  private _registeredUpload(): UploadController {
-    if (registry.isRegistered(UploadController)) return registry.find(UploadController);
-    this._ownUpload ??= new UploadController({ readings: this._readings, repositories: this._repositories });
+  private _registeredUpload(): Outbox {
+    if (registry.isRegistered(Outbox)) return registry.find(Outbox);
+    this._ownUpload ??= new Outbox({ readings: this._readings, repositories: this._repositories });
     return this._ownUpload;
   }
 
@@ -436,7 +475,8 @@ export class HistoryController extends Controller {
 
   /** After a pass that tried drafts or attached notes: drafts, then the history. */
   private async _reloadAfterPass(summary: UploadPassSummary): Promise<void> {
-    const tried = summary.outcome === 'done' || summary.outcome === 'stopped';
+    // A pass stopped by a sign-out has nothing left to show: the lists go with the user.
+    const tried = summary.outcome === 'done';
     if (!tried && summary.notesSent === 0) return;
     await this.getDrafts();
     await this.getHistory();

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
+import { localizations } from '../../global_handles';
 import { useController } from '../../platform/route_scope';
 import { Globals } from '../../resources/globals';
 import { MainAppBar } from '../../resources/widgets/main_app_bar';
@@ -21,6 +22,18 @@ export const HistoryView = observer(function HistoryView() {
     <div className="tab-page history-view" data-testid="history-view">
       <MainAppBar title={name} />
       <div className="history-view__body">
+        <div className="history-view__send">
+          <button
+            type="button"
+            className="pv-text-button history-view__send-now"
+            data-testid="history-send-now"
+            disabled={controller.isSyncingDrafts}
+            onClick={() => void controller.sendNow(screen)}
+          >
+            {localizations.value.historySendNow}
+            {controller.unsentCount > 0 ? ` (${controller.unsentCount})` : ''}
+          </button>
+        </div>
         <SubmittedStationsTab controller={controller} screen={screen} />
       </div>
     </div>

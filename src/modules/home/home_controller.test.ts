@@ -9,7 +9,7 @@ import {
   type SyncHarness,
   until,
 } from '../../core/sync/test_support/sync_harness';
-import { UploadController } from '../../core/upload/upload_controller';
+import { Outbox } from '../../core/upload/outbox';
 import type { StationType } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
 import { UserModel } from '../../models/data_model/user_model';
@@ -140,7 +140,7 @@ describe('after a synchronisation run', () => {
 
   it('has the history tab reload its drafts and server readings after each run', async () => {
     Globals.instance.user = new UserModel({ userId: '42' });
-    const upload = new UploadController({
+    const upload = new Outbox({
       network: new MemoryNetworkStatus(),
       locate: async () => undefined,
     });
@@ -178,7 +178,7 @@ describe('after a synchronisation run', () => {
       expect(history.historyItems[0].stationType?.id).toBe(10);
     } finally {
       registry.delete(HistoryController);
-      registry.delete(UploadController);
+      registry.delete(Outbox);
       Globals.instance.user = undefined;
     }
   });

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useState } from 'react';
+import { Outbox } from '../../core/upload/outbox';
 import { localizations } from '../../global_handles';
+import { registry } from '../../platform/controller_registry';
 import { useController } from '../../platform/route_scope';
 import { SymbolIcon } from '../../resources/widgets/symbol_icon';
 import { UpgradeDialog } from '../../resources/widgets/upgrade_dialog';
@@ -8,7 +10,7 @@ import { AccountView } from '../account/account_view';
 import { HistoryView } from '../history/history_view';
 import { HomeView } from '../home/home_view';
 import { NavigationController } from './navigation_controller';
-import type { NavigationTab } from './navigation_tab';
+import { NAVIGATION_TABS, type NavigationTab } from './navigation_tab';
 import { NAVIGATION_DESTINATIONS } from './widgets/navigation_destinations';
 import './navigation_view.css';
 
@@ -52,11 +54,13 @@ export const NavigationView = observer(function NavigationView() {
                 type="button"
                 className="navigation-bar__destination"
                 aria-current={selected ? 'page' : undefined}
+                aria-describedby={NAVIGATION_TABS[index] === 'history' ? UNSENT_BADGE_ID : undefined}
                 data-selected={selected}
                 onClick={() => controller.changeIndex(index)}
               >
                 <span className="navigation-bar__indicator">
                   <SymbolIcon icon={selected ? destination.selectedIcon : destination.icon} />
+                  {NAVIGATION_TABS[index] === 'history' && <UnsentBadge />}
                 </span>
                 <span className="navigation-bar__label">{label}</span>
               </button>
@@ -65,5 +69,24 @@ export const NavigationView = observer(function NavigationView() {
         </nav>
       </div>
     </UpgradeDialog>
+  );
+});
+
+const UNSENT_BADGE_ID = 'history-unsent-count';
+
+/** The readings and notes of the outbox not sent yet, on the History tab; nothing when none waits. */
+const UnsentBadge = observer(function UnsentBadge() {
+  const outbox = registry.isRegistered(Outbox) ? registry.find(Outbox) : undefined;
+  const count = outbox?.unsentCount ?? 0;
+  if (count === 0) return null;
+  return (
+    <>
+      <span className="navigation-bar__badge" data-testid="history-unsent-badge" aria-hidden="true">
+        {count > 99 ? '99+' : count}
+      </span>
+      <span id={UNSENT_BADGE_ID} className="pv-visually-hidden" aria-hidden="true">
+        {`${localizations.value.historyUnsentBadge}${count}`}
+      </span>
+    </>
   );
 });

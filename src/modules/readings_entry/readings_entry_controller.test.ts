@@ -73,7 +73,7 @@ describe('opening the form', () => {
     const form = new ReadingsEntryController({
       routeArguments: () => ({ [ARGS.selectedStation]: station, [ARGS.canEdit]: true }),
       sync: () => sync,
-      history: () => world.upload,
+      outbox: () => world.upload,
     });
     form.onInit();
     await new Promise((resolve) => setTimeout(resolve, 30));
@@ -119,7 +119,7 @@ describe('answering', () => {
     date.errorText = 'Field required';
     form.updateValue(date.questionId, '2025-03-05');
     expect([date.textController.text, date.isTouched, date.errorText]).toEqual(['2025-03-05', true, null]);
-    expect([form.hasUnsavedChanges, form.isEdited]).toEqual([true, true]);
+    expect([form.hasUnsavedChanges, form.form.isEdited]).toEqual([true, true]);
     expect(form.questionForms[0].formKey.liveChecks).toBe(true);
     form.updateValue('no such question', 'x');
   });
@@ -253,7 +253,7 @@ describe('leaving the form', () => {
     const form = new ReadingsEntryController({
       routeArguments: () => ({ [ARGS.selectedStation]: station, [ARGS.canEdit]: true }),
       sync: () => ({ isAllStationDataLoading: false }),
-      history: () => world.upload,
+      outbox: () => world.upload,
       unsavedInput: holds,
     });
     form.onInit();

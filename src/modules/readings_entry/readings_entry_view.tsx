@@ -78,6 +78,45 @@ export const ReadingsEntryView = observer(function ReadingsEntryView() {
           <ReadingsPageView controller={controller} onSaveAndSend={saveAndSend} />
         </div>
       )}
+      <SendingInBackground controller={controller} />
+    </div>
+  );
+});
+
+/**
+ * A submission still under way 5 s after its POST went out: what goes on, and the way out of the form
+ * while the outbox finishes the send.
+ */
+const SendingInBackground = observer(function SendingInBackground({
+  controller,
+}: {
+  controller: ReadingsEntryController;
+}) {
+  const texts = localizations.value;
+  if (!controller.submission?.offersBackground) return null;
+  return (
+    <div className="pv-loading-overlay" role="status" aria-live="polite" data-testid="readings-sending">
+      <div
+        style={{
+          display: 'grid',
+          justifyItems: 'center',
+          gap: 16,
+          padding: 24,
+          borderRadius: 16,
+          background: 'var(--pv-color-surface, #fff)',
+          maxWidth: '80vw',
+        }}
+      >
+        <span className="pv-spinner" />
+        <ScaleText text={texts.readingsSending} variant="bodyMedium" textAlign="center" />
+        <button
+          type="button"
+          className="pv-text-button"
+          onClick={() => controller.submission.continueInBackground()}
+        >
+          {texts.readingsContinueInBackground}
+        </button>
+      </div>
     </div>
   );
 });

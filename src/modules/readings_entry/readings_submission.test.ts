@@ -113,7 +113,7 @@ describe('Save & Send online', () => {
       lastReadingDate: `Last reading date: ${String(station.latestReadingDate!.getDate()).padStart(2, '0')}/${String(station.latestReadingDate!.getMonth() + 1).padStart(2, '0')}/${station.latestReadingDate!.getFullYear()}`,
     });
     world.geolocation.release();
-    await until(() => form.confirmationPosition.state === 'known');
+    await until(() => form.submission.confirmationPosition.state === 'known');
     expect(form.positionLine).toMatch(/^Distance to the station: \d+(\.\d)? (m|km) \(± 10 m\)$/);
     expect(Components.instance.dialogs.at(-1)).toMatchObject({
       confirmTitle: 'Yes',
@@ -138,10 +138,11 @@ describe('Save & Send online', () => {
     await until(() => components.dialogs.length === 2, 'the location dialog');
     expect(components.dialogs[1].title).toBe('Location Service Disabled');
     components.closeDialog(components.dialogs[1].id);
-    await until(() => form.confirmationPosition.state === 'unknown');
+    await until(() => form.submission.confirmationPosition.state === 'unknown');
     expect(form.positionLine).toBe('Your position is not known yet');
 
     await confirmation.onConfirm(() => components.closeDialog(confirmation.id));
+    expect(world.snacks.at(-1)?.message).toBe('Unable to determine your current location');
     expect(components.dialogs.map((dialog) => dialog.id)).toEqual([confirmation.id]);
     expect(await world.count('reading_draft')).toBe(0);
     expect(world.closed.count).toBe(0);
@@ -195,7 +196,7 @@ describe('Save & Send when the server does not take the reading', () => {
 
   it('keeps the draft with every answer, says so and closes the screen', async () => {
     const station = await world.station();
-    world.server.faults.add({ path: '/api/ans', kind: 'status', status: 500, body: 'html', times: 1 });
+    world.server.faults.add({ path: '/api/ans', kind: 'status', status: 422, times: 1 });
     const form = await filledReading(station);
     const { dialogOpen } = await saveAndConfirm(form);
 
@@ -260,7 +261,7 @@ describe('Save & Send when the server does not take the reading', () => {
     expect(
       later.questionForms.flatMap((page) => page.questions).every((question) => question.isReadOnly),
     ).toBe(true);
-    expect([later.draftStartDate, later.draftEndDate]).toEqual([draft.startDate, draft.endDate]);
+    expect([later.form.draftStartDate, later.form.draftEndDate]).toEqual([draft.startDate, draft.endDate]);
     await saveAndConfirm(later);
 
     const reading = world.serverReadings(station).at(-1)!;
@@ -291,36 +292,6 @@ describe('a submission that got no complete answer', () => {
     expect(stored.at(-1)!.comment).toBe('sent once');
     expect(await world.count('reading_draft')).toBe(0);
     expect(world.readingKeys()).toEqual([]);
-  });
-
-  it('is sent again when the server never stored it', async () => {
-    const station = await world.station();
-    const before = world.serverReadings(station).length;
-    ExceptionManager.instance.timeoutMs = 300;
-    world.server.faults.add({ path: '/api/ans', kind: 'hang', delayMs: 2_000, times: 1 });
-    await saveAndConfirm(await filledReading(station));
-    const draft = await onlyDraft();
-    expect(prefs.getSubmissionAttempt(draft.id)).toBeDefined();
-    expect(world.serverReadings(station)).toHaveLength(before);
-
-    await saveAndConfirm(await openDraftFromHistory(draft.id));
-    expect(world.serverReadings(station)).toHaveLength(before + 1);
-    expect(await world.count('reading_draft')).toBe(0);
-  });
-
-  it('is not sent again while the history cannot be checked', async () => {
-    const station = await world.station();
-    world.server.faults.add({ path: '/api/ans', kind: 'lost', times: 1 });
-    await saveAndConfirm(await filledReading(station));
-    const count = world.serverReadings(station).length;
-    const draft = await onlyDraft();
-
-    world.server.faults.add({ path: '/api/getHistory', kind: 'status', status: 503 });
-    await saveAndConfirm(await openDraftFromHistory(draft.id));
-    expect(world.serverReadings(station)).toHaveLength(count);
-    expect(world.snacks.at(-1)?.message).toBe(NOT_SENT);
-    expect(await onlyDraft()).toMatchObject({ id: draft.id });
-    expect(prefs.getSubmissionAttempt(draft.id)).toBeDefined();
   });
 
   it('is not stored twice when the sent draft could not be deleted and the user confirms again', async () => {
@@ -372,7 +343,7 @@ describe('a submission that got no complete answer', () => {
 
 describe('notes of sent drafts', () => {
   async function draftWithNote(station: Station, note: string, rainfall = '4.5') {
-    world.server.faults.add({ path: '/api/ans', kind: 'status', status: 500, times: 1 });
+    world.server.faults.add({ path: '/api/ans', kind: 'status', status: 422, times: 1 });
     await saveAndConfirm(await filledReading(station, rainfall));
     const drafts = await DatabaseService.instance.repositories.readingDrafts.getAll();
     const draft = drafts.at(-1)!;

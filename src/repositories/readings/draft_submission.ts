@@ -40,6 +40,15 @@ export interface DraftSendRequest {
   readonly endDate: Date;
   readonly latitude: number;
   readonly longitude: number;
+  /** Aborts the POST (a sign-out); the attempt then counts as unanswered. */
+  readonly signal?: AbortSignal;
+  /** Called once the attempt is recorded, as the POST goes out. */
+  readonly onPosting?: () => void;
+  /**
+   * Whether the history is loaded again after a successful POST to learn the new reading's master id
+   * (one load per reading). The upload pass leaves it to one load after all its posts.
+   */
+  readonly lookUpAfterPost?: boolean;
 }
 
 export type DraftSendOutcome =
@@ -87,8 +96,8 @@ export interface DraftSubmissionDependencies {
  * way in another tab, whose reading the history cannot show yet: the draft then waits
  * (`requestUnderWayUntil`), and after the limit it is looked for like any other. After `sent` the
  * attempt stays until the caller has deleted the draft and then the attempt: should deleting the draft
- * fail, sending it again finds the stored reading instead of storing it twice. The reading form and the
- * background upload both send drafts through here.
+ * fail, sending it again finds the stored reading instead of storing it twice. Only the outbox calls it,
+ * holding the draft's lock from before the attempt record is read until the draft's fate is written.
  */
 export class DraftSubmission {
   private readonly _now: () => Date;
@@ -132,6 +141,7 @@ export class DraftSubmission {
     };
     // Raises when it cannot be recorded: a request that nothing remembers could be stored twice.
     await attempts.saveSubmissionAttempt(draftId, attempt);
+    request.onPosting?.();
 
     const result = await readings.submitReadingAnswers(
       request.endDate,
@@ -139,6 +149,7 @@ export class DraftSubmission {
       request.startDate,
       request.latitude,
       request.longitude,
+      request.signal,
     );
     const ended: SubmissionAttempt = { ...attempt, endedAt: this._now() };
     if (result.isFailure) {
@@ -152,6 +163,9 @@ export class DraftSubmission {
     await this._recordEnd(draftId, ended);
 
     const facts = factsOf(ended);
+    if (request.lookUpAfterPost === false) {
+      return { kind: 'sent', masterId: null, facts, alreadyStored: false };
+    }
     const reloaded = await history.reloadHistory();
     const stored =
       reloaded === undefined

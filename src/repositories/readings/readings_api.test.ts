@@ -8,6 +8,7 @@ import { Globals } from '../../resources/globals';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { ServerFailure, UnansweredFailure } from '../../resources/utils/app_failure';
 import { JsonFormatError } from '../json/json_format_error';
+import type { CannedAnswer } from '../test_fixtures/http_fixture';
 import { configureBaseUrl, setUpServerAccess } from '../test_fixtures/server_access_setup';
 import { ReadingsApi, ReadingsCallError } from './readings_api';
 
@@ -84,16 +85,50 @@ describe('ReadingsApi.submitReadingAnswers', () => {
     expect(result.failure?.message).toBe(message);
   });
 
+  // The one rule of refused and unconfirmed: only the server's own word that it kept nothing is a refusal.
+  const json = (status: number) => ({ status, body: { STATUS: 'FAILED', MESSAGE: 'No' } });
+  const html = (status: number) => ({ status, body: '<html></html>', contentType: 'text/html' });
   it.each([
-    ['a 500 with an HTML page', { status: 500, body: '<html></html>', contentType: 'text/html' }, false],
-    ['STATUS "FAILED"', { status: 200, body: { STATUS: 'FAILED', MESSAGE: 'No' } }, false],
-    ['an empty 200 body', { status: 200, body: '' }, false],
-    ['a time-out', { hang: true }, true],
-  ])('tells %s (answered: %s) from no complete answer', async (_name, answer, unanswered) => {
+    ['a 200 success', { status: 200, body: { STATUS: 'SUCCESS' } }, 'sent'],
+    ['STATUS "FAILED"', { status: 200, body: { STATUS: 'FAILED', MESSAGE: 'No' } }, 'refused'],
+    ['a 400 with JSON', json(400), 'refused'],
+    ['a 404 with JSON', json(404), 'refused'],
+    ['a 409 with JSON', json(409), 'refused'],
+    ['a 413 with JSON', json(413), 'refused'],
+    ['a 422 with JSON', json(422), 'refused'],
+    ['a 400 with an HTML page', html(400), 'unconfirmed'],
+    ['a 401 with JSON', json(401), 'unconfirmed'],
+    ['a 403 with JSON', json(403), 'unconfirmed'],
+    ['a 408 with JSON', json(408), 'unconfirmed'],
+    ['a 429 with JSON', json(429), 'unconfirmed'],
+    ['a 500 with JSON', json(500), 'unconfirmed'],
+    ['a 502 with an HTML page', html(502), 'unconfirmed'],
+    ['a 503 with JSON', json(503), 'unconfirmed'],
+    ['an empty 200 body', { status: 200, body: '' }, 'unconfirmed'],
+    [
+      'a 200 body that is no JSON',
+      { status: 200, body: '{"STATUS":', contentType: 'text/plain' },
+      'unconfirmed',
+    ],
+    ['a time-out', { hang: true }, 'unconfirmed'],
+  ] as const)('counts %s as %s', async (_name, answer, verdict) => {
     ExceptionManager.instance.timeoutMs = 200;
-    fixture.answer('/api/ans', answer);
+    fixture.answer('/api/ans', answer as CannedAnswer);
     const result = await readings.submitReadingAnswers(new Date(), payload, new Date(), 31.9, 35.9);
-    expect(result.failure instanceof UnansweredFailure).toBe(unanswered);
+    const found = result.isSuccess
+      ? 'sent'
+      : result.failure instanceof UnansweredFailure
+        ? 'unconfirmed'
+        : 'refused';
+    expect(found).toBe(verdict);
+  });
+
+  it('ends an aborted submission at once as unconfirmed', async () => {
+    fixture.answer('/api/ans', { hang: true });
+    const abort = new AbortController();
+    const sending = readings.submitReadingAnswers(new Date(), payload, new Date(), 31.9, 35.9, abort.signal);
+    abort.abort();
+    expect((await sending).failure).toBeInstanceOf(UnansweredFailure);
   });
 
   it('counts a connection dropped after the request as no complete answer', async () => {

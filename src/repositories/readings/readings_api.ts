@@ -23,10 +23,14 @@ export class ReadingsCallError extends Error {
 export class ReadingsApi implements ReadingsRepo {
   private readonly _api = ApiServices.instance;
 
-  async getReadings(): Promise<ReadingHistoryModel[]> {
+  async getReadings(signal?: AbortSignal): Promise<ReadingHistoryModel[]> {
     const user = Globals.instance.user;
     if (user === undefined) throw new ReadingsCallError('The reading history needs a signed-in user');
-    const result = await this._api.get(HISTORY_PATH + queryString([['P_OBSERVER_ID', user.userId ?? '']]));
+    const result = await this._api.get(
+      HISTORY_PATH + queryString([['P_OBSERVER_ID', user.userId ?? '']]),
+      'any',
+      signal,
+    );
     if (result.isFailure) throw new ReadingsCallError(result.failure.message);
     return decodeReadingHistory(result.data);
   }
@@ -37,20 +41,19 @@ export class ReadingsApi implements ReadingsRepo {
     startDate: Date,
     latitude: number,
     longitude: number,
+    signal?: AbortSignal,
   ): Promise<Result<void>> {
     // A position that is no number would reach the server as "NaN"; such a reading stays a draft.
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
       return new Failure(new ServerFailure(currentTexts().somethingWentWrong));
     }
     const path = submissionPath(endDate, startDate, latitude, longitude);
-    const result = await this._api.post(path, JSON.stringify(model.toJson()));
-    if (result.isFailure) {
-      const message = result.failure.message ?? '';
-      // Whether any answer came back decides whether the reading may be stored all the same.
-      const unanswered = result.failure instanceof UnansweredFailure;
-      return new Failure(unanswered ? new UnansweredFailure(message) : new ServerFailure(message));
-    }
-    return succeeded();
+    const { result, verdict } = await this._api.submit(path, JSON.stringify(model.toJson()), signal);
+    if (verdict === 'sent') return succeeded();
+    const message =
+      (result.isFailure ? result.failure.message : undefined) ?? currentTexts().somethingWentWrong;
+    // Only the server's own refusal means that nothing was stored; anything else leaves it open.
+    return new Failure(verdict === 'refused' ? new ServerFailure(message) : new UnansweredFailure(message));
   }
 
   async addNotesAnswers(comment: string, masterId: number): Promise<void> {

@@ -16,6 +16,8 @@ export interface AdaptiveDialogOptions {
   title?: ReactNode;
   /** Label of the first button; "Close" / "إغلاق" when absent. */
   closeTitle?: string;
+  /** Closes the dialog when it aborts: the screen that opened it has closed. */
+  closeWhen?: AbortSignal;
 }
 
 /** A dialog on the dialog stack, as the notices host draws it. */
@@ -113,6 +115,9 @@ export class Components {
       { id, content, title: options.title, confirmTitle, closeTitle: options.closeTitle, onConfirm },
     ];
     this._modals.push({ key: id, dismiss: () => this.closeDialog(id) });
+    const { closeWhen } = options;
+    if (closeWhen?.aborted) this.closeDialog(id);
+    closeWhen?.addEventListener('abort', () => this.closeDialog(id), { once: true });
     return closed;
   }
 

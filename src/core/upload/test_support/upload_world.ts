@@ -14,7 +14,7 @@ import { MemoryPreferenceStore } from '../../../platform/memory_preference_store
 import { configureBaseUrl } from '../../../repositories/test_fixtures/server_access_setup';
 import { Globals } from '../../../resources/globals';
 import { SharedPrefsService } from '../../../resources/services/shared_prefs_service';
-import { UploadController, type UploadControllerOptions } from '../upload_controller';
+import { Outbox, type OutboxOptions } from '../outbox';
 import { ManualClock } from './manual_clock';
 
 /** A small network: six stations of two sections of three questions each. */
@@ -97,8 +97,8 @@ export class UploadWorld {
   }
 
   /** An upload controller over this world; started (its listeners attached) unless told otherwise. */
-  upload(options: UploadControllerOptions = {}, { start = true } = {}): UploadController {
-    const controller = new UploadController({
+  upload(options: OutboxOptions = {}, { start = true } = {}): Outbox {
+    const controller = new Outbox({
       network: this.network,
       clock: this.clock,
       locate: async (userAsked) => {

@@ -22,6 +22,14 @@ export interface PendingNote {
   readonly answers: Readonly<Record<string, string>>;
   /** The submission that stored the reading. */
   readonly attempt: SubmissionAttempt;
+  /**
+   * The reading's note on the server as this device knew it when this note began to wait (null: none).
+   * When the server shows another one at delivery, somebody wrote on the reading since: the note is
+   * not sent over it. Undefined in records kept before this was known: they are sent as they are.
+   */
+  readonly serverComment?: string | null;
+  /** Set when the reading's note changed since: the observer chooses which of the two it keeps. */
+  readonly conflict?: { readonly serverComment: string };
 }
 
 export function pendingNoteToJson(note: PendingNote): unknown {
@@ -47,6 +55,7 @@ export function pendingNoteFromJson(json: unknown): PendingNote | undefined {
   ) {
     return undefined;
   }
+  const conflict = raw.conflict as { serverComment?: unknown } | undefined;
   return {
     draftId: raw.draftId as number,
     note: raw.note,
@@ -55,5 +64,11 @@ export function pendingNoteFromJson(json: unknown): PendingNote | undefined {
     agencyCode: raw.agencyCode,
     answers: answers as Record<string, string>,
     attempt,
+    ...(typeof raw.serverComment === 'string' || raw.serverComment === null
+      ? { serverComment: raw.serverComment }
+      : {}),
+    ...(typeof conflict?.serverComment === 'string'
+      ? { conflict: { serverComment: conflict.serverComment } }
+      : {}),
   };
 }

@@ -40,6 +40,10 @@ export const HistoryCardWidget = observer(function HistoryCardWidget({
   const expanded = controller.expandedCardId === uniqueId;
   const draft = 'draft' in entry ? entry.draft : undefined;
   const reason = draft === undefined ? undefined : controller.waitReasonOf(draft);
+  const reading = draft === undefined ? (entry as ServerReadingEntry).readingHistory : undefined;
+  const draftNote = draft === undefined ? null : controller.draftNoteOf(draft);
+  const waiting = reading === undefined ? undefined : controller.waitingNoteOf(reading);
+  const readingNote = reading?.comment?.trim() ? reading.comment : null;
   // Towards the end: right in English, left in Arabic.
   const slide = expanded ? (rtl ? -50 : 50) : 0;
 
@@ -125,6 +129,46 @@ export const HistoryCardWidget = observer(function HistoryCardWidget({
             <span className="history-card__small history-card__waiting" data-testid="history-card-waiting">
               {waitReasonText(reason, texts)}
             </span>
+          )}
+          {readingNote !== null && waiting?.conflict === undefined && (
+            <span className="history-card__small history-card__note" data-testid="history-card-note-text">
+              {`${texts.historyNote}: ${readingNote}`}
+            </span>
+          )}
+          {(draftNote ?? waiting?.note) !== undefined && (draftNote ?? waiting?.note) !== null && (
+            <span className="history-card__small history-card__note" data-testid="history-card-note-waiting">
+              {`${texts.historyNoteWaiting}: ${draftNote ?? waiting?.note}`}
+            </span>
+          )}
+          {waiting?.conflict !== undefined && (
+            // biome-ignore lint/a11y/noStaticElementInteractions: stops the card from opening under the choice
+            <div
+              className="history-card__small"
+              data-testid="history-card-note-conflict"
+              onClick={(e) => e.stopPropagation()}
+              onKeyDown={(e) => e.stopPropagation()}
+            >
+              <span className="history-card__note">{texts.historyNoteConflict}</span>
+              <span className="history-card__note">{`${texts.historyNoteOnServer}${waiting.conflict.serverComment}`}</span>
+              <span className="history-card__choices">
+                <button
+                  type="button"
+                  className="pv-text-button"
+                  data-testid="history-note-send-waiting"
+                  onClick={() => void controller.chooseNote(waiting, 'send')}
+                >
+                  {texts.historyNoteKeepWaiting}
+                </button>
+                <button
+                  type="button"
+                  className="pv-text-button"
+                  data-testid="history-note-keep-reading"
+                  onClick={() => void controller.chooseNote(waiting, 'keepReading')}
+                >
+                  {texts.historyNoteKeepServer}
+                </button>
+              </span>
+            </div>
           )}
         </div>
         <button

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, vi } from 'vitest';
 import type { RunningServer } from '../../../../server/start_server';
 import { OBSERVER, startTestServer } from '../../../../server/test_support/test_server';
 import { SyncController } from '../../../core/sync/sync_controller';
-import { UploadController } from '../../../core/upload/upload_controller';
+import { Outbox } from '../../../core/upload/outbox';
 import type { Station } from '../../../database/database';
 import { DatabaseService } from '../../../database/database_service';
 import { createNodeDatabase, type NodeDatabase } from '../../../database/node/node_database';
@@ -67,7 +67,7 @@ export interface ReadingWorld {
   readonly preferences: MemoryPreferenceStore;
   readonly geolocation: MemoryGeolocation;
   readonly history: HistoryController;
-  readonly upload: UploadController;
+  readonly upload: Outbox;
   readonly snacks: Snack[];
   /** How often the form asked to close its screen. */
   readonly closed: { count: number };
@@ -135,7 +135,7 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
   });
 
   // The whole-run upload, not started: no network or foreground passes, only what a test asks for.
-  const upload = new UploadController({ readings: new ReadingsApi(), network: new MemoryNetworkStatus() });
+  const upload = new Outbox({ readings: new ReadingsApi(), network: new MemoryNetworkStatus() });
   const history = new HistoryController({ readings: new ReadingsApi(), upload: () => upload });
   history.onInit();
   const closed = { count: 0 };
@@ -155,7 +155,7 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
       routeArguments: () => args,
       readings: new ReadingsApi(),
       sync: () => sync,
-      history: () => upload,
+      outbox: () => upload,
       preferences: SharedPrefsService.instance,
       stationList: () => undefined,
       closeScreen: () => {

@@ -2,10 +2,12 @@ import { action, computed, makeObservable, observable, observableRef, reaction, 
 import { DatabaseService } from '../../database/database_service';
 import type { Repositories } from '../../database/repositories/repositories';
 import { networkStatus, sharedPreferences } from '../../global_handles';
+import type { PendingNote } from '../../models/data_model/readings/pending_note';
 import { Controller } from '../../platform/controller';
 import type { DevicePosition } from '../../platform/geolocation';
 import type { NetworkStatus } from '../../platform/network_status';
 import { appScreenContext, type ScreenContext } from '../../platform/screen_context';
+import type { TabLocks } from '../../platform/tab_locks';
 import type { HistorySnapshot, ServerHistorySource } from '../../repositories/readings/draft_submission';
 import { ReadingsApi } from '../../repositories/readings/readings_api';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
@@ -18,8 +20,13 @@ import { debugLog } from '../../resources/utils/debug_log';
 import { Failure, type Result, Success } from '../../resources/utils/result';
 import { EventChannel } from '../sync/event_channel';
 import { type SyncClock, systemSyncClock, type TimerHandle } from '../sync/sync_clock';
+import { DraftLocks } from './draft_locks';
+import { type DraftNoteOutcome, deliverDraftNote } from './draft_note_delivery';
+import { type DraftFate, DraftSender, type DraftSendJob } from './draft_sender';
 import type { DraftWaitReason } from './draft_wait_reason';
 import { draftIdsWithRecords } from './leftover_draft_records';
+import { PassHistory } from './pass_history';
+import { readingOf } from './pending_note_delivery';
 import { ServerHistoryStore } from './server_history_store';
 import { retryDelayMs } from './upload_backoff';
 import type { UploadEvent, UploadPassSummary } from './upload_event';
@@ -35,7 +42,7 @@ export type PositionSource = (
   context: ScreenContext,
 ) => Promise<DevicePosition | undefined>;
 
-export interface UploadControllerOptions {
+export interface OutboxOptions {
   readings?: ReadingsRepo;
   repositories?: () => Repositories;
   preferences?: UploadPreferences;
@@ -48,7 +55,31 @@ export interface UploadControllerOptions {
   userId?: () => string | null | undefined;
   /** Observable: whether somebody is signed in. Signing out stops the upload. */
   signedIn?: () => boolean;
+  /** The locks of the drafts; the browser's Web Locks by default, else locks within this tab. */
+  locks?: TabLocks;
+  /**
+   * Tells whether this tab owns the database; the database service's by default. A tab that another
+   * one took over stops and lets go of its drafts' locks.
+   */
+  databaseOwnership?: (listener: (owned: boolean) => void) => () => void;
 }
+
+/** A draft the reading form asks the outbox to send now, as the user's request. */
+export type FormSendRequest = Pick<
+  DraftSendJob,
+  'draftId' | 'position' | 'prepare' | 'content' | 'onPosting'
+>;
+
+/** What became of a draft note given to the outbox. */
+export type DraftNoteSaveOutcome =
+  /** Kept with its draft, which waits to be sent. */
+  | { readonly kind: 'keptWithDraft' }
+  /** The draft had been sent meanwhile: the note went to its reading, or waits for it. */
+  | { readonly kind: 'sentDraft'; readonly note: Exclude<DraftNoteOutcome, 'keptWithDraft'> }
+  /** No such draft, and this run did not send it: the note has nowhere to go. */
+  | { readonly kind: 'gone' }
+  /** The note could not be stored (storage full). */
+  | { readonly kind: 'notStored' };
 
 export interface UploadPassRequest {
   readonly trigger: UploadTrigger;
@@ -68,7 +99,12 @@ const ALWAYS_ONLINE: NetworkStatus = {
 };
 
 /**
- * The background upload of drafts, for the whole run. One pass at a time sends every draft that could
+ * The outbox: the one sender of readings and draft notes, for the whole run. The reading form asks it
+ * to send a draft now (`sendDraftNow`); the history screen gives it draft notes (`saveDraftNote`); its
+ * own loop runs the passes. Every draft it sends is held under the draft's lock (`DraftLocks`) from
+ * before its attempt record is read until its fate is written, so two senders never post one draft.
+ *
+ * The background upload of drafts: One pass at a time sends every draft that could
  * not be sent when it was taken, with the notes that go with it, and then the notes that still wait for
  * their reading. Passes start when the history tab opens, when the user pulls its list, when the network
  * comes back and when the app returns to the foreground; after a pass in which a draft could not be sent
@@ -80,12 +116,16 @@ const ALWAYS_ONLINE: NetworkStatus = {
  * Everything it does is published through the observable fields and `events`; nobody needs to call the
  * screens that show it.
  */
-export class UploadController extends Controller implements ServerHistorySource {
+export class Outbox extends Controller implements ServerHistorySource {
   phase: UploadPhase = UploadPhase.idle;
   /** Why each draft still waits, as found by the passes of this run (see `waitReasonOf`). */
   waitReasons: ReadonlyMap<number, DraftWaitReason> = new Map();
   /** The notes of sent readings that still wait to be attached, as last counted. */
   pendingNoteCount = 0;
+  /** The notes that wait for their reading, as last read (the history cards show them). */
+  pendingNotes: readonly PendingNote[] = [];
+  /** The drafts not sent yet, as last counted: with `pendingNoteCount`, the History tab's badge. */
+  unsentDraftCount = 0;
   /** Failed passes in a row. */
   failedPasses = 0;
   /** When the next automatic pass may start; null while there is no wait. */
@@ -107,17 +147,20 @@ export class UploadController extends Controller implements ServerHistorySource 
   private readonly _locate: PositionSource;
   private readonly _userId: () => string | null | undefined;
   private readonly _signedIn: () => boolean;
+  private readonly _databaseOwnership: (listener: (owned: boolean) => void) => () => void;
 
+  private readonly _locks: DraftLocks;
+  private readonly _sender: DraftSender;
+  /** Aborted by a stop (sign-out): every request of the outbox under way ends at once. */
+  private _stopSignal = new AbortController();
+  /** The sends the reading form asked for that have not ended yet. */
+  private readonly _userSends = new Set<Promise<unknown>>();
   private _running: Promise<Result<UploadPassSummary>> | undefined;
   /** The pass asked for while one runs, to run once it has ended. */
   private _queued: QueuedPass | undefined;
-  /** The stop switch of the pass under way. */
-  private _stopSwitch: { stopped: boolean } | undefined;
   private _retryTimer: TimerHandle | null = null;
-  private readonly _claims = new Map<number, number>();
-  private _sending: { draftId: number; settled: Promise<void>; settle: () => void } | undefined;
 
-  constructor(options: UploadControllerOptions = {}) {
+  constructor(options: OutboxOptions = {}) {
     super();
     this._readings = options.readings ?? new ReadingsApi();
     this._repositories = options.repositories ?? (() => DatabaseService.instance.repositories);
@@ -128,16 +171,30 @@ export class UploadController extends Controller implements ServerHistorySource 
     this._locate = options.locate ?? defaultPositionSource;
     this._userId = options.userId ?? (() => Globals.instance.user?.userId);
     this._signedIn = options.signedIn ?? (() => Globals.instance.user !== undefined);
+    this._databaseOwnership = options.databaseOwnership ?? databaseOwnership;
     this.online = this._network.isOnline;
+    this._locks = new DraftLocks(options.locks);
+    this._sender = new DraftSender({
+      repositories: this._repositories,
+      readings: this._readings,
+      preferences: this._preferences,
+      locks: this._locks,
+      userId: this._userId,
+      now: () => this._clock.now(),
+      isOnline: () => this._network.isOnline,
+    });
     this.history = new ServerHistoryStore(
       () => this._readings,
       () => this._clock.now(),
       (snapshot) => this.events.publish({ kind: 'historyLoaded', snapshot }),
     );
-    makeObservable<UploadController, '_setWaitReason' | '_forgetWaitReason'>(this, {
+    makeObservable<Outbox, '_setWaitReason' | '_forgetWaitReason'>(this, {
       phase: observable,
       waitReasons: observableRef,
       pendingNoteCount: observable,
+      pendingNotes: observableRef,
+      unsentDraftCount: observable,
+      unsentCount: computed,
       failedPasses: observable,
       retryAt: observableRef,
       lastSummary: observableRef,
@@ -146,6 +203,11 @@ export class UploadController extends Controller implements ServerHistorySource 
       _setWaitReason: action,
       _forgetWaitReason: action,
     });
+  }
+
+  /** The readings and notes not sent yet: the History tab's badge. */
+  get unsentCount(): number {
+    return this.unsentDraftCount + this.pendingNoteCount;
   }
 
   /** True while a pass runs. */
@@ -166,6 +228,13 @@ export class UploadController extends Controller implements ServerHistorySource 
     this.addCleanup(
       reaction(this._signedIn, (signedIn) => {
         if (!signedIn) this.stop();
+      }),
+    );
+    this.addCleanup(
+      this._databaseOwnership((owned) => {
+        if (owned) return;
+        this.stop();
+        this._locks.letGoAll();
       }),
     );
     this.refreshPendingNoteCount();
@@ -189,10 +258,14 @@ export class UploadController extends Controller implements ServerHistorySource 
     if (this._running !== undefined) return this._runAfterRunning(request);
     const { trigger } = request;
     if (!this._signedIn()) return Promise.resolve(this._refusal('signedOut'));
+    // The network's return starts a pass whatever the wait (what held the drafts back may be gone); the
+    // count of failed passes goes on, so a server still down is not asked more often.
     if (isUserTrigger(trigger)) {
       this._resetWait();
-    } else if (this.retryAt !== null && this._clock.now().getTime() < this.retryAt.getTime()) {
-      return Promise.resolve(this._refusal('waitingToRetry'));
+    } else if (trigger !== 'reconnect') {
+      if (this.retryAt !== null && this._clock.now().getTime() < this.retryAt.getTime()) {
+        return Promise.resolve(this._refusal('waitingToRetry'));
+      }
     }
     const running = this._run(trigger, request.context ?? appScreenContext);
     this._running = running;
@@ -225,10 +298,98 @@ export class UploadController extends Controller implements ServerHistorySource 
     while (this._running !== undefined) await this._running;
   }
 
-  /** Resolves when no pass runs and none is asked for (at once when none is). */
+  /** Resolves when no pass runs, none is asked for and no send of the form is under way. */
   async whenIdle(): Promise<void> {
-    while (this._running !== undefined || this._queued !== undefined) {
-      await (this._queued?.result ?? this._running);
+    while (this._running !== undefined || this._queued !== undefined || this._userSends.size > 0) {
+      await (this._queued?.result ?? this._running ?? Promise.allSettled([...this._userSends]));
+    }
+  }
+
+  /**
+   * Sends one draft now, as the user asked it from the reading form: under the draft's lock, with the
+   * master id looked up after the post so the draft's note goes with it. `prepare` runs under the lock
+   * before anything is read (the form writes its changes there). Tells the listeners when the draft was
+   * sent. Never raises: a failure to send is a `notSent` fate.
+   */
+  sendDraftNow(request: FormSendRequest): Promise<DraftFate> {
+    const signal = this._stopSignal.signal;
+    const sending = (async (): Promise<DraftFate> => {
+      try {
+        const fate = await this._sender.send({
+          ...request,
+          history: this.history,
+          lookUpAfterPost: true,
+          signal,
+        });
+        if (signal.aborted && fate.kind !== 'sent') return { kind: 'stopped' };
+        if (fate.kind === 'sent' && !fate.sentBefore) {
+          this._forgetWaitReason(request.draftId);
+          this.events.publish({ kind: 'draftSent', draftId: request.draftId, masterId: fate.masterId });
+        } else if (fate.kind === 'notSent' && !signal.aborted) {
+          this._setWaitReason(request.draftId, fate.reason);
+          this.events.publish({ kind: 'draftWaiting', draftId: request.draftId, reason: fate.reason });
+        }
+        return fate;
+      } catch (error) {
+        debugLog(`Outbox: draft ${request.draftId} could not be sent: ${String(error)}`);
+        if (signal.aborted) return { kind: 'stopped' };
+        return { kind: 'notSent', reason: { kind: 'notConfirmed' } };
+      } finally {
+        this.draftsChanged();
+      }
+    })();
+    this._userSends.add(sending);
+    void sending.finally(() => this._userSends.delete(sending));
+    return sending;
+  }
+
+  /**
+   * Keeps the note of a draft (trimmed; blank removes it), under the draft's lock, so a send of that
+   * draft under way settles first: a draft still there keeps it for its send; a draft sent meanwhile has
+   * the note sent to its reading, or kept as its pending note. Never raises.
+   */
+  async saveDraftNote(draftId: number, text: string): Promise<DraftNoteSaveOutcome> {
+    const note = text.trim();
+    try {
+      return await this._locks.hold(draftId, async (): Promise<DraftNoteSaveOutcome> => {
+        const sent = this._sender.sentDraft(draftId);
+        if (sent === undefined) {
+          if ((await this._repositories().readingDrafts.getDraftById(draftId)) === null)
+            return { kind: 'gone' };
+          try {
+            await this._preferences.saveDraftNote(draftId, note);
+          } catch (error) {
+            debugLog(`Outbox: the note of draft ${draftId} could not be stored: ${String(error)}`);
+            return { kind: 'notStored' };
+          }
+          return { kind: 'keptWithDraft' };
+        }
+        if (note === '') return { kind: 'sentDraft', note: 'none' };
+        try {
+          await this._preferences.saveDraftNote(draftId, note);
+        } catch (error) {
+          debugLog(`Outbox: the note of sent draft ${draftId} could not be stored: ${String(error)}`);
+          return { kind: 'notStored' };
+        }
+        const outcome = await deliverDraftNote(
+          {
+            draftId,
+            masterId: sent.masterId,
+            facts: sent.facts,
+            forgetDraftNote: true,
+            serverComment: sent.deliveredNote ?? null,
+          },
+          this._readings,
+          this._preferences,
+        );
+        if (outcome === 'keptWithDraft') return { kind: 'notStored' };
+        return { kind: 'sentDraft', note: outcome };
+      });
+    } catch (error) {
+      debugLog(`Outbox: the note of draft ${draftId} failed: ${String(error)}`);
+      return { kind: 'notStored' };
+    } finally {
+      this.refreshPendingNoteCount();
     }
   }
 
@@ -243,10 +404,28 @@ export class UploadController extends Controller implements ServerHistorySource 
   }
 
   refreshPendingNoteCount(): void {
-    const count = this.countPendingNotes();
+    let notes: readonly PendingNote[] = [];
+    try {
+      notes = this._preferences.getPendingNotes();
+    } catch (error) {
+      debugLog(`Upload: the pending notes could not be read: ${String(error)}`);
+    }
     runInAction(() => {
-      this.pendingNoteCount = count;
+      this.pendingNoteCount = notes.length;
+      this.pendingNotes = notes;
     });
+    void this._countUnsentDrafts();
+  }
+
+  private async _countUnsentDrafts(): Promise<void> {
+    try {
+      const count = this._signedIn() ? await this._repositories().readingDrafts.countUnsubmitted() : 0;
+      runInAction(() => {
+        this.unsentDraftCount = count;
+      });
+    } catch (error) {
+      debugLog(`Upload: the unsent drafts could not be counted: ${String(error)}`);
+    }
   }
 
   /**
@@ -287,29 +466,57 @@ export class UploadController extends Controller implements ServerHistorySource 
   }
 
   /**
-   * Takes a draft out of the passes while the caller sends it itself (the reading form), so that the
-   * two never post it together. Waits while a pass is sending that very draft. Call the result to give
-   * the draft back; calling it again does nothing.
+   * The note the observer wrote on a reading the server holds, sent now. A note of this device still
+   * waiting for that reading is then older than this one: it is marked as in conflict, so that it is
+   * not sent over it and the card lets the observer choose. Raises what the call raises.
    */
-  async claimDraft(draftId: number): Promise<() => void> {
-    while (this._sending?.draftId === draftId) await this._sending.settled;
-    this._claims.set(draftId, (this._claims.get(draftId) ?? 0) + 1);
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      const count = (this._claims.get(draftId) ?? 1) - 1;
-      if (count <= 0) this._claims.delete(draftId);
-      else this._claims.set(draftId, count);
-    };
+  async sendReadingNote(masterId: number, note: string): Promise<void> {
+    await this._readings.addNotesAnswers(note, masterId);
+    const history = this.history.lastLoadedHistory();
+    for (const waiting of this._preferences.getPendingNotes()) {
+      const reading = history === undefined ? undefined : readingOf(waiting, history);
+      const forThisReading = waiting.masterId === masterId || reading?.masterid === masterId;
+      if (!forThisReading || waiting.note.trim() === note.trim()) continue;
+      try {
+        await this._preferences.savePendingNote({ ...waiting, masterId, conflict: { serverComment: note } });
+      } catch (error) {
+        debugLog(
+          `Outbox: the waiting note of draft ${waiting.draftId} could not be marked: ${String(error)}`,
+        );
+      }
+    }
+    this.refreshPendingNoteCount();
   }
 
   /**
-   * Sign-out: the pass under way stops after its current step, the wait after failed passes and the
-   * scheduled retry are forgotten, and so are the reasons and the history of the user who left.
+   * The observer's choice between a waiting note and the reading's newer one: `send` sends the waiting
+   * note over it at the next pass, `keepReading` forgets the waiting note. Raises when it cannot be
+   * stored.
+   */
+  async chooseNote(draftId: number, choice: 'send' | 'keepReading'): Promise<void> {
+    await this._locks.hold(draftId, async () => {
+      const waiting = this._preferences.getPendingNotes().find((note) => note.draftId === draftId);
+      if (waiting === undefined) return;
+      if (choice === 'keepReading') {
+        await this._preferences.deletePendingNote(draftId);
+      } else {
+        const { conflict, ...rest } = waiting;
+        await this._preferences.savePendingNote({ ...rest, serverComment: conflict?.serverComment ?? null });
+      }
+    });
+    this.refreshPendingNoteCount();
+    this.events.publish({ kind: 'draftsChanged' });
+  }
+
+  /**
+   * Sign-out: every request under way (a pass's, the form's) is aborted and the pass ends at once, no
+   * pass asked for meanwhile follows, the wait after failed passes and the scheduled retry are
+   * forgotten, and so are the reasons and the history of the user who left. `whenIdle` then resolves
+   * as soon as the aborted steps have unwound.
    */
   stop(): void {
-    if (this._stopSwitch !== undefined) this._stopSwitch.stopped = true;
+    this._stopSignal.abort();
+    this._stopSignal = new AbortController();
     // A pass asked for before the stop does not run after it.
     this._queued = undefined;
     this._resetWait();
@@ -322,19 +529,18 @@ export class UploadController extends Controller implements ServerHistorySource 
   }
 
   private async _run(trigger: UploadTrigger, context: ScreenContext): Promise<Result<UploadPassSummary>> {
-    const stopSwitch = { stopped: false };
-    this._stopSwitch = stopSwitch;
+    const signal = this._stopSignal.signal;
     this.events.publish({ kind: 'passStarted', trigger });
     let summary: UploadPassSummary;
     try {
-      summary = await new UploadPass(this._passHost(stopSwitch, context), trigger).run();
+      summary = await new UploadPass(this._passHost(signal, context), trigger).run();
     } catch (error) {
       debugLog(`Auto-sync drafts failed: ${String(error)}`);
       this._endPass();
       return this._refusal('failed');
     }
     this._endPass();
-    if (!stopSwitch.stopped) this._scheduleAfter(summary);
+    if (!signal.aborted) this._scheduleAfter(summary);
     runInAction(() => {
       this.lastSummary = summary;
     });
@@ -344,11 +550,10 @@ export class UploadController extends Controller implements ServerHistorySource 
   }
 
   private _endPass(): void {
-    this._stopSwitch = undefined;
     this._setPhase(UploadPhase.idle);
   }
 
-  private _passHost(stopSwitch: { stopped: boolean }, context: ScreenContext): UploadPassHost {
+  private _passHost(signal: AbortSignal, context: ScreenContext): UploadPassHost {
     return {
       repositories: this._repositories,
       readings: this._readings,
@@ -361,24 +566,23 @@ export class UploadController extends Controller implements ServerHistorySource 
           return [];
         }
       },
-      history: this.history,
-      userId: this._userId,
+      history: new PassHistory(this.history, signal),
+      sender: this._sender,
+      locks: this._locks,
+      signal,
       now: () => this._clock.now(),
       isOnline: () => this._network.isOnline,
       locate: (userAsked) => this._locate(userAsked, context),
-      isClaimed: (draftId) => this._claims.has(draftId),
-      setSending: (draftId) => this._setSending(draftId),
       setPhase: (phase) => this._setPhase(phase),
       draftSent: (draftId, masterId) => {
         this._forgetWaitReason(draftId);
         this.events.publish({ kind: 'draftSent', draftId, masterId });
       },
       draftWaiting: (draftId, reason) => {
-        if (stopSwitch.stopped) return;
+        if (signal.aborted) return;
         this._setWaitReason(draftId, reason);
         this.events.publish({ kind: 'draftWaiting', draftId, reason });
       },
-      isStopping: () => stopSwitch.stopped,
     };
   }
 
@@ -429,18 +633,6 @@ export class UploadController extends Controller implements ServerHistorySource 
     this._retryTimer = null;
   }
 
-  private _setSending(draftId: number | null): void {
-    const previous = this._sending;
-    this._sending = undefined;
-    previous?.settle();
-    if (draftId === null) return;
-    let settle: () => void = () => undefined;
-    const settled = new Promise<void>((resolve) => {
-      settle = resolve;
-    });
-    this._sending = { draftId, settled, settle };
-  }
-
   private _setPhase(phase: UploadPhase): void {
     runInAction(() => {
       this.phase = phase;
@@ -468,6 +660,17 @@ export class UploadController extends Controller implements ServerHistorySource 
       failed: texts.somethingWentWrong,
     };
     return new Failure(new UploadRefusal(reason, messages[reason]));
+  }
+}
+
+function databaseOwnership(listener: (owned: boolean) => void): () => void {
+  try {
+    return DatabaseService.instance.onConnectionStateChange((state) =>
+      listener(state !== 'otherTab' && state !== 'handingOver'),
+    );
+  } catch {
+    // A database that is not started yet has no owner to lose.
+    return () => undefined;
   }
 }
 

@@ -3,12 +3,13 @@ import type { PendingNote } from '../../models/data_model/readings/pending_note'
 import { UserModel } from '../../models/data_model/user_model';
 import { until } from '../../modules/readings_entry/test_support/reading_world';
 import { PreferenceWriteError } from '../../platform/local_storage_preference_store';
+import { ReadingsApi } from '../../repositories/readings/readings_api';
 import { Globals } from '../../resources/globals';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { pendingNoteKey, SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import type { DraftWaitReason } from './draft_wait_reason';
+import type { Outbox } from './outbox';
 import { uploadWorldForEachTest } from './test_support/upload_world';
-import type { UploadController } from './upload_controller';
 import type { UploadEvent, UploadPassSummary } from './upload_event';
 import type { UploadRefusal } from './upload_refusal';
 import type { UploadTrigger } from './upload_trigger';
@@ -18,7 +19,7 @@ const prefs = SharedPrefsService.instance;
 const MINUTE = 60_000;
 
 /** Runs a pass and hands back its summary; fails the test when the pass was refused. */
-async function pass(upload: UploadController, trigger: UploadTrigger = 'start'): Promise<UploadPassSummary> {
+async function pass(upload: Outbox, trigger: UploadTrigger = 'start'): Promise<UploadPassSummary> {
   const result = await upload.runPass({ trigger });
   if (result.isFailure) throw new Error(`The pass was refused: ${result.failure.message}`);
   return result.data;
@@ -65,9 +66,9 @@ describe('a pass', () => {
       first,
       third,
     ]);
-    // A refusal is the server's: the next automatic pass waits.
-    expect(summary.failed).toBe(true);
-    expect(upload.failedPasses).toBe(1);
+    // A refusal is the server's word on one draft: it holds back neither the others nor the next pass.
+    expect(summary.failed).toBe(false);
+    expect(upload.failedPasses).toBe(0);
   });
 
   it('sends a skipped section as skipped, whichever of its rows says so, and the others as not', async () => {
@@ -118,18 +119,6 @@ describe('a pass', () => {
       expect((await pass(upload, trigger)).outcome).toBe('noPosition');
     }
     expect(world.positionRequests).toEqual([false, false, false, true, true]);
-  });
-
-  it('leaves a draft alone while someone else sends it, and waits for a pass that sends it', async () => {
-    const claimed = await world.draft(0);
-    const other = await world.draft(1);
-    const upload = world.upload();
-    const release = await upload.claimDraft(claimed);
-    const summary = await pass(upload);
-    expect(summary.sent).toEqual([other]);
-    expect(await world.draftIds()).toEqual([claimed]);
-    release();
-    expect((await pass(upload)).sent).toEqual([claimed]);
   });
 });
 
@@ -304,36 +293,57 @@ describe('a reading that may be stored already', () => {
     expect(await world.draftIds()).toEqual([]);
     expect(prefs.getSubmissionAttempt(id)).toBeUndefined();
   });
+});
 
-  it('is sent again when the history does not hold it', async () => {
+describe('a draft the form asks to send now', () => {
+  it('is gone when it was deleted under it, and nothing is posted', async () => {
     const id = await world.draft(0);
-    const upload = world.upload();
-    const history = await upload.history.reloadHistory();
-    // An attempt that never reached the server (the page was closed before the request left), recorded
-    // before attempts kept their end: it counts as ended, so it is looked for at once and, not found, sent.
-    const knownMasterIds = history!.readings.flatMap((reading) =>
-      reading.masterid === null ? [] : [reading.masterid],
-    );
-    await prefs.saveSubmissionAttempt(id, {
-      attemptedAt: world.clock.now(),
-      knownMasterIds,
-      historyLoadedAt: history!.loadedAt,
-    });
-    expect(upload.waitReasonOf(id)).toEqual({ kind: 'notConfirmed' });
-
-    const summary = await pass(upload);
-    expect(summary.sent).toEqual([id]);
-    expect(world.serverReadings()).toHaveLength(1);
+    await world.repositories.readingDrafts.deleteDraftWithAnswers(id);
+    const fate = await world.upload().sendDraftNow({ draftId: id, position: world.position! });
+    expect(fate).toEqual({ kind: 'gone' });
+    expect(world.serverReadings()).toEqual([]);
   });
 
-  it('is not sent while the history cannot be loaded to check', async () => {
+  it('waits with its reason when its answers were deleted under it', async () => {
     const id = await world.draft(0);
-    const now = world.clock.now();
-    await prefs.saveSubmissionAttempt(id, { attemptedAt: now, knownMasterIds: [], historyLoadedAt: null });
-    world.server.faults.add({ path: '/api/getHistory', kind: 'malformed', text: '{"items": 5}' });
-    const summary = await pass(world.upload());
-    expect(reasons(summary)).toEqual({ [id]: { kind: 'notConfirmed' } });
+    const upload = world.upload();
+    const answersGone = await world.draft(1, []);
+    const fate = await upload.sendDraftNow({ draftId: answersGone, position: world.position! });
+    expect(fate).toEqual({ kind: 'notSent', reason: { kind: 'noAnswers' } });
+    expect(upload.waitReasonOf(answersGone)).toEqual({ kind: 'noAnswers' });
     expect(world.serverReadings()).toEqual([]);
+    expect(await world.draftIds()).toContain(id);
+  });
+});
+
+describe('the history loads of a pass', () => {
+  /** Counts the history loads the pass makes, as the client sends them. */
+  function countLoads(): { count: () => number } {
+    const spy = vi.spyOn(ReadingsApi.prototype, 'getReadings');
+    return { count: () => spy.mock.calls.length };
+  }
+
+  it.each([
+    ['fresh drafts, half with notes', 0],
+    ['drafts of which four got no answer last time, half with notes', 4],
+  ])('are at most two, whatever the number of drafts: %s', async (_name, lost) => {
+    const notes: number[] = [];
+    for (let index = 0; index < 6; index++) {
+      const id = await world.draft(index, undefined, index % 2 === 0 ? { note: `note ${index}` } : {});
+      if (index % 2 === 0) notes.push(id);
+    }
+    if (lost > 0) {
+      // The first attempts lose their answers: the next pass must look before it posts again.
+      world.server.faults.add({ path: '/api/ans', kind: 'lost', times: lost });
+      await pass(world.upload());
+    }
+    const loads = countLoads();
+    const summary = await pass(world.upload());
+    expect(world.serverReadings()).toHaveLength(6);
+    expect(world.serverReadings().filter((reading) => reading.comment !== null)).toHaveLength(3);
+    expect(summary.notesWaiting).toBe(0);
+    // One before the posts (no history was known, or some draft must be looked for), one after them.
+    expect(loads.count()).toBeLessThanOrEqual(2);
   });
 });
 
@@ -429,16 +439,18 @@ describe('passes that start by themselves', () => {
     upload.events.subscribe((event) => {
       if (event.kind === 'passEnded') ended.push(event.summary);
     });
-    // Offline nothing is tried, and that is no failed pass.
+    // Offline nothing is tried, and the pass counts as failed: the automatic ones wait…
     const offline = await pass(upload);
     expect(offline.outcome).toBe('offline');
     expect([...offline.waiting.values()]).toEqual([{ kind: 'noNetwork' }]);
-    expect(upload.failedPasses).toBe(0);
+    expect(upload.failedPasses).toBe(1);
 
+    // …but not the one of the network's return, which starts at once.
     world.network.setOnline(true);
     await upload.whenIdle();
     expect(ended.at(-1)?.trigger).toBe('reconnect');
     expect(world.serverReadings()).toHaveLength(1);
+    expect(upload.failedPasses).toBe(0);
 
     await world.draft(1);
     world.network.bringToForeground();
@@ -459,16 +471,17 @@ describe('passes that start by themselves', () => {
     await pass(upload);
     expect(upload.failedPasses).toBe(1);
     expect(world.clock.pendingDelays).toEqual([MINUTE]);
-    // Within the wait the network's return starts nothing.
-    world.network.setOnline(false);
-    world.network.setOnline(true);
+    // Within the wait the app's return to the foreground starts nothing…
     world.network.bringToForeground();
     expect(upload.isRunning).toBe(false);
+    // …the network's return starts a pass at once, whatever the wait.
+    world.network.setOnline(false);
+    world.network.setOnline(true);
+    await upload.whenIdle();
+    expect(upload.failedPasses).toBe(2);
+    expect(world.clock.pendingDelays).toEqual([2 * MINUTE]);
 
-    for (const [failed, wait] of [
-      [2, 2 * MINUTE],
-      [3, 4 * MINUTE],
-    ] as const) {
+    for (const [failed, wait] of [[3, 4 * MINUTE]] as const) {
       world.clock.advance(world.clock.pendingDelays[0]);
       await upload.whenIdle();
       expect(upload.failedPasses).toBe(failed);
@@ -482,7 +495,7 @@ describe('passes that start by themselves', () => {
     expect(upload.failedPasses).toBe(0);
     expect(upload.retryAt).toBeNull();
     expect(world.clock.pendingDelays).toEqual([]);
-    expect(triggers).toEqual(['start', 'retry', 'retry', 'retry']);
+    expect(triggers).toEqual(['start', 'reconnect', 'retry', 'retry']);
   });
 
   it('wait no more once the user pulls the list', async () => {

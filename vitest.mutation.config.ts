@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config';
+
+/** The tests that pin the outbox's write path, for its mutation run (`stryker.config.json`). */
+export default defineConfig({
+  test: {
+    include: [
+      'src/core/upload/outbox_races.test.ts',
+      'src/core/upload/draft_locks.test.ts',
+      'src/core/upload/outbox.test.ts',
+      'src/core/upload/draft_note_delivery.test.ts',
+      'src/repositories/readings/draft_submission.test.ts',
+      'src/repositories/readings/readings_api.test.ts',
+      'src/platform/tab_locks_in_tab.test.ts',
+      'src/repositories/readings/submission_verdict.test.ts',
+    ],
+    environment: 'node',
+    pool: 'forks',
+    testTimeout: 20_000,
+  },
+});
