@@ -96,17 +96,7 @@ const SendingInBackground = observer(function SendingInBackground({
   if (!controller.submission?.offersBackground) return null;
   return (
     <div className="pv-loading-overlay" role="status" aria-live="polite" data-testid="readings-sending">
-      <div
-        style={{
-          display: 'grid',
-          justifyItems: 'center',
-          gap: 16,
-          padding: 24,
-          borderRadius: 16,
-          background: 'var(--pv-color-surface, #fff)',
-          maxWidth: '80vw',
-        }}
-      >
+      <div className="readings-sending">
         <span className="pv-spinner" />
         <ScaleText text={texts.readingsSending} variant="bodyMedium" textAlign="center" />
         <button
