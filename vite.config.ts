@@ -36,10 +36,28 @@ function responsiveArtPreloadPlugin(): Plugin {
   };
 }
 
+/**
+ * The favicon written into the page itself: a first visit then spends none of its few connections on it
+ * while the script and the sign-in screen's files are still arriving.
+ */
+function inlineFaviconPlugin(): Plugin {
+  const href = '/favicon.svg';
+  return {
+    name: 'pluvara-inline-favicon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!html.includes(`href="${href}"`)) throw new Error(`index.html names no ${href}`);
+      const svg = readFileSync(new URL(`./public${href}`, import.meta.url), 'utf8');
+      return html.replace(`href="${href}"`, `href="data:image/svg+xml,${encodeURIComponent(svg.trim())}"`);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     responsiveArtPreloadPlugin(),
+    inlineFaviconPlugin(),
     // Fetched with the page rather than after the script has started: the configuration file, which
     // start-up reads first, and the sign-in screen's pictures and the faces of its texts (Arabic and
     // Latin, regular and bold), since a first visit always opens there. Later visits answer these from

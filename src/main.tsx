@@ -117,14 +117,17 @@ async function startApp(): Promise<void> {
   // stays failed for the page's life, so one tried offline on a first visit would keep every screen
   // after the sign-in from opening until a reload.
   afterNextFrame(() =>
-    setTimeout(() => void whenOnline(networkStatus.value).then(startDataLayer), DATA_LAYER_START_DELAY_MS),
+    setTimeout(() => void whenOnline(networkStatus.value).then(startDataLayer), AFTER_FIRST_SCREEN_DELAY_MS),
   );
-  // The offline copy is installed only for an app that could start.
-  appUpdate.attach(new ServiceWorkerUpdateSource());
+  // The offline copy is installed only for an app that could start, and after its first screen: the
+  // worker's own script and its precaching would otherwise take the network from that screen.
+  afterNextFrame(() =>
+    setTimeout(() => appUpdate.attach(new ServiceWorkerUpdateSource()), AFTER_FIRST_SCREEN_DELAY_MS),
+  );
 }
 
 /** After the first screen is drawn: long enough to leave that screen's own start alone. */
-const DATA_LAYER_START_DELAY_MS = 1000;
+const AFTER_FIRST_SCREEN_DELAY_MS = 1000;
 
 function startDataLayer(): void {
   dataLayer.ready().catch((error: unknown) => {

@@ -185,6 +185,8 @@ function webpHeader(bytes: Buffer): { width: number; height: number; alpha: bool
 describe('pictures of the sign-in screen', () => {
   it.each<[string, number, number, boolean, number]>([
     ['assets/icons/app_icon_without_background.webp', 512, 512, true, 20],
+    // The launch screen's and the splash's copy for phones, which a first visit waits for.
+    ['assets/icons/app_icon_320.webp', 320, 320, true, 8],
     ['assets/images/korvel_logo.webp', 48, 48, true, 4],
     ['assets/images/kingdom_logo.webp', 498, 180, true, 24],
     ['assets/images/donor_logo.webp', 384, 180, true, 16],

@@ -22,6 +22,9 @@ const PUBLIC_DIR = join(ROOT, 'public');
 const WEBP_QUALITY = 0.85;
 const RENDERS = [
   { source: 'app_icon.svg', out: 'assets/icons/app_icon.png', size: [512, 512] },
+  // The launch screen and the splash draw it a quarter of the screen wide: 320 covers a phone at the
+  // usual densities, and a phone's first visit waits for it (see splash_view.tsx).
+  { source: 'app_icon.svg', out: 'assets/icons/app_icon_320.webp', size: [320, 320] },
   // Shown at 40 % of a column at most 600 wide.
   {
     source: 'app_icon_without_background.svg',

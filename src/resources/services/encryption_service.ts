@@ -1,4 +1,3 @@
-import { ecb } from '@noble/ciphers/aes.js';
 import { DotenvManager } from '../managers/dotenv_manager';
 
 /** The configured key is not Base64 of 16, 24 or 32 bytes. The message never shows the key. */
@@ -34,6 +33,26 @@ export function encodeBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+type Ecb = typeof import('@noble/ciphers/aes.js').ecb;
+
+let cipherModule: Promise<Ecb> | undefined;
+
+/**
+ * The cipher's code, fetched at the first encryption or decryption: a first visit never reads or writes
+ * a profile before the sign-in screen is drawn, so the code stays out of the page's first script. A
+ * failed fetch is not kept, so the next call tries again.
+ */
+function loadEcb(): Promise<Ecb> {
+  cipherModule ??= import('@noble/ciphers/aes.js').then(
+    (module) => module.ecb,
+    (error: unknown) => {
+      cipherModule = undefined;
+      throw error;
+    },
+  );
+  return cipherModule;
+}
+
 /**
  * Encryption of the stored user profile: AES in ECB mode with PKCS#7 padding under the configured
  * key, cipher text as Base64. The key length picks AES-128, -192 or -256. One instance per process.
@@ -51,7 +70,9 @@ export class EncryptionService {
 
   /** Base64 of the encryption of the text's UTF-8 bytes. */
   async encrypt(text: string): Promise<string> {
-    const cipher = ecb(this._key());
+    const key = this._key();
+    const ecb = await loadEcb();
+    const cipher = ecb(key);
     return encodeBase64(cipher.encrypt(new TextEncoder().encode(text)));
   }
 
@@ -60,6 +81,7 @@ export class EncryptionService {
     const key = this._key();
     const cipherBytes = decodeBase64(text);
     if (cipherBytes === undefined) throw new DecryptionError('The encrypted text is not valid Base64');
+    const ecb = await loadEcb();
     let plain: Uint8Array;
     try {
       plain = ecb(key).decrypt(cipherBytes);
