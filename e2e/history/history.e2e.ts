@@ -123,7 +123,10 @@ for (const language of ['ar', 'en'] as const) {
     history.server.faults.clear();
     await history.pullToRefresh();
     await expect(history.cardsOf('draft')).toHaveCount(0, { timeout: 15_000 });
-    expect(history.serverReadings().map((reading) => reading.comment)).toContain('Draft note');
+    // The draft goes first; its note follows within the same pass, once the pass has found the reading.
+    await expect
+      .poll(() => history.serverReadings().map((reading) => reading.comment), { timeout: 15_000 })
+      .toContain('Draft note');
   });
 }
 
