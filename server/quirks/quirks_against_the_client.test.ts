@@ -6,7 +6,7 @@ import { UserModel } from '../../src/models/data_model/user_model';
 import { ReadingsApi, ReadingsCallError } from '../../src/repositories/readings/readings_api';
 import { Globals } from '../../src/resources/globals';
 import { DotenvManager } from '../../src/resources/managers/dotenv_manager';
-import { ServerFailure, UnansweredFailure } from '../../src/resources/utils/app_failure';
+import { UnansweredFailure } from '../../src/resources/utils/app_failure';
 import { QuestionKind } from '../seed/questionnaire_templates';
 import type { RunningServer } from '../start_server';
 import { type HistoryItemJson, type StationJson, stationsOf } from '../test_support/protocol_json';
@@ -238,10 +238,10 @@ describe('the odd-server switches, seen by the client', () => {
     server.quirks.set({ afterStore: status });
     const before = newestMasterId();
     const result = await submit();
-    // A complete answer came back: to the client this is a refusal, not a lost answer.
+    // No answer of the server's own: the reading may be stored (it is), so the client must look for it
+    // before posting again, never take this for a refusal.
     expect(result.isFailure).toBe(true);
-    expect(result.isFailure && result.failure).toBeInstanceOf(ServerFailure);
-    expect(result.isFailure && result.failure).not.toBeInstanceOf(UnansweredFailure);
+    expect(result.isFailure && result.failure).toBeInstanceOf(UnansweredFailure);
     const masterId = newestMasterId();
     expect(masterId).toBe(before + 1);
     expect(storedAnswers(masterId)).toEqual(asked.map((a) => a.sent));
