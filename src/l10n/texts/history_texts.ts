@@ -58,6 +58,9 @@ export interface HistoryTexts {
   historyNoteKeepServer: string;
   historyNoteOnServer: string;
   historyUnsentBadge: string;
+  /** A waiting note whose reading no card shows: when its reading was sent, and what happens next. */
+  historyNoteReadingSent: string;
+  historyNoteWaitsForReading: string;
 }
 
 export const historyTextsEn: HistoryTexts = {
@@ -100,6 +103,9 @@ export const historyTextsEn: HistoryTexts = {
   historyNoteKeepServer: "Keep the reading's note",
   historyNoteOnServer: 'On the server: ',
   historyUnsentBadge: 'Unsent readings and notes: ',
+  historyNoteReadingSent: 'Reading sent: ',
+  historyNoteWaitsForReading:
+    'The server does not list this reading now. The note goes as soon as it lists it again.',
 };
 
 export const historyTextsAr: HistoryTexts = {
@@ -141,4 +147,6 @@ export const historyTextsAr: HistoryTexts = {
   historyNoteKeepServer: 'الإبقاء على ملاحظة القراءة',
   historyNoteOnServer: 'على الخادم: ',
   historyUnsentBadge: 'قراءات وملاحظات لم تُرسل: ',
+  historyNoteReadingSent: 'أُرسلت القراءة: ',
+  historyNoteWaitsForReading: 'لا يعرض الخادم هذه القراءة الآن. ستُرسل الملاحظة حالما يعرضها مجددًا.',
 };
