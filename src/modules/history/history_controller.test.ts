@@ -394,3 +394,54 @@ describe('cards', () => {
     ]);
   });
 });
+
+describe('a note waiting for a reading that no card shows', () => {
+  /** A draft with a note sent while the note call fails: the reading is stored, its note waits. */
+  async function readingWithWaitingNote(): Promise<{ draftId: number; masterId: number }> {
+    const draftId = await world.draft(0, undefined, { note: 'Funnel blocked' });
+    world.server.faults.add({ path: '/api/updateHistorySurvey', kind: 'status', status: 500, times: 1 });
+    await history.syncDraftsInBackground();
+    const [reading] = world.serverReadings();
+    expect(prefs.getPendingNotes()).toMatchObject([{ draftId, masterId: reading.masterId }]);
+    return { draftId, masterId: reading.masterId };
+  }
+
+  function removeFromServer(masterId: number): void {
+    world.server.db.exec(`DELETE FROM reading_answer WHERE master_id = ${masterId};
+      DELETE FROM reading_section WHERE master_id = ${masterId};
+      DELETE FROM reading WHERE master_id = ${masterId};`);
+  }
+
+  it.each([
+    ['the server no longer lists its reading', true],
+    ['its reading is listed but its station is not stored here', false],
+  ])('shows it on its own when %s, and keeps it through the next pass', async (_case, stationStored) => {
+    if (stationStored) await storeStation(0);
+    // A listed reading would take its note at the next pass; here the note call keeps failing instead.
+    else world.server.faults.add({ path: '/api/updateHistorySurvey', kind: 'status', status: 500 });
+    const { draftId, masterId } = await readingWithWaitingNote();
+    await history.getHistory();
+    await history.getDrafts();
+    const carried = history.listedHistoryItems.filter((entry) => history.waitingNoteOf(entry.readingHistory));
+    // While its reading's card shows, the card carries the note and nothing else does.
+    expect(history.waitingNoteItems).toEqual(stationStored ? [] : [expect.anything()]);
+    expect(carried).toHaveLength(stationStored ? 1 : 0);
+
+    if (stationStored) removeFromServer(masterId);
+    await history.sendNow();
+    await history.getHistory();
+    expect(prefs.getPendingNotes()).toMatchObject([{ draftId, note: 'Funnel blocked' }]);
+    expect(history.isEmpty).toBe(false);
+    expect(history.waitingNoteItems).toHaveLength(1);
+    const [shown] = history.waitingNoteItems;
+    expect(shown.pendingNote).toMatchObject({ draftId, note: 'Funnel blocked' });
+    expect(shown.station?.stationId ?? null).toBe(stationStored ? world.stations[0].stationid : null);
+    // The badge counts exactly what the screen shows.
+    const cardsWithNote = history.listedHistoryItems.filter((entry) =>
+      history.waitingNoteOf(entry.readingHistory),
+    ).length;
+    expect(upload.unsentCount).toBe(
+      history.draftItems.length + cardsWithNote + history.waitingNoteItems.length,
+    );
+  });
+});
