@@ -8,6 +8,7 @@ import { ReadingHistoryModel } from '../../models/data_model/readings/reading_hi
 import { Components } from '../../resources/components/components';
 import { SnackBarStatus } from '../../resources/components/snack_bar_status';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
+import { currentTexts } from '../../resources/utils/current_texts';
 import type { TextEditingController } from '../../resources/widgets/text_editing_controller';
 import { FIRST_HISTORY_LOAD_DELAY_MS, HistoryController, type HistoryScreen } from './history_controller';
 
@@ -443,5 +444,34 @@ describe('a note waiting for a reading that no card shows', () => {
     expect(upload.unsentCount).toBe(
       history.draftItems.length + cardsWithNote + history.waitingNoteItems.length,
     );
+  });
+
+  it('discards it only after a confirmation that names the station and when the reading was sent', async () => {
+    await storeStation(0);
+    const { draftId, masterId } = await readingWithWaitingNote();
+    removeFromServer(masterId);
+    await history.getHistory();
+    const [entry] = history.waitingNoteItems;
+    const screen = noteScreen();
+    const sentAt = entry.pendingNote.attempt.attemptedAt;
+    const day = `${String(sentAt.getDate()).padStart(2, '0')}/${String(sentAt.getMonth() + 1).padStart(2, '0')}/${sentAt.getFullYear()}`;
+
+    // Cancelled: nothing changes.
+    const cancelled = history.discardWaitingNote(screen, entry);
+    await dialogUp();
+    expect(String(components.dialogs[0].content)).toContain(day);
+    expect(String(components.dialogs[0].content)).toContain(entry.station?.nameEn ?? 'no station');
+    components.closeDialog(components.dialogs[0].id);
+    await cancelled;
+    expect(prefs.getPendingNotes()).toMatchObject([{ draftId }]);
+
+    const confirmed = history.discardWaitingNote(screen, entry);
+    await dialogUp();
+    components.confirmDialog(components.dialogs[0]);
+    await confirmed;
+    expect(prefs.getPendingNotes()).toEqual([]);
+    expect(history.waitingNoteItems).toEqual([]);
+    expect(upload.unsentCount).toBe(0);
+    expect(snacks.at(-1)?.message).toBe(currentTexts().historyNoteDiscarded);
   });
 });

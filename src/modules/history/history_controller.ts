@@ -23,10 +23,11 @@ import { SnackBarStatus } from '../../resources/components/snack_bar_status';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { Routes } from '../../resources/managers/route_names';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
-import { currentTexts } from '../../resources/utils/current_texts';
+import { currentTexts, isRightToLeft } from '../../resources/utils/current_texts';
 import { debugLog } from '../../resources/utils/debug_log';
 import { TextEditingController } from '../../resources/widgets/text_editing_controller';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from '../readings_entry/readings_entry_route';
+import { waitingNoteCardModel } from './history_card_model';
 import {
   buildDraftEntries,
   buildServerEntries,
@@ -308,6 +309,35 @@ export class HistoryController extends Controller {
       return;
     }
     if (choice === 'send') void this.syncDraftsInBackground('manual');
+  }
+
+  /**
+   * Gives up a waiting note after the observer confirmed it (the confirmation names the reading's
+   * station and when it was sent). The outbox forgets it under its draft's lock, so a pass delivering it
+   * meanwhile either sends it first or finds it gone.
+   */
+  async discardWaitingNote(screen: HistoryScreen, entry: WaitingNoteEntry): Promise<void> {
+    const texts = currentTexts();
+    const card = waitingNoteCardModel(entry, texts, isRightToLeft());
+    let confirmed = false;
+    await this._notices.showAdaptiveDialog(
+      texts.historyNoteDiscardConfirm(card.stationName, card.sentAt),
+      (close) => {
+        confirmed = true;
+        close();
+      },
+      texts.historyNoteDiscard,
+      { title: texts.historyNoteWaiting, closeTitle: texts.historyCancel, closeWhen: this._closed.signal },
+    );
+    if (!confirmed || !screen.mounted) return;
+    try {
+      await this._upload().discardPendingNote(entry.pendingNote.draftId);
+    } catch (error) {
+      debugLog(`History: the waiting note could not be discarded: ${String(error)}`);
+      ExceptionManager.instance.showException();
+      return;
+    }
+    this._notices.snackBar(texts.historyNoteDiscarded, { snackBarStatus: SnackBarStatus.success });
   }
 
   /** Why a draft still waits, when the app knows. */

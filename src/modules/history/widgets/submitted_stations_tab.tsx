@@ -141,7 +141,7 @@ const HistoryList = observer(function HistoryList({ controller, screen }: Submit
                 style={{ transform: `translateY(${item.start}px)` }}
               >
                 {row.kind === 'waitingNote' ? (
-                  <WaitingNoteCard entry={row.entry} />
+                  <WaitingNoteCard entry={row.entry} controller={controller} screen={screen} />
                 ) : (
                   <HistoryCardWidget
                     entry={row.entry}

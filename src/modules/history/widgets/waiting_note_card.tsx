@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { stationName } from '../../../database/extensions/station_extension';
 import { localizations } from '../../../global_handles';
 import { Components } from '../../../resources/components/components';
 import { IdAndDistanceWidget } from '../../../resources/widgets/id_and_distance_widget';
 import { ScaleText } from '../../../resources/widgets/scale_text';
-import { formatCardDate, formatCardTime } from '../history_card_model';
+import { waitingNoteCardModel } from '../history_card_model';
+import type { HistoryController, HistoryScreen } from '../history_controller';
 import type { WaitingNoteEntry } from '../history_entry';
 
 const BLACK_BOLD = { color: '#000000', fontWeight: 700 };
@@ -13,12 +13,20 @@ const BLACK_BOLD = { color: '#000000', fontWeight: 700 };
  * A note of this device that waits for a reading no other card shows: the note, its station, when the
  * reading was sent, and that it goes once the server lists the reading again.
  */
-export const WaitingNoteCard = observer(function WaitingNoteCard({ entry }: { entry: WaitingNoteEntry }) {
+export interface WaitingNoteCardProps {
+  entry: WaitingNoteEntry;
+  controller: HistoryController;
+  screen: HistoryScreen;
+}
+
+export const WaitingNoteCard = observer(function WaitingNoteCard({
+  entry,
+  controller,
+  screen,
+}: WaitingNoteCardProps) {
   const texts = localizations.value;
-  const rtl = Components.instance.isRTL;
   const { pendingNote } = entry;
-  const sentAt = pendingNote.attempt.attemptedAt;
-  const name = (entry.station && stationName(entry.station, rtl)) || texts.historyUnknownStation;
+  const card = waitingNoteCardModel(entry, texts, Components.instance.isRTL);
   return (
     <article
       className="history-card history-card__body history-waiting-note"
@@ -30,7 +38,7 @@ export const WaitingNoteCard = observer(function WaitingNoteCard({ entry }: { en
         <span className="history-card__status history-card__status--draft">{texts.historyNoteWaiting}</span>
       </div>
       <ScaleText
-        text={name}
+        text={card.stationName}
         variant="titleMedium"
         maxLines={2}
         textDirection="auto"
@@ -39,12 +47,22 @@ export const WaitingNoteCard = observer(function WaitingNoteCard({ entry }: { en
       />
       <span className="history-card__small" data-testid="history-waiting-note-sent-at">
         {texts.historyNoteReadingSent}
-        <bdi dir="ltr">{`${formatCardDate(sentAt)} ${formatCardTime(sentAt, texts)}`}</bdi>
+        <bdi dir="ltr">{card.sentAt}</bdi>
       </span>
       <span className="history-card__note" data-testid="history-waiting-note-text">
         {pendingNote.note}
       </span>
       <span className="history-card__small history-card__waiting">{texts.historyNoteWaitsForReading}</span>
+      <span className="history-card__choices">
+        <button
+          type="button"
+          className="pv-text-button"
+          data-testid="history-waiting-note-discard"
+          onClick={() => void controller.discardWaitingNote(screen, entry)}
+        >
+          {texts.historyNoteDiscard}
+        </button>
+      </span>
     </article>
   );
 });
