@@ -13,11 +13,15 @@ test.use({
 
 const TEXTS = {
   ar: {
+    stationName: 'مقياس أمطار فينيل',
+    discard: 'حذف الملاحظة',
     waiting: 'ملاحظة بانتظار الإرسال',
     note: 'القمع مسدود',
     goesLater: 'ستُرسل الملاحظة حالما يعرضها مجددًا',
   },
   en: {
+    stationName: 'Fenel Rain Gauge',
+    discard: 'Discard note',
     waiting: 'Note waiting to be sent',
     note: 'Funnel blocked',
     goesLater: 'The note goes as soon as it lists it again',
@@ -69,5 +73,17 @@ for (const language of ['ar', 'en'] as const) {
     await expect(history.cards).toHaveCount(0);
     await expect(page.getByTestId('history-unsent-badge')).toHaveText('1');
     await page.screenshot({ path: `.tmp/waiting-note-${language}.png` });
+
+    // Discarding asks first, naming the station and the day the reading was sent.
+    await waiting.getByTestId('history-waiting-note-discard').click();
+    const dialog = history.noteDialog();
+    await expect(dialog).toContainText(texts.stationName);
+    const today = new Date();
+    const day = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+    await expect(dialog).toContainText(day);
+    await page.screenshot({ path: `.tmp/waiting-note-discard-${language}.png` });
+    await dialog.getByRole('button', { name: texts.discard, exact: true }).click();
+    await expect(waiting).toHaveCount(0);
+    await expect(page.getByTestId('history-unsent-badge')).toHaveCount(0);
   });
 }
