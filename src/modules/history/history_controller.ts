@@ -321,7 +321,8 @@ export class HistoryController extends Controller {
     const card = waitingNoteCardModel(entry, texts, isRightToLeft());
     let confirmed = false;
     await this._notices.showAdaptiveDialog(
-      texts.historyNoteDiscardConfirm(card.stationName, card.sentAt),
+      // The date and time keep their left-to-right order inside an Arabic sentence.
+      texts.historyNoteDiscardConfirm(card.stationName, `\u2066${card.sentAt}\u2069`),
       (close) => {
         confirmed = true;
         close();
