@@ -508,6 +508,11 @@ export class Outbox extends Controller implements ServerHistorySource {
     this.events.publish({ kind: 'draftsChanged' });
   }
 
+  /** The observer gives up a waiting note: forgotten under its draft's lock. Raises when it cannot be stored. */
+  discardPendingNote(draftId: number): Promise<void> {
+    return this.chooseNote(draftId, 'keepReading');
+  }
+
   /**
    * Sign-out: every request under way (a pass's, the form's) is aborted and the pass ends at once, no
    * pass asked for meanwhile follows, the wait after failed passes and the scheduled retry are

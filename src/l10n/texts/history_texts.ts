@@ -58,6 +58,13 @@ export interface HistoryTexts {
   historyNoteKeepServer: string;
   historyNoteOnServer: string;
   historyUnsentBadge: string;
+  /** A waiting note whose reading no card shows: when its reading was sent, and what happens next. */
+  historyNoteReadingSent: string;
+  historyNoteWaitsForReading: string;
+  historyNoteDiscard: string;
+  /** The confirmation before a waiting note is given up: the reading's station and when it was sent. */
+  historyNoteDiscardConfirm: (station: string, sentAt: string) => string;
+  historyNoteDiscarded: string;
 }
 
 export const historyTextsEn: HistoryTexts = {
@@ -100,6 +107,13 @@ export const historyTextsEn: HistoryTexts = {
   historyNoteKeepServer: "Keep the reading's note",
   historyNoteOnServer: 'On the server: ',
   historyUnsentBadge: 'Unsent readings and notes: ',
+  historyNoteReadingSent: 'Reading sent: ',
+  historyNoteWaitsForReading:
+    'The server does not list this reading now. The note goes as soon as it lists it again.',
+  historyNoteDiscard: 'Discard note',
+  historyNoteDiscardConfirm: (station, sentAt) =>
+    `Discard the note waiting for the reading of ${station} sent on ${sentAt}? It will not be sent.`,
+  historyNoteDiscarded: 'Note discarded',
 };
 
 export const historyTextsAr: HistoryTexts = {
@@ -141,4 +155,10 @@ export const historyTextsAr: HistoryTexts = {
   historyNoteKeepServer: 'الإبقاء على ملاحظة القراءة',
   historyNoteOnServer: 'على الخادم: ',
   historyUnsentBadge: 'قراءات وملاحظات لم تُرسل: ',
+  historyNoteReadingSent: 'أُرسلت القراءة: ',
+  historyNoteWaitsForReading: 'لا يعرض الخادم هذه القراءة الآن. ستُرسل الملاحظة حالما يعرضها مجددًا.',
+  historyNoteDiscard: 'حذف الملاحظة',
+  historyNoteDiscardConfirm: (station, sentAt) =>
+    `هل تريد حذف الملاحظة المنتظرة لقراءة ${station} المرسلة في ${sentAt}؟ لن تُرسل.`,
+  historyNoteDiscarded: 'حُذفت الملاحظة',
 };

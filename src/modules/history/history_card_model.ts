@@ -7,7 +7,7 @@ import {
   stationTypeName,
 } from '../../database/extensions/station_type_extension';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { DraftEntry, ServerReadingEntry } from './history_entry';
+import type { DraftEntry, ServerReadingEntry, WaitingNoteEntry } from './history_entry';
 
 /** A draft saved again counts as updated only when it is more than a second younger than its creation. */
 const UPDATED_AFTER_MS = 1000;
@@ -83,5 +83,24 @@ export function historyCardModel(
     isDraft,
     updatedLine,
     typeColor: argbToCss(type === null ? DEFAULT_STATION_TYPE_COLOR : stationTypeColor(type)),
+  };
+}
+
+/** What a waiting note's own card names: its reading's station, and when that reading was sent. */
+export interface WaitingNoteCardModel {
+  readonly stationName: string;
+  /** "dd/MM/yyyy hh:mm a". */
+  readonly sentAt: string;
+}
+
+export function waitingNoteCardModel(
+  entry: WaitingNoteEntry,
+  texts: AppLocalizations,
+  rtl: boolean,
+): WaitingNoteCardModel {
+  const sentAt = entry.pendingNote.attempt.attemptedAt;
+  return {
+    stationName: (entry.station && stationName(entry.station, rtl)) || entry.pendingNote.stationId,
+    sentAt: `${formatCardDate(sentAt)} ${formatCardTime(sentAt, texts)}`,
   };
 }

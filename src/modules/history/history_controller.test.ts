@@ -8,6 +8,7 @@ import { ReadingHistoryModel } from '../../models/data_model/readings/reading_hi
 import { Components } from '../../resources/components/components';
 import { SnackBarStatus } from '../../resources/components/snack_bar_status';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
+import { currentTexts } from '../../resources/utils/current_texts';
 import type { TextEditingController } from '../../resources/widgets/text_editing_controller';
 import { FIRST_HISTORY_LOAD_DELAY_MS, HistoryController, type HistoryScreen } from './history_controller';
 
@@ -392,5 +393,85 @@ describe('cards', () => {
         draftId: id,
       },
     ]);
+  });
+});
+
+describe('a note waiting for a reading that no card shows', () => {
+  /** A draft with a note sent while the note call fails: the reading is stored, its note waits. */
+  async function readingWithWaitingNote(): Promise<{ draftId: number; masterId: number }> {
+    const draftId = await world.draft(0, undefined, { note: 'Funnel blocked' });
+    world.server.faults.add({ path: '/api/updateHistorySurvey', kind: 'status', status: 500, times: 1 });
+    await history.syncDraftsInBackground();
+    const [reading] = world.serverReadings();
+    expect(prefs.getPendingNotes()).toMatchObject([{ draftId, masterId: reading.masterId }]);
+    return { draftId, masterId: reading.masterId };
+  }
+
+  function removeFromServer(masterId: number): void {
+    world.server.db.exec(`DELETE FROM reading_answer WHERE master_id = ${masterId};
+      DELETE FROM reading_section WHERE master_id = ${masterId};
+      DELETE FROM reading WHERE master_id = ${masterId};`);
+  }
+
+  it.each([
+    ['the server no longer lists its reading', true],
+    ['its reading is listed but its station is not stored here', false],
+  ])('shows it on its own when %s, and keeps it through the next pass', async (_case, stationStored) => {
+    if (stationStored) await storeStation(0);
+    // A listed reading would take its note at the next pass; here the note call keeps failing instead.
+    else world.server.faults.add({ path: '/api/updateHistorySurvey', kind: 'status', status: 500 });
+    const { draftId, masterId } = await readingWithWaitingNote();
+    await history.getHistory();
+    await history.getDrafts();
+    const carried = history.listedHistoryItems.filter((entry) => history.waitingNoteOf(entry.readingHistory));
+    // While its reading's card shows, the card carries the note and nothing else does.
+    expect(history.waitingNoteItems).toEqual(stationStored ? [] : [expect.anything()]);
+    expect(carried).toHaveLength(stationStored ? 1 : 0);
+
+    if (stationStored) removeFromServer(masterId);
+    await history.sendNow();
+    await history.getHistory();
+    expect(prefs.getPendingNotes()).toMatchObject([{ draftId, note: 'Funnel blocked' }]);
+    expect(history.isEmpty).toBe(false);
+    expect(history.waitingNoteItems).toHaveLength(1);
+    const [shown] = history.waitingNoteItems;
+    expect(shown.pendingNote).toMatchObject({ draftId, note: 'Funnel blocked' });
+    expect(shown.station?.stationId ?? null).toBe(stationStored ? world.stations[0].stationid : null);
+    // The badge counts exactly what the screen shows.
+    const cardsWithNote = history.listedHistoryItems.filter((entry) =>
+      history.waitingNoteOf(entry.readingHistory),
+    ).length;
+    expect(upload.unsentCount).toBe(
+      history.draftItems.length + cardsWithNote + history.waitingNoteItems.length,
+    );
+  });
+
+  it('discards it only after a confirmation that names the station and when the reading was sent', async () => {
+    await storeStation(0);
+    const { draftId, masterId } = await readingWithWaitingNote();
+    removeFromServer(masterId);
+    await history.getHistory();
+    const [entry] = history.waitingNoteItems;
+    const screen = noteScreen();
+    const sentAt = entry.pendingNote.attempt.attemptedAt;
+    const day = `${String(sentAt.getDate()).padStart(2, '0')}/${String(sentAt.getMonth() + 1).padStart(2, '0')}/${sentAt.getFullYear()}`;
+
+    // Cancelled: nothing changes.
+    const cancelled = history.discardWaitingNote(screen, entry);
+    await dialogUp();
+    expect(String(components.dialogs[0].content)).toContain(day);
+    expect(String(components.dialogs[0].content)).toContain(entry.station?.nameEn ?? 'no station');
+    components.closeDialog(components.dialogs[0].id);
+    await cancelled;
+    expect(prefs.getPendingNotes()).toMatchObject([{ draftId }]);
+
+    const confirmed = history.discardWaitingNote(screen, entry);
+    await dialogUp();
+    components.confirmDialog(components.dialogs[0]);
+    await confirmed;
+    expect(prefs.getPendingNotes()).toEqual([]);
+    expect(history.waitingNoteItems).toEqual([]);
+    expect(upload.unsentCount).toBe(0);
+    expect(snacks.at(-1)?.message).toBe(currentTexts().historyNoteDiscarded);
   });
 });

@@ -5,7 +5,6 @@ import { SyncController } from '../../core/sync/sync_controller';
 import { SyncPhase } from '../../core/sync/sync_phase';
 import type { DraftWaitReason } from '../../core/upload/draft_wait_reason';
 import { Outbox } from '../../core/upload/outbox';
-import { readingOf } from '../../core/upload/pending_note_delivery';
 import type { UploadEvent, UploadPassSummary } from '../../core/upload/upload_event';
 import type { ReadingDraft } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
@@ -24,12 +23,19 @@ import { SnackBarStatus } from '../../resources/components/snack_bar_status';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { Routes } from '../../resources/managers/route_names';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
-import { currentTexts } from '../../resources/utils/current_texts';
+import { currentTexts, isRightToLeft } from '../../resources/utils/current_texts';
 import { debugLog } from '../../resources/utils/debug_log';
 import { TextEditingController } from '../../resources/widgets/text_editing_controller';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from '../readings_entry/readings_entry_route';
-import { buildDraftEntries, buildServerEntries, isListed } from './history_entries';
-import type { DraftEntry, ServerReadingEntry } from './history_entry';
+import { waitingNoteCardModel } from './history_card_model';
+import {
+  buildDraftEntries,
+  buildServerEntries,
+  isListed,
+  waitingNoteFor,
+  waitingNotesWithoutCard,
+} from './history_entries';
+import type { DraftEntry, ServerReadingEntry, WaitingNoteEntry } from './history_entry';
 import { HistoryStationLookup } from './history_station_lookup';
 
 /** The wait before the first load of the server history. */
@@ -80,6 +86,8 @@ export class HistoryController extends Controller {
   /** Each list has finished loading at least once (well or not). */
   draftsLoadedOnce = false;
   historyLoadedOnce = false;
+  /** The stored stations as last read, to name the stations of waiting notes without a card. */
+  stationLookup: HistoryStationLookup | undefined = undefined;
 
   private readonly _readings: ReadingsRepo;
   private readonly _repositories: () => Repositories;
@@ -118,6 +126,8 @@ export class HistoryController extends Controller {
       expandedCardId: observable,
       draftsLoadedOnce: observable,
       historyLoadedOnce: observable,
+      stationLookup: observableRef,
+      waitingNoteItems: computed,
       hasLoaded: computed,
       isSyncingDrafts: computed,
       isLoading: computed,
@@ -145,9 +155,19 @@ export class HistoryController extends Controller {
     return this.draftsLoadedOnce && this.historyLoadedOnce;
   }
 
-  /** Neither a draft nor a server reading. */
+  /** Neither a draft, nor a server reading, nor a waiting note. */
   get isEmpty(): boolean {
-    return this.draftItems.length === 0 && this.historyItems.length === 0;
+    return (
+      this.draftItems.length === 0 && this.historyItems.length === 0 && this.waitingNoteItems.length === 0
+    );
+  }
+
+  /**
+   * The notes waiting to be sent that no server card on the screen carries: each gets a card of its own,
+   * so that every note the badge counts is shown.
+   */
+  get waitingNoteItems(): WaitingNoteEntry[] {
+    return waitingNotesWithoutCard(this._upload().pendingNotes, this.listedHistoryItems, this.stationLookup);
   }
 
   /** The server readings that take room in the list (those with a creation date), in server order. */
@@ -221,6 +241,7 @@ export class HistoryController extends Controller {
       if (ticket === this._draftTicket) {
         runInAction(() => {
           this.draftItems = entries;
+          this.stationLookup = lookup;
         });
       }
     } catch (error) {
@@ -275,10 +296,7 @@ export class HistoryController extends Controller {
 
   /** The note of this device that still waits to be sent to the reading, if any. */
   waitingNoteOf(reading: ReadingHistoryModel): PendingNote | undefined {
-    const snapshot = { readings: [reading], loadedAt: new Date() };
-    return this._upload().pendingNotes.find((note) =>
-      note.masterId !== null ? note.masterId === reading.masterid : readingOf(note, snapshot) !== undefined,
-    );
+    return waitingNoteFor(this._upload().pendingNotes, reading);
   }
 
   /** The observer's choice between a waiting note and the reading's newer one. */
@@ -291,6 +309,36 @@ export class HistoryController extends Controller {
       return;
     }
     if (choice === 'send') void this.syncDraftsInBackground('manual');
+  }
+
+  /**
+   * Gives up a waiting note after the observer confirmed it (the confirmation names the reading's
+   * station and when it was sent). The outbox forgets it under its draft's lock, so a pass delivering it
+   * meanwhile either sends it first or finds it gone.
+   */
+  async discardWaitingNote(screen: HistoryScreen, entry: WaitingNoteEntry): Promise<void> {
+    const texts = currentTexts();
+    const card = waitingNoteCardModel(entry, texts, isRightToLeft());
+    let confirmed = false;
+    await this._notices.showAdaptiveDialog(
+      // The date and time keep their left-to-right order inside an Arabic sentence.
+      texts.historyNoteDiscardConfirm(card.stationName, `\u2066${card.sentAt}\u2069`),
+      (close) => {
+        confirmed = true;
+        close();
+      },
+      texts.historyNoteDiscard,
+      { title: texts.historyNoteWaiting, closeTitle: texts.historyCancel, closeWhen: this._closed.signal },
+    );
+    if (!confirmed || !screen.mounted) return;
+    try {
+      await this._upload().discardPendingNote(entry.pendingNote.draftId);
+    } catch (error) {
+      debugLog(`History: the waiting note could not be discarded: ${String(error)}`);
+      ExceptionManager.instance.showException();
+      return;
+    }
+    this._notices.snackBar(texts.historyNoteDiscarded, { snackBarStatus: SnackBarStatus.success });
   }
 
   /** Why a draft still waits, when the app knows. */
@@ -498,6 +546,7 @@ export class HistoryController extends Controller {
         if (ticket !== this._historyTicket) return;
         runInAction(() => {
           this.historyItems = entries;
+          this.stationLookup = lookup;
         });
       } catch (error) {
         debugLog(`Error loading reading history: ${String(error)}`);

@@ -1,6 +1,13 @@
+import { readingOf } from '../../core/upload/pending_note_delivery';
 import type { DraftWithStation } from '../../database/repositories/reading_draft_repository';
+import type { PendingNote } from '../../models/data_model/readings/pending_note';
 import type { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
-import { type DraftEntry, type ServerReadingEntry, WITHOUT_STATION } from './history_entry';
+import {
+  type DraftEntry,
+  type ServerReadingEntry,
+  type WaitingNoteEntry,
+  WITHOUT_STATION,
+} from './history_entry';
 import type { HistoryStationLookup } from './history_station_lookup';
 
 /**
@@ -56,4 +63,44 @@ export function draftCardId(entry: DraftEntry): string {
 export function serverCardId(entry: ServerReadingEntry, index: number): string {
   const masterId = entry.readingHistory.masterid;
   return masterId === null ? `reading-at:${index}` : `reading:${masterId}`;
+}
+
+/** The first of the waiting notes that is for `reading` (by its master id, or else by the submission rule). */
+export function waitingNoteFor(
+  notes: readonly PendingNote[],
+  reading: ReadingHistoryModel,
+): PendingNote | undefined {
+  const snapshot = { readings: [reading], loadedAt: new Date(0) };
+  return notes.find((note) =>
+    note.masterId !== null ? note.masterId === reading.masterid : readingOf(note, snapshot) !== undefined,
+  );
+}
+
+/**
+ * The waiting notes that no listed server card carries (its reading gone from the server's list, not
+ * listed yet, or its station not stored here), so the screen shows them on their own instead of
+ * counting them in the badge with nothing behind the count. In the order they wait.
+ */
+export function waitingNotesWithoutCard(
+  notes: readonly PendingNote[],
+  listed: readonly ServerReadingEntry[],
+  lookup: HistoryStationLookup | undefined,
+): WaitingNoteEntry[] {
+  const carried = new Set<PendingNote>();
+  for (const entry of listed) {
+    const note = waitingNoteFor(notes, entry.readingHistory);
+    if (note !== undefined) carried.add(note);
+  }
+  return notes
+    .filter((note) => !carried.has(note))
+    .map((pendingNote) => ({
+      pendingNote,
+      ...(lookup === undefined
+        ? WITHOUT_STATION
+        : lookup.contextOf(lookup.station(pendingNote.stationId, pendingNote.agencyCode))),
+    }));
+}
+
+export function waitingNoteCardId(entry: WaitingNoteEntry): string {
+  return `note:${entry.pendingNote.draftId}`;
 }

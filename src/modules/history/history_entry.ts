@@ -1,4 +1,5 @@
 import type { Governorate, ReadingDraft, Station, StationType } from '../../database/database';
+import type { PendingNote } from '../../models/data_model/readings/pending_note';
 import type { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
 
 /** The local rows that go with a reading or a draft: its station, the station's type and governorate. */
@@ -18,6 +19,11 @@ export interface ServerReadingEntry extends StationContext {
 /** A local draft, with its local rows. */
 export interface DraftEntry extends StationContext {
   readonly draft: ReadingDraft;
+}
+
+/** A note of this device waiting for a reading that no card on the screen shows, with its station's rows. */
+export interface WaitingNoteEntry extends StationContext {
+  readonly pendingNote: PendingNote;
 }
 
 /** The context of an entry whose station is not stored locally. */

@@ -5,12 +5,13 @@ import { localizations } from '../../../global_handles';
 import { ScaleText } from '../../../resources/widgets/scale_text';
 import { SymbolIcon } from '../../../resources/widgets/symbol_icon';
 import type { HistoryController, HistoryScreen } from '../history_controller';
-import { draftCardId, isListed, serverCardId } from '../history_entries';
-import type { DraftEntry, ServerReadingEntry } from '../history_entry';
+import { draftCardId, isListed, serverCardId, waitingNoteCardId } from '../history_entries';
+import type { DraftEntry, ServerReadingEntry, WaitingNoteEntry } from '../history_entry';
 import { historySymbols } from './history_assets';
 import { HistoryCardWidget } from './history_card_widget';
 import { PULL_THRESHOLD_PX } from './pull_gesture';
 import { usePullToRefresh } from './use_pull_to_refresh';
+import { WaitingNoteCard } from './waiting_note_card';
 
 /** A card's height before it is measured: most cards are about this tall. */
 const ESTIMATED_CARD_PX = 168;
@@ -20,10 +21,10 @@ const LIST_PADDING_PX = 8;
 const EMPTY_HEADING_STYLE = { color: 'var(--pv-color-secondary)' };
 const EMPTY_LINE_STYLE = { color: 'var(--pv-color-secondary)' };
 
-interface Row {
-  readonly key: string;
-  readonly entry: DraftEntry | ServerReadingEntry;
-}
+/** One row of the list: a reading's or a draft's card, or a waiting note that no such card carries. */
+type Row =
+  | { readonly kind: 'card'; readonly key: string; readonly entry: DraftEntry | ServerReadingEntry }
+  | { readonly kind: 'waitingNote'; readonly key: string; readonly entry: WaitingNoteEntry };
 
 export interface SubmittedStationsTabProps {
   controller: HistoryController;
@@ -71,9 +72,12 @@ const HistoryList = observer(function HistoryList({ controller, screen }: Submit
   const scrollRef = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scrollRef, () => controller.refresh(screen));
   const rows: Row[] = [
-    ...controller.draftItems.map((entry) => ({ key: draftCardId(entry), entry })),
-    ...controller.historyItems.flatMap((entry, index) =>
-      isListed(entry) ? [{ key: serverCardId(entry, index), entry }] : [],
+    ...controller.draftItems.map((entry): Row => ({ kind: 'card', key: draftCardId(entry), entry })),
+    ...controller.waitingNoteItems.map(
+      (entry): Row => ({ kind: 'waitingNote', key: waitingNoteCardId(entry), entry }),
+    ),
+    ...controller.historyItems.flatMap((entry, index): Row[] =>
+      isListed(entry) ? [{ kind: 'card', key: serverCardId(entry, index), entry }] : [],
     ),
   ];
 
@@ -136,12 +140,16 @@ const HistoryList = observer(function HistoryList({ controller, screen }: Submit
                 className="history-tab__row"
                 style={{ transform: `translateY(${item.start}px)` }}
               >
-                <HistoryCardWidget
-                  entry={row.entry}
-                  uniqueId={row.key}
-                  controller={controller}
-                  screen={screen}
-                />
+                {row.kind === 'waitingNote' ? (
+                  <WaitingNoteCard entry={row.entry} controller={controller} screen={screen} />
+                ) : (
+                  <HistoryCardWidget
+                    entry={row.entry}
+                    uniqueId={row.key}
+                    controller={controller}
+                    screen={screen}
+                  />
+                )}
               </div>
             );
           })}
