@@ -1,6 +1,7 @@
 import { type SyncClock, systemSyncClock } from '../../core/sync/sync_clock';
 import { SyncController } from '../../core/sync/sync_controller';
 import { Outbox } from '../../core/upload/outbox';
+import type { UploadPreferences } from '../../core/upload/upload_preferences';
 import type { Station } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
 import type { Repositories } from '../../database/repositories/repositories';
@@ -29,18 +30,7 @@ export class MissingSelectedStationError extends Error {
 }
 
 /** The draft notes and submission attempts of the preference store, for a form without the app's outbox. */
-export type ReadingsPreferences = Pick<
-  SharedPrefsService,
-  | 'getDraftNote'
-  | 'saveDraftNote'
-  | 'deleteDraftNote'
-  | 'getSubmissionAttempt'
-  | 'saveSubmissionAttempt'
-  | 'deleteSubmissionAttempt'
-  | 'getPendingNotes'
-  | 'savePendingNote'
-  | 'deletePendingNote'
->;
+export type ReadingsPreferences = UploadPreferences;
 
 export interface ReadingsEntryControllerDependencies {
   routeArguments?: () => RouteArguments | undefined;
