@@ -1,10 +1,7 @@
 import type { Governorate, Station, StationType } from '../../database/database';
 import type { Repositories } from '../../database/repositories/repositories';
+import { stationKeyText } from '../station/station_identity';
 import { type StationContext, WITHOUT_STATION } from './history_entry';
-
-function stationKey(stationId: string, agencyCode: string): string {
-  return `${agencyCode}\u0000${stationId}`;
-}
 
 /**
  * The stored stations, station types and governorates, read once (three statements) for a whole list:
@@ -24,14 +21,14 @@ export class HistoryStationLookup {
       repositories.governorates.getAll(),
     ]);
     return new HistoryStationLookup(
-      new Map(stations.map((station) => [stationKey(station.stationId, station.agencyCode), station])),
+      new Map(stations.map((station) => [stationKeyText(station), station])),
       new Map(types.map((type) => [type.id, type])),
       new Map(governorates.map((governorate) => [governorate.id, governorate])),
     );
   }
 
   station(stationId: string, agencyCode: string): Station | null {
-    return this._stations.get(stationKey(stationId, agencyCode)) ?? null;
+    return this._stations.get(stationKeyText({ stationId, agencyCode })) ?? null;
   }
 
   /** The station with its type and, when it names one, its governorate. */

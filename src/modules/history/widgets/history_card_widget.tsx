@@ -10,11 +10,11 @@ import { historyCardModel } from '../history_card_model';
 import type { HistoryController, HistoryScreen } from '../history_controller';
 import type { DraftEntry, ServerReadingEntry } from '../history_entry';
 import { waitReasonText } from '../wait_reason_text';
+import { CardStationName } from './card_station_name';
 import { HISTORY_ICONS, historySymbols } from './history_assets';
 import { OptionButtonWidget } from './option_button_widget';
 
 const BLACK = { color: '#000000' };
-const BLACK_BOLD = { color: '#000000', fontWeight: 700 };
 
 export interface HistoryCardWidgetProps {
   entry: DraftEntry | ServerReadingEntry;
@@ -44,6 +44,7 @@ export const HistoryCardWidget = observer(function HistoryCardWidget({
   const draftNote = draft === undefined ? null : controller.draftNoteOf(draft);
   const waiting = reading === undefined ? undefined : controller.waitingNoteOf(reading);
   const readingNote = reading?.comment?.trim() ? reading.comment : null;
+  const noteWaiting = draftNote ?? waiting?.note ?? null;
   // Towards the end: right in English, left in Arabic.
   const slide = expanded ? (rtl ? -50 : 50) : 0;
 
@@ -101,14 +102,7 @@ export const HistoryCardWidget = observer(function HistoryCardWidget({
               <ScaleText text={card.timeLine} variant="bodySmall" textAlign="end" textDirection="ltr" />
             </div>
           </div>
-          <ScaleText
-            text={card.stationName}
-            variant="titleMedium"
-            maxLines={2}
-            textDirection="auto"
-            disableTooltip
-            style={BLACK_BOLD}
-          />
+          <CardStationName name={card.stationName} />
           {card.typeName !== null && <ScaleText text={card.typeName} variant="bodyMedium" style={BLACK} />}
           <div className="history-card__row">
             <ScaleText
@@ -135,9 +129,9 @@ export const HistoryCardWidget = observer(function HistoryCardWidget({
               {`${texts.historyNote}: ${readingNote}`}
             </span>
           )}
-          {(draftNote ?? waiting?.note) !== undefined && (draftNote ?? waiting?.note) !== null && (
+          {noteWaiting !== null && (
             <span className="history-card__small history-card__note" data-testid="history-card-note-waiting">
-              {`${texts.historyNoteWaiting}: ${draftNote ?? waiting?.note}`}
+              {`${texts.historyNoteWaiting}: ${noteWaiting}`}
             </span>
           )}
           {waiting?.conflict !== undefined && (

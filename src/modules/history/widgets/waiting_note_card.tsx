@@ -2,12 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { localizations } from '../../../global_handles';
 import { Components } from '../../../resources/components/components';
 import { IdAndDistanceWidget } from '../../../resources/widgets/id_and_distance_widget';
-import { ScaleText } from '../../../resources/widgets/scale_text';
 import { waitingNoteCardModel } from '../history_card_model';
 import type { HistoryController, HistoryScreen } from '../history_controller';
 import type { WaitingNoteEntry } from '../history_entry';
-
-const BLACK_BOLD = { color: '#000000', fontWeight: 700 };
+import { CardStationName } from './card_station_name';
 
 /**
  * A note of this device that waits for a reading no other card shows: the note, its station, when the
@@ -37,14 +35,7 @@ export const WaitingNoteCard = observer(function WaitingNoteCard({
         <IdAndDistanceWidget id={pendingNote.stationId} />
         <span className="history-card__status history-card__status--draft">{texts.historyNoteWaiting}</span>
       </div>
-      <ScaleText
-        text={card.stationName}
-        variant="titleMedium"
-        maxLines={2}
-        textDirection="auto"
-        disableTooltip
-        style={BLACK_BOLD}
-      />
+      <CardStationName name={card.stationName} />
       <span className="history-card__small" data-testid="history-waiting-note-sent-at">
         {texts.historyNoteReadingSent}
         <bdi dir="ltr">{card.sentAt}</bdi>
