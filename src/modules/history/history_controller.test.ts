@@ -11,6 +11,7 @@ import { SharedPrefsService } from '../../resources/services/shared_prefs_servic
 import { currentTexts } from '../../resources/utils/current_texts';
 import type { TextEditingController } from '../../resources/widgets/text_editing_controller';
 import { FIRST_HISTORY_LOAD_DELAY_MS, HistoryController, type HistoryScreen } from './history_controller';
+import { HistoryStationLookup } from './history_station_lookup';
 
 const world = new UploadWorld();
 const components = Components.instance;
@@ -215,6 +216,45 @@ describe('the lists', () => {
     world.clock.advance(FIRST_HISTORY_LOAD_DELAY_MS);
     await vi.waitFor(() => expect(history.isLoadingHistory).toBe(false));
     expect(history.historyItems.length).toBeGreaterThan(0);
+  });
+
+  it('returns from a history load only once the list shows the newest history, when two loads overlap', async () => {
+    await storeStation(0);
+    await world.draft(0);
+    await history.syncDraftsInBackground();
+    history.historyItems = [];
+    // Each load's list is held while it is built; a second load (a pass's reload) comes meanwhile.
+    const realLoad = HistoryStationLookup.load.bind(HistoryStationLookup);
+    const held = [0, 1].map(() => {
+      let release: () => void = () => undefined;
+      const promise = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return { promise, release };
+    });
+    const load = vi.spyOn(HistoryStationLookup, 'load');
+    for (const hold of held) {
+      load.mockImplementationOnce(async (repositories) => {
+        await hold.promise;
+        return realLoad(repositories);
+      });
+    }
+    let firstDone = false;
+    const first = history.getHistory().then(() => {
+      firstDone = true;
+    });
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    const second = history.getHistory();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    held[0].release();
+    await load.mock.results[0].value;
+    for (let tick = 0; tick < 20; tick++) await Promise.resolve();
+    // The first load's list stood down for the newer one: the first load waits for that one.
+    expect(firstDone).toBe(false);
+    held[1].release();
+    await first;
+    expect(history.historyItems).not.toEqual([]);
+    await second;
   });
 
   it('moves a draft to the server readings once a pass has sent it', async () => {

@@ -215,7 +215,7 @@ export class HistoryController extends Controller {
       const snapshot = await store.reloadHistory();
       // The store also announces it (see `_onUploadEvent`); the entries are built once either way.
       if (snapshot !== undefined && snapshot === store.lastLoadedHistory()) this._applyHistory(snapshot);
-      await this._historyApplying;
+      await this._historyApplied();
       return snapshot;
     } finally {
       runInAction(() => {
@@ -533,6 +533,19 @@ export class HistoryController extends Controller {
   private _reloadBoth(): void {
     void this.getDrafts();
     void this.getHistory();
+  }
+
+  /**
+   * Waits until the newest history is on the list. A load that overlaps this one (a pass's reload) may
+   * start a newer application while this one waits; the older one then stands down, so waiting for it
+   * alone would return before the list is built.
+   */
+  private async _historyApplied(): Promise<void> {
+    let applying: Promise<void>;
+    do {
+      applying = this._historyApplying;
+      await applying;
+    } while (applying !== this._historyApplying);
   }
 
   private _applyHistory(snapshot: HistorySnapshot): void {
