@@ -53,6 +53,13 @@ export interface ReadingsTexts {
   /** The outbox: notes and readings waiting, the sending of a reading. */
   readingsSending: string;
   readingsContinueInBackground: string;
+
+  /**
+   * A short notice under a field whose filter refused an edit: the characters it did not take (quoted
+   * by the text), or, when the edit only removed some, the change as a whole.
+   */
+  readingsCharactersNotAccepted: (characters: string) => string;
+  readingsChangeNotAccepted: string;
 }
 
 export const readingsTextsEn: ReadingsTexts = {
@@ -90,6 +97,9 @@ export const readingsTextsEn: ReadingsTexts = {
   readingsPm: 'PM',
   readingsSending: 'Sending…',
   readingsContinueInBackground: 'Continue in the background',
+
+  readingsCharactersNotAccepted: (characters) => `Not accepted here: “${characters}”`,
+  readingsChangeNotAccepted: 'This change is not accepted here',
 };
 
 export const readingsTextsAr: ReadingsTexts = {
@@ -126,4 +136,7 @@ export const readingsTextsAr: ReadingsTexts = {
   readingsPm: 'م',
   readingsSending: 'جارٍ الإرسال…',
   readingsContinueInBackground: 'المتابعة في الخلفية',
+
+  readingsCharactersNotAccepted: (characters) => `غير مقبول هنا: «${characters}»`,
+  readingsChangeNotAccepted: 'هذا التعديل غير مقبول هنا',
 };

@@ -29,6 +29,7 @@ import type { QuestionForm } from './form/question_form';
 import { isTextKind, QuestionInputType } from './form/question_input_type';
 import type { QuestionItem } from './form/question_item';
 import { optionWithValue } from './form/question_option';
+import { RefusedEditNotice } from './form/refused_edit_notice';
 import { PageViewHandle } from './handles/page_view_handle';
 import { ScrollHandle } from './handles/scroll_handle';
 
@@ -71,6 +72,8 @@ export class ReadingFormModel {
    * brings the first message of that page into view and puts the focus on its field.
    */
   messageReveal: { readonly page: number } | null = null;
+  /** The notice under the field whose filter refused the last edit typed into it. */
+  readonly refusedEdit = new RefusedEditNotice();
 
   private _pageController: PageViewHandle | undefined;
   private _categoryScrollController: ScrollHandle | undefined;
@@ -137,6 +140,7 @@ export class ReadingFormModel {
   close(): void {
     this._closed = true;
     this._disposeForms();
+    this.refusedEdit.dispose();
   }
 
   // Loading -------------------------------------------------------------------------------------------
@@ -290,12 +294,16 @@ export class ReadingFormModel {
     if (item.isSkipped && value !== null && value.trim() !== '') item.isSkipped = false;
   }
 
-  /** Marks a question of the current page as skipped; only a new answer takes it back. */
+  /**
+   * Marks a question of the current page as skipped; only a new answer takes it back. A skipped question
+   * asks for nothing, so the message of its last check goes at once.
+   */
   skipQuestion(questionId: string): void {
     const found = this._onCurrentPage(questionId);
     if (found === undefined || found.item.isSkipped) return;
     const { item } = found;
     item.isSkipped = true;
+    item.errorText = null;
     item.textController.clear();
     item.selectedValue = null;
     this.hasUnsavedChanges = true;

@@ -29,6 +29,13 @@ describe('the form check of one page', () => {
     ['an optional empty number', { type: NUMBER, minValue: 10 }, '', null],
     ['9 below a lower limit of 10', { type: NUMBER, minValue: 10 }, '9', 'Value must be greater than 10.0'],
     ['10 on the lower limit', { type: NUMBER, minValue: 10 }, '10', null],
+    ['20 on the upper limit', { type: NUMBER, maxValue: 20 }, '20', null],
+    [
+      '-2.5 below a lower limit of 0',
+      { type: NUMBER, minValue: 0 },
+      '-2.5',
+      'Value must be greater than 0.0',
+    ],
     [
       '20.5 above an upper limit of 20',
       { type: NUMBER, maxValue: 20 },
@@ -102,6 +109,8 @@ describe('the range a dropdown choice sets for the next answer', () => {
     ['6', 'Value must be less than 5'],
     ['x', 'Invalid value'],
     ['3', null],
+    ['5', null],
+    ['1', null],
     ['', null],
   ])('answer %j to a text question', (answer, message) => {
     const form = instrument({ type: TEXT });
@@ -153,6 +162,7 @@ describe('a skipped section', () => {
     expect(validateForm(form, en)).toBe(false);
     expect(messages(form)).toEqual(['kept', 'Field required', null]);
     type(form, 1, 'dry');
+    type(form, 2, ' \n ');
     expect(validateForm(form, en)).toBe(false);
     expect(messages(form)).toEqual(['kept', 'Field required', 'Field required']);
     type(form, 2, 'gauge broken');
@@ -182,6 +192,14 @@ describe('the live check of a field', () => {
     ['required and holding blanks', { type: TEXT, isRequired: true }, '  ', true, null],
     ['below its lower limit', { type: NUMBER, minValue: 10 }, '9', true, 'Value must be greater than 10.0'],
     ['above its upper limit', { type: NUMBER, maxValue: 1 }, '2', true, 'Value must be less than 1.0'],
+    ['on its upper limit', { type: NUMBER, maxValue: 1 }, '1', true, null],
+    [
+      'a negative number below its lower limit',
+      { type: NUMBER, minValue: 0 },
+      '-2.5',
+      true,
+      'Value must be greater than 0.0',
+    ],
     ['a word where limits apply', { type: TEXT, maxValue: 1 }, 'x', true, null],
     ['a dropdown', { type: QuestionType.yesNo, minValue: 1, optionsList: '0' }, '0', true, null],
   ])('%s', (_what, row, text, touched, message) => {
@@ -213,6 +231,7 @@ describe('an answer read as a number', () => {
     ['0x1f', 31],
     ['-0X10', -16],
     ['2.5', 2.5],
+    ['-2.5', -2.5],
     ['.5', 0.5],
     ['5.', 5],
     ['1e3', 1000],

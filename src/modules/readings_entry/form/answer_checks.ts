@@ -96,12 +96,12 @@ export function validateAllForms(forms: readonly QuestionForm[], texts: CheckTex
 }
 
 /**
- * The live check of one field while it is edited: nothing until the user touched the question; the
- * required message for an empty field that carries the required mark; for a number typed into a text
- * kind, the question's own limits.
+ * The live check of one field while it is edited: nothing until the user touched the question, nor for
+ * a skipped question, which asks for nothing; the required message for an empty field that carries the
+ * required mark; for a number typed into a text kind, the question's own limits.
  */
 export function liveCheckMessage(item: QuestionItem, page: QuestionForm, texts: CheckTexts): string | null {
-  if (!item.isTouched) return null;
+  if (!item.isTouched || item.isSkipped) return null;
   const text = item.textController.text;
   if (text === '') return isMarkedRequired(item, page) ? texts.readingsFieldRequired : null;
   if (item.isDropdown) return null;

@@ -7,6 +7,7 @@ import {
 } from '../../../models/data_model/readings/draft_payload';
 import { decodeReadingHistory } from '../../../models/data_model/readings/reading_history_model';
 import { forms, page, questionModel, sectionModel } from '../test_support/form_fixtures';
+import { answerEditor } from './answer_filters';
 import { fillFromDraft, fillFromHistory } from './form_filling';
 import { buildReadingModelFromForms } from './form_payload';
 import { categoryScrollOffset, formProgress } from './form_progress';
@@ -102,6 +103,32 @@ describe('the payload of the form', () => {
     expect(buildReadingModelFromDraft(rows, draft, '12').toJson()).toEqual(payload.toJson());
     // Without a signed-in user, the draft's own user is the observer.
     expect(buildReadingModelFromDraft(rows, draft, undefined).observerid).toBe(12);
+  });
+});
+
+describe('an answer typed key by key, as sent', () => {
+  const DATE = { type: QuestionType.date, regexPattern: '^[0-9]{0,4}(-[0-9]{0,2}){0,2}$' };
+  const TIME = { type: QuestionType.time, regexPattern: '^[0-9]{0,2}(:[0-9]{0,2})?$' };
+
+  it.each([
+    // [question, keys typed, answer sent]
+    [{ type: QuestionType.number }, '12,5', '12.5'],
+    [{ type: QuestionType.number }, '12٫5', '12.5'],
+    [{ type: QuestionType.number }, '١٢,٥', '12.5'],
+    [{ type: QuestionType.number }, '12,5,3', '12.53'],
+    [DATE, '٢٠٢٧-٠١-٠٢', '2027-01-02'],
+    [TIME, '٠٨:٣٠', '08:30'],
+    [{ type: QuestionType.text }, '١٢,٥ مم', '١٢,٥ مم'],
+    [{ type: QuestionType.note }, 'Gauge ٣, read twice', 'Gauge ٣, read twice'],
+  ])('%o: %j is sent as %j', (row, typed, sent) => {
+    const sections = [sectionModel(10, [questionModel({ id: 1, ...row })])];
+    const pages = forms(sections);
+    const field = pages[0].questions[0];
+    const edit = answerEditor(field);
+    for (const key of typed)
+      field.textController.setText(edit(field.textController.text + key, field.textController.text).text);
+    const json = buildReadingModelFromForms(sections, pages, STATION, '12').toJson();
+    expect(json.sections[0].answers[0].answer).toBe(sent);
   });
 });
 

@@ -4,7 +4,7 @@ import type { SectionModel } from '../../../database/models/section_model';
 import { QuestionType } from '../../../database/tables/question_type';
 import type { QuestionsOption } from '../../../database/tables/questions_options';
 import { QuestionForm } from './question_form';
-import { inputTypeOf, QuestionInputType } from './question_input_type';
+import { answersInLatinDigits, inputTypeOf, QuestionInputType } from './question_input_type';
 import { QuestionItem } from './question_item';
 import type { QuestionOption } from './question_option';
 
@@ -101,6 +101,7 @@ export function buildQuestionItem(model: QuestionModel, context: FormBuildContex
     label: localizedName(question.textAr, question.textEn, context.rtl) ?? '',
     regexPattern: question.regexPattern ?? null,
     inputType,
+    latinDigits: answersInLatinDigits(question.type),
     isRequired,
     canSkip: canSkipQuestion(isRequired, isReadOnly),
     isReadOnly,

@@ -31,3 +31,11 @@ export function inputTypeOf(type: QuestionType | string): QuestionInputType {
 export function isTextKind(type: QuestionInputType): boolean {
   return type !== QuestionInputType.dropdown;
 }
+
+/**
+ * Whether Arabic-Indic digits in the answer are written as 0–9: numbers, dates and times, which the
+ * server reads (as numbers or against its pattern). Other free text is sent exactly as typed.
+ */
+export function answersInLatinDigits(type: QuestionType | string): boolean {
+  return type === QuestionType.number || type === QuestionType.date || type === QuestionType.time;
+}

@@ -10,6 +10,8 @@ export interface QuestionItemFields {
   readonly label: string;
   readonly regexPattern: string | null;
   readonly inputType: QuestionInputType;
+  /** Arabic-Indic digits typed into the answer are kept as 0–9. */
+  readonly latinDigits: boolean;
   readonly isRequired: boolean;
   readonly canSkip: boolean;
   readonly isReadOnly: boolean;
@@ -30,6 +32,7 @@ export class QuestionItem {
   readonly label: string;
   readonly regexPattern: string | null;
   readonly inputType: QuestionInputType;
+  readonly latinDigits: boolean;
   readonly isRequired: boolean;
   readonly canSkip: boolean;
   readonly isReadOnly: boolean;
@@ -54,6 +57,7 @@ export class QuestionItem {
     this.label = fields.label;
     this.regexPattern = fields.regexPattern;
     this.inputType = fields.inputType;
+    this.latinDigits = fields.latinDigits;
     this.isRequired = fields.isRequired;
     this.canSkip = fields.canSkip;
     this.isReadOnly = fields.isReadOnly;

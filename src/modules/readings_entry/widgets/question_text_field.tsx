@@ -4,10 +4,11 @@ import { localizations } from '../../../global_handles';
 import { CustomTextField } from '../../../resources/widgets/custom_text_field';
 import { SymbolIcon } from '../../../resources/widgets/symbol_icon';
 import { isMarkedRequired } from '../form/answer_checks';
-import { answerFilters } from '../form/answer_filters';
+import { answerEditor } from '../form/answer_filters';
 import type { QuestionForm } from '../form/question_form';
 import { QuestionInputType } from '../form/question_input_type';
 import type { QuestionItem } from '../form/question_item';
+import { refusedEditMessage } from '../form/refused_edit_notice';
 import type { ReadingsEntryController } from '../readings_entry_controller';
 import { AnswerMenu } from './answer_menu';
 import { QuestionCircle } from './question_circle';
@@ -36,7 +37,18 @@ export const QuestionTextField = observer(function QuestionTextField({
   const menuButton = useRef<HTMLButtonElement>(null);
   const input = useRef<HTMLInputElement | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
-  const filters = useMemo(() => answerFilters(item.inputType, item.regexPattern), [item]);
+  const notice = controller.form.refusedEdit;
+  // The field runs its filters on every edit; what they refuse is told under the field.
+  const filters = useMemo(() => {
+    const edit = answerEditor(item);
+    return [
+      (next: string, previous: string) => {
+        const result = edit(next, previous);
+        notice.record(item.questionId, result, previous);
+        return result.text;
+      },
+    ];
+  }, [item, notice]);
   const attachFocus = useCallback(
     (element: HTMLInputElement | null) => {
       input.current = element;
@@ -59,6 +71,7 @@ export const QuestionTextField = observer(function QuestionTextField({
   const message = live ?? stored;
   const isNote = item.isNote;
   const isDropdown = item.isDropdown;
+  const refused = notice.of(item.questionId);
 
   return (
     <div
@@ -66,6 +79,7 @@ export const QuestionTextField = observer(function QuestionTextField({
         'question-field',
         isNote ? 'question-field--note' : undefined,
         item.isReadOnly ? undefined : 'question-field--message-room',
+        refused === null ? undefined : 'question-field--refused-edit',
         page.isSkipped && !isNote ? 'question-field--untouchable' : undefined,
       ]
         .filter(Boolean)
@@ -126,6 +140,10 @@ export const QuestionTextField = observer(function QuestionTextField({
             controls={`question-${item.questionId}-choices`}
             required={required}
           />
+          {/* Always there, so that a screen reader hears each notice put into it. */}
+          <div className="question-field__refused-edit" role="status">
+            {refused === null ? null : refusedEditMessage(texts, refused)}
+          </div>
           {!isNote && (
             <QuestionCircle
               isCompleted={completed}
