@@ -25,8 +25,12 @@ const FOLDED = /[\u0622\u0623\u0625\u0671\u0629\u0649\u0640\u064b-\u065f\u0670]/
 export function foldForSearch(text: string): string {
   const lower = text.toLowerCase();
   if (!ARABIC.test(lower)) return lower;
-  // NFC first, so an alef followed by a combining hamza folds like the one-character "أ".
-  return lower.normalize('NFC').replace(FOLDED, (letter) => LETTER_FOLDS[letter] ?? '');
+  // Composed first, so an alef followed by a combining hamza folds like the one-character "أ". Every
+  // Arabic composition takes a combining madda or hamza, so text without one is left as it is (NFC
+  // costs more than the rest of the folding).
+  const composed = COMBINING_HAMZA_OR_MADDA.test(lower) ? lower.normalize('NFC') : lower;
+  return composed.replace(FOLDED, (letter) => LETTER_FOLDS[letter] ?? '');
 }
 
 const ARABIC = /[\u0600-\u06ff]/;
+const COMBINING_HAMZA_OR_MADDA = /[\u0653-\u0655]/;
