@@ -98,6 +98,17 @@ figures.push({
   ),
   budget: LOGIC_BUDGET_MS,
 });
+// Arabic typed as people type it: the names are "محطة N", the queries write its teh marbuta as heh.
+const arabicKeystrokes = ['م', 'مح', 'محط', 'محطه', 'محطه ', 'محطه 4', 'محطه 41'];
+figures.push({
+  what: 'Arabic search keystroke (search + sort by name)',
+  ms: median(
+    arabicKeystrokes.map((query) =>
+      timeIt(() => sortStationEntries(searchStations(index, query), 0, true, km)),
+    ),
+  ),
+  budget: LOGIC_BUDGET_MS,
+});
 const sortNames = ['name ↑', 'name ↓', 'distance ↑', 'distance ↓', 'reading date ↑', 'reading date ↓'];
 for (let sort = 0; sort < 6; sort++) {
   figures.push({

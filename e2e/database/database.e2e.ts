@@ -36,7 +36,7 @@ test('a written row survives a reload and a browser restart', async () => {
     expect(await harness(page, (h) => h.failingInsert())).toBe('SQLITE_CONSTRAINT_PRIMARYKEY');
     expect(await harness(page, (h) => h.info())).toMatchObject({
       storage: 'opfs-sahpool',
-      schemaVersion: 1,
+      schemaVersion: 2,
       sqliteVersion: expect.stringMatching(/^3\.5\d\./),
     });
 

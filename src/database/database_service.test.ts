@@ -3,6 +3,7 @@ import { DatabaseError } from './database_error';
 import { DatabaseService } from './database_service';
 import * as fx from './node/fixtures';
 import { createNodeDatabase, type NodeDatabase } from './node/node_database';
+import { SCHEMA_VERSION } from './schema_sql';
 import { TABLE_NAMES } from './tables/all_tables';
 
 describe('DatabaseService', () => {
@@ -137,7 +138,7 @@ describe('DatabaseService', () => {
   it('runs the worker tasks of the program, such as the one that describes the open database', async () => {
     expect(await service.runWorkerTask('database.info')).toMatchObject({
       storage: 'memory',
-      schemaVersion: 1,
+      schemaVersion: SCHEMA_VERSION,
       journalMode: 'memory',
     });
   });

@@ -3,8 +3,13 @@
  * The Drizzle declarations in tables/ describe the same tables for queries; schema_sql.test.ts keeps the two in step.
  */
 
-/** Recorded in `PRAGMA user_version`. There are no upgrade steps: a file with another version is refused. */
-export const SCHEMA_VERSION = 1;
+import { SCHEMA_UPGRADES } from './schema_upgrades';
+
+/**
+ * Recorded in `PRAGMA user_version`: the tables below are version 1, and each upgrade step adds one. A
+ * file of a later version than this is refused.
+ */
+export const SCHEMA_VERSION = 1 + SCHEMA_UPGRADES.length;
 
 export const CREATE_TABLE_STATEMENTS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS "station_type" (

@@ -8,7 +8,7 @@ import * as fx from '../node/fixtures';
 import { createNodeDatabase, type NodeDatabase, openBetterSqlite } from '../node/node_database';
 import { TEST_ENGINES } from '../node/test_engines';
 import { Repositories } from '../repositories/repositories';
-import { SCHEMA_VERSION } from '../schema_sql';
+import { CREATE_TABLE_STATEMENTS, SCHEMA_VERSION } from '../schema_sql';
 
 describe.each(TEST_ENGINES)('the database worker on $name', ({ open }) => {
   let node: NodeDatabase;
@@ -190,6 +190,29 @@ describe('the schema version of a database file', () => {
     second.close();
   });
 
+  it('brings a file of the first version up to date and keeps its rows', async () => {
+    const file = join(dir, 'first.sqlite');
+    const native = new Database(file);
+    for (const statement of CREATE_TABLE_STATEMENTS) native.exec(statement);
+    native.exec(
+      `INSERT INTO "governorate" ("id", "name_ar") VALUES ('G1', 'North'); PRAGMA user_version = 1;`,
+    );
+    native.close();
+
+    const node = createNodeDatabase(() => openBetterSqlite(file));
+    expect(await new Repositories(node.database).governorates.getAll()).toEqual([
+      { id: 'G1', nameAr: 'North', nameEn: null },
+    ]);
+    node.close();
+
+    const after = new Database(file);
+    expect(after.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(
+      after.prepare(`SELECT count(*) FROM sqlite_master WHERE name = 'kept_server_history'`).pluck().get(),
+    ).toBe(1);
+    after.close();
+  });
+
   it('refuses every statement on a file of another version and leaves the file as it was', async () => {
     const file = join(dir, 'future.sqlite');
     const native = new Database(file);
@@ -204,7 +227,9 @@ describe('the schema version of a database file', () => {
     ]) {
       await expect(attempt()).rejects.toMatchObject({
         code: DatabaseError.SCHEMA_VERSION_MISMATCH,
-        message: expect.stringMatching(/records schema version 7.*only open version 1/),
+        message: expect.stringMatching(
+          new RegExp(`records schema version 7.*only open version ${SCHEMA_VERSION}`),
+        ),
       });
     }
     node.close();

@@ -65,6 +65,12 @@ export interface HistoryTexts {
   /** The confirmation before a waiting note is given up: the reading's station and when it was sent. */
   historyNoteDiscardConfirm: (station: string, sentAt: string) => string;
   historyNoteDiscarded: string;
+
+  /**
+   * Above the server's readings when the server could not be reached: the list is the one it last sent,
+   * kept on the device; given the date and time that list came.
+   */
+  historyKeptAsOf: (when: string) => string;
 }
 
 export const historyTextsEn: HistoryTexts = {
@@ -114,6 +120,8 @@ export const historyTextsEn: HistoryTexts = {
   historyNoteDiscardConfirm: (station, sentAt) =>
     `Discard the note waiting for the reading of ${station} sent on ${sentAt}? It will not be sent.`,
   historyNoteDiscarded: 'Note discarded',
+
+  historyKeptAsOf: (when) => `Sent readings as of ${when}: the server cannot be reached right now`,
 };
 
 export const historyTextsAr: HistoryTexts = {
@@ -161,4 +169,6 @@ export const historyTextsAr: HistoryTexts = {
   historyNoteDiscardConfirm: (station, sentAt) =>
     `هل تريد حذف الملاحظة المنتظرة لقراءة ${station} المرسلة في ${sentAt}؟ لن تُرسل.`,
   historyNoteDiscarded: 'حُذفت الملاحظة',
+
+  historyKeptAsOf: (when) => `القراءات المُرسلة حتى ${when}: تعذّر الوصول إلى الخادم حاليًا`,
 };

@@ -7,6 +7,7 @@ import { TABLE_NAMES } from '../../database/tables/all_tables';
 import { sharedPreferences } from '../../global_handles';
 import { UserModel } from '../../models/data_model/user_model';
 import { MemoryPreferenceStore } from '../../platform/memory_preference_store';
+import { KeptHistoryStore } from '../../repositories/readings/kept_history_store';
 import { useLanguage } from '../../repositories/test_fixtures/server_access_setup';
 import { Globals } from '../../resources/globals';
 import { DotenvManager } from '../../resources/managers/dotenv_manager';
@@ -14,6 +15,7 @@ import { SharedPrefsService } from '../../resources/services/shared_prefs_servic
 import { SignOut, type SignOutDependencies } from './sign_out';
 
 const prefs = SharedPrefsService.instance;
+const kept = new KeptHistoryStore();
 const USER = new UserModel({ userId: '1207', nameEn: 'Salma', nameAr: 'سلمى' });
 let node: NodeDatabase;
 let store: MemoryPreferenceStore;
@@ -51,6 +53,7 @@ beforeEach(async () => {
   await store.setString(`draft_attempt_${draftId}`, '{}');
   await store.setString(`pending_note_${draftId}`, '{}');
   await SyncMetaStore.instance.saveLastSync(new Date(2025, 0, 15, 9, 30), '1207');
+  await kept.keep('1207', { readings: [], loadedAt: new Date(2025, 0, 15, 9, 0) });
   Globals.instance.user = USER;
   steps = [];
   overlayShown = false;
@@ -104,6 +107,12 @@ function signOut(overrides: Partial<SignOutDependencies> = {}): SignOut {
         Globals.instance.user = user;
       },
     },
+    keptHistory: {
+      clear: async () => {
+        record('forget kept history');
+        await kept.clear();
+      },
+    },
     storedProfile: {
       clearUserModel: async () => {
         record('remove profile');
@@ -129,11 +138,13 @@ describe('signing out', () => {
       'clear database',
       'forget unsent records',
       'forget user',
+      'forget kept history',
       'remove profile',
       'to /AuthView',
       'overlay gone',
     ]);
     expect(Object.values(await rowCounts()).every((rows) => rows === 0)).toBe(true);
+    expect(await kept.read('1207')).toBeUndefined();
     expect(Globals.instance.user).toBeUndefined();
     expect(await prefs.getUserModel()).toBeUndefined();
     expect([prefs.getLanguage(), prefs.getFontSizeOffset(), prefs.getDraftNote(1)]).toEqual([
@@ -181,6 +192,7 @@ describe('signing out', () => {
     expect(await failingProfile.run()).toBe(false);
     expect(steps.slice(6)).toEqual([
       'forget user',
+      'forget kept history',
       'remove profile',
       'user back',
       'failure: حدث خطأ، أعد المحاولة !',

@@ -5,6 +5,7 @@ import { DatabaseService } from '../../database/database_service';
 import type { UserModel } from '../../models/data_model/user_model';
 import { appNavigator } from '../../platform/app_navigator';
 import { registry } from '../../platform/controller_registry';
+import { KeptHistoryStore } from '../../repositories/readings/kept_history_store';
 import { Components } from '../../resources/components/components';
 import { SnackBarStatus } from '../../resources/components/snack_bar_status';
 import { Globals } from '../../resources/globals';
@@ -29,6 +30,8 @@ export interface SignOutDependencies {
   clearDatabase(): Promise<void>;
   /** Forgets the submission attempts and pending notes that belonged to the deleted drafts. */
   unsentRecords: { clearUnsentRecords(): Promise<void> };
+  /** Removes the copies of the server history kept for showing it offline. */
+  keptHistory: { clear(): Promise<void> };
   /** Holds the signed-in user in memory. */
   session: { user: UserModel | undefined };
   storedProfile: { clearUserModel(): Promise<void> };
@@ -60,6 +63,7 @@ function defaultDependencies(): SignOutDependencies {
     uploadEnded: runningUploadEnded,
     clearDatabase: () => DatabaseService.instance.clearAllData(),
     unsentRecords: SharedPrefsService.instance,
+    keptHistory: new KeptHistoryStore(),
     session: Globals.instance,
     storedProfile: SharedPrefsService.instance,
     navigation: appNavigator,
@@ -97,6 +101,8 @@ export class SignOut {
       await steps.unsentRecords.clearUnsentRecords();
       signedInUser = { user: steps.session.user };
       steps.session.user = undefined;
+      // Once nobody is signed in, so that no copy of this user's history is written after it.
+      await steps.keptHistory.clear();
       await steps.storedProfile.clearUserModel();
       steps.navigation.offAllNamed(Routes.auth);
       return true;

@@ -16,10 +16,12 @@ import { Controller } from '../../platform/controller';
 import { registry } from '../../platform/controller_registry';
 import type { ScreenContext } from '../../platform/screen_context';
 import type { HistorySnapshot } from '../../repositories/readings/draft_submission';
+import { KeptHistoryStore } from '../../repositories/readings/kept_history_store';
 import { ReadingsApi } from '../../repositories/readings/readings_api';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
 import { Components } from '../../resources/components/components';
 import { SnackBarStatus } from '../../resources/components/snack_bar_status';
+import { Globals } from '../../resources/globals';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { Routes } from '../../resources/managers/route_names';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
@@ -64,6 +66,10 @@ export interface HistoryControllerDependencies {
   notices?: HistoryNotices;
   openRoute?: (name: string, args: Record<string, unknown>) => void;
   clock?: SyncClock;
+  /** The copy of the last history the server sent, kept on the device for when it cannot be reached. */
+  keptHistory?: Pick<KeptHistoryStore, 'keep' | 'read'>;
+  /** The signed-in user's id, whose kept copy is read and written. */
+  userId?: () => string | null | undefined;
 }
 
 /**
@@ -88,6 +94,12 @@ export class HistoryController extends Controller {
   historyLoadedOnce = false;
   /** The stored stations as last read, to name the stations of waiting notes without a card. */
   stationLookup: HistoryStationLookup | undefined = undefined;
+  /**
+   * When the server sent the readings listed, while its history could not be loaded just now (shown as
+   * "as of …"); undefined while the list is the server's latest answer. Before any answer in this run
+   * the list is the copy kept on the device from an earlier one.
+   */
+  historyAsOf: Date | undefined = undefined;
 
   private readonly _readings: ReadingsRepo;
   private readonly _repositories: () => Repositories;
@@ -98,6 +110,8 @@ export class HistoryController extends Controller {
   private readonly _notices: HistoryNotices;
   private readonly _openRoute: (name: string, args: Record<string, unknown>) => void;
   private readonly _clock: SyncClock;
+  private readonly _keptHistory: Pick<KeptHistoryStore, 'keep' | 'read'>;
+  private readonly _userId: () => string | null | undefined;
   /** The newest enrichment of a server history; older ones finishing late are dropped. */
   private _historyApplying: Promise<void> = Promise.resolve();
   private _historyTicket = 0;
@@ -118,6 +132,8 @@ export class HistoryController extends Controller {
     this._notices = dependencies.notices ?? Components.instance;
     this._openRoute = dependencies.openRoute ?? ((name, args) => void appNavigator.toNamed(name, args));
     this._clock = dependencies.clock ?? systemSyncClock;
+    this._keptHistory = dependencies.keptHistory ?? new KeptHistoryStore();
+    this._userId = dependencies.userId ?? (() => Globals.instance.user?.userId);
     makeObservable(this, {
       isLoadingHistory: observable,
       isLoadingDrafts: observable,
@@ -127,6 +143,7 @@ export class HistoryController extends Controller {
       draftsLoadedOnce: observable,
       historyLoadedOnce: observable,
       stationLookup: observableRef,
+      historyAsOf: observableRef,
       waitingNoteItems: computed,
       hasLoaded: computed,
       isSyncingDrafts: computed,
@@ -204,7 +221,9 @@ export class HistoryController extends Controller {
 
   /**
    * Reloads the server history. A failure (no connection, a malformed answer) is logged and keeps the
-   * previous list. Resolves with what the server sent, or undefined when it could not be loaded.
+   * previous list, or, before any answer in this run, shows the copy kept on the device; either is
+   * marked with the time the server sent it. Resolves with what the server sent, or undefined when it
+   * could not be loaded (never with the kept copy).
    */
   async getHistory(): Promise<HistorySnapshot | undefined> {
     runInAction(() => {
@@ -215,6 +234,7 @@ export class HistoryController extends Controller {
       const snapshot = await store.reloadHistory();
       // The store also announces it (see `_onUploadEvent`); the entries are built once either way.
       if (snapshot !== undefined && snapshot === store.lastLoadedHistory()) this._applyHistory(snapshot);
+      else if (snapshot === undefined) await this._showOlderHistory();
       await this._historyApplied();
       return snapshot;
     } finally {
@@ -552,6 +572,9 @@ export class HistoryController extends Controller {
     if (snapshot === this._appliedSnapshot) return;
     this._appliedSnapshot = snapshot;
     const ticket = ++this._historyTicket;
+    runInAction(() => {
+      this.historyAsOf = undefined;
+    });
     this._historyApplying = (async () => {
       try {
         const lookup = await HistoryStationLookup.load(this._repositories());
@@ -564,7 +587,50 @@ export class HistoryController extends Controller {
       } catch (error) {
         debugLog(`Error loading reading history: ${String(error)}`);
       }
+      // Once the list is drawn: the copy costs a serialisation of the whole answer.
+      setTimeout(() => void this._keepHistory(snapshot), 0);
     })();
+  }
+
+  /**
+   * The history could not be loaded: the list shown keeps the time the server sent it. Before any answer
+   * in this run that list is the copy kept on the device, unless an answer arrives while it is read.
+   */
+  private async _showOlderHistory(): Promise<void> {
+    const applied = this._appliedSnapshot;
+    if (applied !== undefined) {
+      runInAction(() => {
+        this.historyAsOf = applied.loadedAt;
+      });
+      return;
+    }
+    const userId = this._userId();
+    if (userId === null || userId === undefined) return;
+    try {
+      const kept = await this._keptHistory.read(userId);
+      if (kept === undefined || this._appliedSnapshot !== undefined) return;
+      const lookup = await HistoryStationLookup.load(this._repositories());
+      const entries = buildServerEntries(kept.readings, lookup);
+      if (this._appliedSnapshot !== undefined) return;
+      runInAction(() => {
+        this.historyItems = entries;
+        this.stationLookup = lookup;
+        this.historyAsOf = kept.loadedAt;
+      });
+    } catch (error) {
+      debugLog(`Error reading the kept reading history: ${String(error)}`);
+    }
+  }
+
+  /** Keeps the server's answer on the device for the signed-in user; a failure only loses the copy. */
+  private async _keepHistory(snapshot: HistorySnapshot): Promise<void> {
+    const userId = this._userId();
+    if (userId === null || userId === undefined) return;
+    try {
+      await this._keptHistory.keep(userId, snapshot);
+    } catch (error) {
+      debugLog(`The reading history could not be kept on the device: ${String(error)}`);
+    }
   }
 }
 

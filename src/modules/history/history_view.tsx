@@ -5,6 +5,7 @@ import { useController } from '../../platform/route_scope';
 import { Globals } from '../../resources/globals';
 import { MainAppBar } from '../../resources/widgets/main_app_bar';
 import { HistoryController, type HistoryScreen } from './history_controller';
+import { KeptHistoryNote } from './widgets/kept_history_note';
 import { NoteField } from './widgets/note_field';
 import { SubmittedStationsTab } from './widgets/submitted_stations_tab';
 import './history_view.css';
@@ -34,6 +35,7 @@ export const HistoryView = observer(function HistoryView() {
             {controller.unsentCount > 0 ? ` (${controller.unsentCount})` : ''}
           </button>
         </div>
+        <KeptHistoryNote controller={controller} />
         <SubmittedStationsTab controller={controller} screen={screen} />
       </div>
     </div>

@@ -100,6 +100,21 @@ describe('the station types', () => {
     expect(ids(home.displayedStationTypes)).toEqual([2, 3, 1, 4]);
   });
 
+  it.each([
+    { language: 'en', query: 'مطري', shown: [1] },
+    { language: 'ar', query: 'evap', shown: [2] },
+    { language: 'ar', query: 'تبخّر', shown: [2] },
+    { language: 'en', query: 'امطار', shown: [5] },
+  ] as const)('finds a type by either name in $language: "$query"', async ({ language, query, shown }) => {
+    useLanguage(language);
+    await start([
+      ...TYPES,
+      { id: 5, nameEn: 'Rain Gauges', nameAr: 'مقاييس الأمطار', colorHex: null, iconUrl: null },
+    ]);
+    home.onSearch(query);
+    expect(ids(home.displayedStationTypes)).toEqual(shown);
+  });
+
   it('keeps the types shown when reading them fails, and stops loading', async () => {
     await start();
     await world.node.client.statement('DROP TABLE "station_type"', [], 'run');

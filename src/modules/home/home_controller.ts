@@ -81,7 +81,7 @@ export class HomeController extends Controller {
   }
 
   get displayedStationTypes(): StationType[] {
-    return filterStationTypes(this.allStationTypes, this.query, this._nameOf);
+    return filterStationTypes(this.allStationTypes, this.query);
   }
 
   get sync(): SyncController {

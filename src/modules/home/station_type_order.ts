@@ -1,4 +1,5 @@
 import type { StationType } from '../../database/database';
+import { foldForSearch } from '../../resources/utils/search_folding';
 
 /**
  * Station types as the home tab lists them: by display name ascending (plain code-unit order, as text
@@ -22,15 +23,14 @@ function compareNames(a: string | null, b: string | null): number {
 }
 
 /**
- * The types whose name contains the query, ignoring case and surrounding blanks; every type for an empty
- * query. A type without a name never matches a query. The order of `sorted` is kept.
+ * The types whose Arabic or English name contains the query, whichever the screen shows, ignoring case,
+ * surrounding blanks and the Arabic spellings people do not type (`foldForSearch`); every type for an
+ * empty query. A type without a name never matches a query. The order of `sorted` is kept.
  */
-export function filterStationTypes(
-  sorted: readonly StationType[],
-  query: string,
-  nameOf: (type: StationType) => string | null,
-): StationType[] {
-  const needle = query.trim().toLowerCase();
+export function filterStationTypes(sorted: readonly StationType[], query: string): StationType[] {
+  const needle = foldForSearch(query.trim());
   if (needle === '') return [...sorted];
-  return sorted.filter((type) => nameOf(type)?.toLowerCase().includes(needle) ?? false);
+  return sorted.filter((type) =>
+    [type.nameAr, type.nameEn].some((name) => name != null && foldForSearch(name).includes(needle)),
+  );
 }

@@ -63,6 +63,7 @@ export const ReadingsEntryView = observer(function ReadingsEntryView() {
       <MainAppBar
         title={controller.title}
         iconUrl={controller.iconUrl}
+        iconBackgroundColor="var(--pv-color-primary)"
         showBackButton
         backCheck={backCheck}
         actions={actions}

@@ -111,6 +111,30 @@ describe('search', () => {
   });
 });
 
+describe('search the way Arabic is typed', () => {
+  const index = buildStationIndex([
+    row({ stationId: 'H1', nameAr: 'مقياس أمطار الوادي', nameEn: 'Wadi Rain Gauge' }),
+    row({ stationId: 'P2', nameAr: 'بركة السد', address: 'طريق المجرى' }),
+    row({ stationId: 'S3', nameAr: 'مَحَطَّةُ إربد', nameEn: 'Café Irbid' }),
+  ]);
+
+  it.each([
+    // The names hold what the typist leaves out.
+    { query: 'امطار', found: 'H1' },
+    { query: 'محطه اربد', found: 'S3' },
+    // The query holds it, the names do not.
+    { query: 'بركـــة', found: 'P2' },
+    { query: 'الْمَجْرَى', found: 'P2' },
+    { query: 'ٱلسد', found: 'P2' },
+    { query: 'السَّد', found: 'P2' },
+    // Latin is compared as before: case ignored, accents kept.
+    { query: 'CAFÉ', found: 'S3' },
+    { query: 'cafe', found: '' },
+  ])('"$query" finds $found', ({ query, found }) => {
+    expect(ids(searchStations(index, query))).toBe(found);
+  });
+});
+
 describe('governorate filter', () => {
   const index = buildStationIndex([
     row({ stationId: '1', governorateCode: ' G1 ' }),

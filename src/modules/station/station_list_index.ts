@@ -1,5 +1,6 @@
 import type { Station } from '../../database/database';
 import { localizedName } from '../../database/extensions/localized_name';
+import { foldForSearch } from '../../resources/utils/search_folding';
 
 /** The six sort orders of the list, by their index in the filter dialog. */
 export const SortOption = {
@@ -26,7 +27,7 @@ export interface StationEntry {
   /** Position in the loaded list; indexes the per-position distance table. */
   readonly index: number;
   readonly assigned: boolean;
-  /** The five searchable fields, lower-cased, joined by a character no typed query holds. */
+  /** The five searchable fields in their search form (`foldForSearch`), joined by a character no query holds. */
   readonly searchText: string;
   readonly governorateCode: string | null;
   /** Seconds since 1970, or NaN when the station has no reading date. */
@@ -70,7 +71,7 @@ export function buildStationIndex(stations: readonly Station[]): StationEntry[] 
     assigned: station.isAssigned === true,
     searchText: [station.stationId, station.nameEn, station.nameAr, station.address, station.agencyCode]
       .filter((field): field is string => field !== null && field !== undefined)
-      .map((field) => field.toLowerCase())
+      .map(foldForSearch)
       .join(FIELD_SEPARATOR),
     governorateCode: station.governorateCode?.trim() ?? null,
     readingTime: station.latestReadingDate ? station.latestReadingDate.getTime() : Number.NaN,
@@ -113,10 +114,11 @@ export const ALL_GOVERNORATES_CODE = '0';
 
 /**
  * The entries whose id, English name, Arabic name, address or agency code holds the query, ignoring
- * case and surrounding blanks; all of them for an empty query. The order of `entries` is kept.
+ * case, surrounding blanks and the Arabic spellings people do not type (`foldForSearch`); all of them
+ * for an empty query. The order of `entries` is kept.
  */
 export function searchStations(entries: readonly StationEntry[], query: string): StationEntry[] {
-  const needle = query.trim().toLowerCase().replaceAll(FIELD_SEPARATOR, '');
+  const needle = foldForSearch(query.trim()).replaceAll(FIELD_SEPARATOR, '');
   if (needle === '') return [...entries];
   return entries.filter((entry) => entry.searchText.includes(needle));
 }
