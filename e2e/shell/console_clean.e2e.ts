@@ -8,7 +8,11 @@ import { expect, test } from '../support/fixtures';
  * first; a signed-in start draws none of them, and the browser would warn about each one left unused.
  */
 
-test.use({ referenceServer: { stations: 6, sectionsPerStation: 1, questionsPerSection: 2 } });
+// As installed: the offline copy is registered on every start, and a blocked registration would warn.
+test.use({
+  referenceServer: { stations: 6, sectionsPerStation: 1, questionsPerSection: 2 },
+  serviceWorkers: 'allow',
+});
 
 /** The files of the sign-in screen's pictures (every size of each). */
 const SIGN_IN_PICTURE =
@@ -34,6 +38,31 @@ function record(page: Page): StartRecord {
   return seen;
 }
 
+/**
+ * From the next load on, `window.__workerRegistered` settles once the app's registration of its offline
+ * copy has (the last step of a start, a second after the first screen), whichever way it went.
+ */
+async function markWorkerRegistration(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    (window as unknown as { __workerRegistered: Promise<unknown> }).__workerRegistered = new Promise(
+      (settled) => {
+        container.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+          const registering = register(...args);
+          registering.then(settled, settled);
+          return registering;
+        };
+      },
+    );
+  });
+}
+
+const workerRegistered = (page: Page) =>
+  page.evaluate(async () => {
+    await (window as unknown as { __workerRegistered: Promise<unknown> }).__workerRegistered;
+  });
+
 const preloadedPictures = (page: Page) => page.locator('head link[rel="preload"][as="image"]');
 
 for (const language of ['ar', 'en'] as const) {
@@ -42,11 +71,13 @@ for (const language of ['ar', 'en'] as const) {
     await page.goto('/');
     await stations.signIn(language);
 
+    await markWorkerRegistration(page);
     const start = record(page);
     await page.reload();
     await expect(page.getByTestId('navigation-view')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', language);
     await expect(page.getByTestId('station-type-card').first()).toBeVisible();
+    await workerRegistered(page);
     await page.screenshot({ path: `.tmp/console-clean-home-${language}.png` });
 
     // The browser's "preloaded but not used" warning comes seconds after the load; its cause is checked
@@ -58,9 +89,11 @@ for (const language of ['ar', 'en'] as const) {
 }
 
 test('a first visit still fetches the sign-in pictures with the page, and logs nothing', async ({ page }) => {
+  await markWorkerRegistration(page);
   const start = record(page);
   await page.goto('/');
   await expect(page.getByTestId('auth-view')).toBeVisible();
+  await workerRegistered(page);
   // The four pictures drawn in several sizes and the developer's logo.
   await expect(preloadedPictures(page)).toHaveCount(5);
   await expect(page.locator('.auth-view img').first()).toBeVisible();
