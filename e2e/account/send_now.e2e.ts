@@ -1,3 +1,4 @@
+import { expectNoAxeViolations } from '../accessibility/axe_check';
 import { HistoryPage } from '../history/history_page';
 import { expect, test } from '../support/fixtures';
 import { AccountPage } from './account_page';
@@ -72,6 +73,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(account.warning).toHaveText(text.oneUnsent);
     await expect(sendNow).toBeEnabled();
     await page.screenshot({ path: `.tmp/send-now-outcome-${language}.png` });
+    await expectNoAxeViolations(page);
 
     // Closing and asking again starts from the count alone.
     await account.dialogButton(text.close).click();

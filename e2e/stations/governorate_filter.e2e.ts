@@ -1,4 +1,5 @@
 import { STATION_TYPES } from '../../server/seed/station_type_catalogue';
+import { expectNoAxeViolations } from '../accessibility/axe_check';
 import { expect, test } from '../support/fixtures';
 import { demoUserStations } from './station_data';
 import { StationsPage } from './stations_page';
@@ -74,6 +75,9 @@ for (const language of ['ar', 'en'] as const) {
     await expect(chip).toHaveAccessibleName(text.showAll(name));
     await expect(chip).toHaveText(name);
     await page.screenshot({ path: `.tmp/governorate-filter-on-${language}.png` });
+    // The cards may still be fading in; what this journey adds is the mark and the chip.
+    await expectNoAxeViolations(page, '.station-view__tools');
+    await expectNoAxeViolations(page, '.governorate-filter-chip__row');
 
     await chip.click();
     await expect(chip).toHaveCount(0);
