@@ -1,10 +1,16 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPreloadPlugin } from './scripts/build/first_screen_preload_plugin.js';
 import { precompressPlugin } from './scripts/build/precompress_plugin.js';
+import {
+  type PreloadLink,
+  preferenceStorageKey,
+  signInPreloadPlugin,
+} from './scripts/build/sign_in_preload_plugin.js';
 import { AuthArt, AuthAssets, srcSetOf } from './src/modules/auth/widgets/auth_assets.js';
+import { parseDotenv } from './src/resources/managers/dotenv_manager.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,24 +22,30 @@ const appVersion = process.env.PLUVARA_APP_VERSION ?? pkg.version;
 const MAX_PRECACHED_FILE_BYTES = 4 * 1024 * 1024;
 
 /**
- * The sign-in pictures drawn in several sizes, fetched with the page like the others: each hint lists
- * the copies and the drawn width as the screen does, so the browser fetches ahead the one it draws.
+ * The sign-in pictures, fetched with the page when the sign-in screen comes first. Those drawn in
+ * several sizes list the copies and the drawn width as the screen does, so the browser fetches ahead
+ * the one it draws.
  */
-function responsiveArtPreloadPlugin(): Plugin {
-  return {
-    name: 'pluvara-responsive-art-preload',
-    transformIndexHtml: () =>
-      Object.values(AuthArt).map((art) => ({
-        tag: 'link',
-        attrs: {
-          rel: 'preload',
-          as: 'image',
-          imagesrcset: srcSetOf(art, (path) => `/${path}`),
-          ...('sizes' in art ? { imagesizes: art.sizes } : {}),
-        },
-        injectTo: 'head' as const,
-      })),
-  };
+function signInPictureLinks(): PreloadLink[] {
+  return [
+    ...Object.values(AuthArt).map((art) => ({
+      rel: 'preload',
+      as: 'image',
+      imagesrcset: srcSetOf(art, (path) => `/${path}`),
+      ...('sizes' in art ? { imagesizes: art.sizes } : {}),
+    })),
+    { rel: 'preload', as: 'image', href: `/${AuthAssets.developerLogo}` },
+  ];
+}
+
+/** The preference key of the stored profile, from the configuration file the build packages. */
+function packagedProfileKey(): string {
+  const file = ['public/.env', 'public/.env.example']
+    .map((name) => new URL(`./${name}`, import.meta.url))
+    .find((url) => existsSync(url));
+  const key = file && parseDotenv(readFileSync(file, 'utf8')).get('USER_MODEL_TIME_PREFS_KEY');
+  if (!key) throw new Error('The configuration file names no USER_MODEL_TIME_PREFS_KEY');
+  return key;
 }
 
 /**
@@ -56,15 +68,18 @@ function inlineFaviconPlugin(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    responsiveArtPreloadPlugin(),
+    // Only when no profile is stored: a signed-in start opens on the home tab, which draws none of them.
+    signInPreloadPlugin(() => ({
+      links: signInPictureLinks(),
+      profileStorageKey: preferenceStorageKey(packagedProfileKey()),
+    })),
     inlineFaviconPlugin(),
     // Fetched with the page rather than after the script has started: the configuration file, which
-    // start-up reads first, and the sign-in screen's pictures and the faces of its texts (Arabic and
-    // Latin, regular and bold), since a first visit always opens there. Later visits answer these from
-    // the offline copy, so the hints cost nothing then.
+    // start-up reads first, and the faces of the texts (Arabic and Latin, regular and bold), which every
+    // first screen draws. Later visits answer these from the offline copy, so the hints cost nothing then.
     firstScreenPreloadPlugin({
       fetches: ['.env'],
-      images: [AuthAssets.developerLogo],
+      images: [],
       fonts: [
         'cairo-arabic-400-normal',
         'cairo-arabic-700-normal',

@@ -1,5 +1,5 @@
 /** Texts of the account tab, its sign-out dialog and its storage and sync panel. */
-export interface AccountTexts {
+export interface AccountTexts extends SendNowTexts {
   accountAppSettings: string;
   accountLanguage: string;
   accountFontSize: string;
@@ -59,7 +59,45 @@ function arabicCount(count: number, forms: { one: string; two: string; few: stri
 const READINGS_AR = { one: 'قراءة واحدة', two: 'قراءتان', few: 'قراءات', other: 'قراءة' };
 const NOTES_AR = { one: 'ملاحظة واحدة', two: 'ملاحظتان', few: 'ملاحظات', other: 'ملاحظة' };
 
+/** What the sign-out dialog says while "Send now" runs and once it has ended. */
+export interface SendNowTexts {
+  accountSendingNow: string;
+  accountAllSent: string;
+  /** `reason` is the history card's line for the drafts, or null when the app knows none. */
+  accountReadingsNotSent: (readings: number, reason: string | null) => string;
+  accountNotesNotSent: (notes: number) => string;
+  /** The pass was not run or broke off; `message` says why. */
+  accountSendStopped: (message: string) => string;
+}
+
+/** After "تعذّر إرسال" the counted noun is in the genitive: two is "قراءتين", not "قراءتان". */
+const READINGS_AFTER_VERB_AR = { one: 'قراءة واحدة', two: 'قراءتين', few: 'قراءات', other: 'قراءة' };
+const NOTES_AFTER_VERB_AR = { one: 'ملاحظة واحدة', two: 'ملاحظتين', few: 'ملاحظات', other: 'ملاحظة' };
+
+function withReason(line: string, reason: string | null): string {
+  return reason === null ? line : `${line}: ${reason}`;
+}
+
+const sendNowTextsEn: SendNowTexts = {
+  accountSendingNow: 'Sending…',
+  accountAllSent: 'Everything was sent',
+  accountReadingsNotSent: (readings, reason) =>
+    withReason(`${englishCount(readings, 'reading', 'readings')} could not be sent`, reason),
+  accountNotesNotSent: (notes) => `${englishCount(notes, 'note', 'notes')} could not be sent`,
+  accountSendStopped: (message) => `Sending did not go through: ${message}`,
+};
+
+const sendNowTextsAr: SendNowTexts = {
+  accountSendingNow: 'جارٍ الإرسال…',
+  accountAllSent: 'تم إرسال كل شيء',
+  accountReadingsNotSent: (readings, reason) =>
+    withReason(`تعذّر إرسال ${arabicCount(readings, READINGS_AFTER_VERB_AR)}`, reason),
+  accountNotesNotSent: (notes) => `تعذّر إرسال ${arabicCount(notes, NOTES_AFTER_VERB_AR)}`,
+  accountSendStopped: (message) => `لم يكتمل الإرسال: ${message}`,
+};
+
 export const accountTextsEn: AccountTexts = {
+  ...sendNowTextsEn,
   accountAppSettings: 'App Settings',
   accountLanguage: 'Language',
   accountFontSize: 'Font Size',
@@ -99,6 +137,7 @@ export const accountTextsEn: AccountTexts = {
 };
 
 export const accountTextsAr: AccountTexts = {
+  ...sendNowTextsAr,
   accountAppSettings: 'إعدادات التطبيق',
   accountLanguage: 'اللغة',
   accountFontSize: 'حجم الخط',

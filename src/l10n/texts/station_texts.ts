@@ -1,5 +1,5 @@
 /** Texts of the station list, the station details with its map, and the status update. */
-export interface StationTexts {
+export interface StationTexts extends GovernorateFilterTexts {
   stationNoDataFound: string;
   /** The "All" entry of the governorate filter. */
   stationAllGovernorates: string;
@@ -45,7 +45,26 @@ export interface StationTexts {
   statusUpdatedSuccessfully: string;
 }
 
+/** What the station list says while it is narrowed to one governorate. */
+export interface GovernorateFilterTexts {
+  /** The filter button's accessible name, naming the governorate shown. */
+  stationFilterActive: (governorate: string) => string;
+  /** The chip above the list that goes back to every governorate. */
+  stationShowAllGovernorates: (governorate: string) => string;
+}
+
+const governorateFilterTextsEn: GovernorateFilterTexts = {
+  stationFilterActive: (governorate) => `Filter and sort, showing ${governorate} only`,
+  stationShowAllGovernorates: (governorate) => `Showing ${governorate} only. Show all governorates`,
+};
+
+const governorateFilterTextsAr: GovernorateFilterTexts = {
+  stationFilterActive: (governorate) => `تصفية وترتيب، تُعرض محطات ${governorate} فقط`,
+  stationShowAllGovernorates: (governorate) => `تُعرض محطات ${governorate} فقط. اعرض كل المحافظات`,
+};
+
 export const stationTextsEn: StationTexts = {
+  ...governorateFilterTextsEn,
   stationNoDataFound: 'No data found',
   stationAllGovernorates: 'All',
   stationGovernorateLabel: 'governorate',
@@ -89,6 +108,7 @@ export const stationTextsEn: StationTexts = {
 };
 
 export const stationTextsAr: StationTexts = {
+  ...governorateFilterTextsAr,
   stationNoDataFound: 'لم يتم العثور على بيانات',
   stationAllGovernorates: 'الكل',
   stationGovernorateLabel: 'المحافظة',

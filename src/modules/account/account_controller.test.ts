@@ -18,6 +18,7 @@ import { LanguageController } from '../../resources/global_controllers/language_
 import { DotenvManager } from '../../resources/managers/dotenv_manager';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import { AccountController, type AccountControllerDependencies } from './account_controller';
+import type { SendNowResult } from './send_now_result';
 import type { StorageFiguresSources } from './storage_figures_source';
 import { LocalUnsentWork, type UnsentWork } from './unsent_work';
 
@@ -124,11 +125,11 @@ describe('the sign-out question', () => {
     const work: UnsentWork = {
       counts: async () => unsent,
       sendNow: () =>
-        new Promise<void>((resolve) => {
+        new Promise<SendNowResult>((resolve) => {
           uploads.push('pass');
           finishUpload = () => {
             unsent = { readings: 1, notes: 0 };
-            resolve();
+            resolve({ kind: 'ended', waiting: [{ kind: 'noNetwork' }] });
           };
         }),
     };
@@ -138,9 +139,11 @@ describe('the sign-out question', () => {
     expect(controller.unsentWarning).toBe('3 readings and 1 note have not been sent and will be deleted');
     expect(controller.canSendNow).toBe(true);
 
+    expect(controller.sendNowLines).toEqual([]);
     const sending = controller.sendNow();
     void controller.sendNow();
     expect(controller.isSendingNow).toBe(true);
+    expect(controller.sendNowLines).toEqual(['Sending…']);
     await dialog.confirm();
     expect([dialog.closed, signOuts]).toEqual([false, 0]);
 
@@ -149,8 +152,19 @@ describe('the sign-out question', () => {
     expect(uploads).toEqual(['pass']);
     expect(controller.isSendingNow).toBe(false);
     expect(controller.unsentWarning).toBe('1 reading has not been sent and will be deleted');
+    expect(controller.sendNowLines).toEqual([
+      '1 reading could not be sent: Waiting for the network to send it',
+    ]);
+    useLanguage('ar');
+    expect(controller.sendNowLines).toEqual(['تعذّر إرسال قراءة واحدة: بانتظار الاتصال بالشبكة لإرسالها']);
+    useLanguage('en');
     await dialog.confirm();
     expect([dialog.closed, signOuts]).toEqual([true, 1]);
+
+    // The next time the question is asked, the last outcome is not shown again.
+    void controller.logoutDialog('question');
+    await vi.waitFor(() => expect(dialogs).toHaveLength(2));
+    expect(controller.sendNowLines).toEqual([]);
   });
 
   it('counts again after an upload that failed', async () => {
@@ -168,6 +182,7 @@ describe('the sign-out question', () => {
     await dialogShown();
     await controller.sendNow();
     expect(controller.unsentWarning).toBe('2 notes have not been sent and will be deleted');
+    expect(controller.sendNowLines).toEqual(['Sending did not go through: Something went wrong, try again!']);
   });
 
   it.each([

@@ -19,6 +19,8 @@ import {
 import { Globals } from '../../resources/globals';
 import { currentTexts } from '../../resources/utils/current_texts';
 import { debugLog } from '../../resources/utils/debug_log';
+import { sendNowReportLines } from './send_now_report';
+import type { SendNowResult } from './send_now_result';
 import { SignOut } from './sign_out';
 import {
   defaultStorageFiguresSources,
@@ -66,6 +68,8 @@ export class AccountController extends Controller {
   /** Unsent work as last counted, for the sign-out dialog. */
   unsent: UnsentCounts = NOTHING_UNSENT;
   isSendingNow = false;
+  /** How the last "Send now" of the open dialog ended; null before one has. */
+  sendNowResult: SendNowResult | null = null;
   /** The panel's figures; null while they are read, or when they could not be. */
   storageFigures: StorageFigures | null = null;
   storageFailed = false;
@@ -90,6 +94,8 @@ export class AccountController extends Controller {
     makeObservable(this, {
       unsent: observableRef,
       isSendingNow: observable,
+      sendNowResult: observableRef,
+      sendNowLines: computed,
       storageFigures: observableRef,
       storageFailed: observable,
       unsentWarning: computed,
@@ -155,10 +161,24 @@ export class AccountController extends Controller {
   }
 
   /**
+   * What the dialog says about "Send now": a progress line while the pass runs, what happened once it
+   * has ended (in the current language, so a language change redraws it), nothing before.
+   */
+  get sendNowLines(): string[] {
+    const texts = currentTexts();
+    if (this.isSendingNow) return [texts.accountSendingNow];
+    if (this.sendNowResult === null) return [];
+    return sendNowReportLines(this.sendNowResult, this.unsent, texts);
+  }
+
+  /**
    * Counts the unsent work, then asks whether to sign out (`content` draws the question and the
    * warning); confirming signs out. Resolves when the dialog has closed.
    */
   async logoutDialog(content: ReactNode): Promise<void> {
+    runInAction(() => {
+      this.sendNowResult = null;
+    });
     await this._countUnsent();
     await this._notices.showAdaptiveDialog(
       content,
@@ -172,23 +192,26 @@ export class AccountController extends Controller {
     );
   }
 
-  /** One upload pass, then the question again with the new count. */
+  /** One upload pass, then the question again with the new count and a line on what happened. */
   async sendNow(): Promise<void> {
     const work = this._unsentWork;
     if (work.sendNow === undefined || this.isSendingNow) return;
     runInAction(() => {
       this.isSendingNow = true;
+      this.sendNowResult = null;
     });
+    let result: SendNowResult;
     try {
-      await work.sendNow();
+      result = await work.sendNow();
     } catch (error) {
       debugLog(`Account: sending before sign-out failed: ${String(error)}`);
-    } finally {
-      await this._countUnsent();
-      runInAction(() => {
-        this.isSendingNow = false;
-      });
+      result = { kind: 'broken' };
     }
+    await this._countUnsent();
+    runInAction(() => {
+      this.sendNowResult = result;
+      this.isSendingNow = false;
+    });
   }
 
   /** True when the user was signed out. */

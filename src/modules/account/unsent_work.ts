@@ -1,5 +1,6 @@
 import type { Outbox } from '../../core/upload/outbox';
 import { DatabaseService } from '../../database/database_service';
+import type { SendNowResult } from './send_now_result';
 
 /** What has not reached the server yet and would be deleted by a sign-out. */
 export interface UnsentCounts {
@@ -9,12 +10,12 @@ export interface UnsentCounts {
 
 /**
  * The unsent work the sign-out dialog warns about. `sendNow`, when offered, runs one upload pass (or
- * waits for the one running) and resolves when it has ended, sent or not; without it the dialog offers
- * no "Send now".
+ * waits for the one running) and resolves when it has ended, sent or not, with what still waits and
+ * why; without it the dialog offers no "Send now".
  */
 export interface UnsentWork {
   counts(): Promise<UnsentCounts>;
-  sendNow?(): Promise<void>;
+  sendNow?(): Promise<SendNowResult>;
 }
 
 export function hasUnsentWork(counts: UnsentCounts): boolean {
@@ -29,10 +30,18 @@ export class LocalUnsentWork implements UnsentWork {
   constructor(
     private readonly _countDrafts: () => Promise<number> = () =>
       DatabaseService.instance.repositories.readingDrafts.countUnsubmitted(),
+    private readonly _unsentDraftIds: () => Promise<number[]> = async () =>
+      (await DatabaseService.instance.repositories.readingDrafts.getUnsubmittedDraftsWithStations()).map(
+        (row) => row.draft.id,
+      ),
   ) {}
 
   async counts(): Promise<UnsentCounts> {
     return { readings: await this._countDrafts(), notes: 0 };
+  }
+
+  unsentDraftIds(): Promise<number[]> {
+    return this._unsentDraftIds();
   }
 }
 
@@ -52,9 +61,13 @@ export class UploadUnsentWork implements UnsentWork {
     return { readings, notes: this._upload().countPendingNotes() };
   }
 
-  async sendNow(): Promise<void> {
+  async sendNow(): Promise<SendNowResult> {
     const upload = this._upload();
     await upload.whenIdle();
-    await upload.runPass({ trigger: 'manual' });
+    const result = await upload.runPass({ trigger: 'manual' });
+    if (result.isFailure) return { kind: 'refused', message: result.failure.message };
+    // Read after the pass, so a draft the form sent meanwhile is not counted as waiting.
+    const ids = await this._drafts.unsentDraftIds();
+    return { kind: 'ended', waiting: ids.map((id) => upload.waitReasonOf(id)) };
   }
 }

@@ -288,6 +288,43 @@ describe('the filter dialog', () => {
   });
 });
 
+describe('the sign of an active filter', () => {
+  it('names the governorate the list is narrowed to, from Apply on, until one tap shows every governorate', async () => {
+    const controller = await open();
+    controller.changedGovernorate('G2');
+    // A choice not applied yet narrows nothing.
+    expect(controller.activeGovernorateName).toBeNull();
+    void controller.applyFilters();
+    await finishPauses();
+    expect([shown(controller), controller.activeGovernorateName]).toEqual(['B', 'South']);
+    useLanguage('ar');
+    expect(controller.activeGovernorateName).toBe('الجنوب');
+    useLanguage('en');
+
+    const cleared = controller.showAllGovernorates();
+    await finishPauses();
+    await cleared;
+    expect([shown(controller), controller.activeGovernorateName]).toEqual(['CBA', null]);
+    // The dialog opens on "All" afterwards.
+    expect(controller.selectedGovernorateCode).toBe('0');
+  });
+
+  it('goes when a reload after a sync shows every station again, and names an unknown code by itself', async () => {
+    sync.isAllStationDataLoading = true;
+    const controller = registry.put(create());
+    registry.markReady(controller);
+    await vi.waitFor(() => expect(shown(controller)).toBe('CBA'));
+    controller.changedGovernorate(' G9 ');
+    void controller.applyFilters();
+    await finishPauses();
+    expect([shown(controller), controller.activeGovernorateName]).toEqual(['', 'G9']);
+
+    sync.isAllStationDataLoading = false;
+    await vi.waitFor(() => expect(shown(controller)).toBe('CBA'));
+    expect(controller.activeGovernorateName).toBeNull();
+  });
+});
+
 describe('leaving the list', () => {
   it('opens the details of a station, and the map of all stations without one', async () => {
     const controller = await open();

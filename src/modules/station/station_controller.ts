@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, reaction, 
 import { SyncController } from '../../core/sync/sync_controller';
 import type { Governorate, Station, StationType } from '../../database/database';
 import { DatabaseService } from '../../database/database_service';
+import { governorateName } from '../../database/extensions/governorate_extension';
 import { stationTypeName } from '../../database/extensions/station_type_extension';
 import { appNavigator } from '../../platform/app_navigator';
 import { Controller } from '../../platform/controller';
@@ -86,6 +87,11 @@ export class StationController extends Controller {
   displayedEntries: StationEntry[] = [];
   currentLocation: DevicePosition | undefined = undefined;
   selectedGovernorateCode = '';
+  /**
+   * The governorate code the filtered stations were last filtered by; empty while they are every
+   * station of the type (also after a reload, which does not filter again).
+   */
+  filteredGovernorateCode = '';
   governorates: Governorate[] = [];
   sortIndex = 0;
   /** 1 shown, 0 faded out (and not taking taps). */
@@ -129,6 +135,8 @@ export class StationController extends Controller {
       displayedEntries: observableRef,
       currentLocation: observableRef,
       selectedGovernorateCode: observable,
+      filteredGovernorateCode: observable,
+      activeGovernorateName: computed,
       governorates: observableRef,
       sortIndex: observable,
       listOpacity: observable,
@@ -228,6 +236,7 @@ export class StationController extends Controller {
       runInAction(() => {
         this.allEntries = entries;
         this.filteredEntries = [...entries];
+        this.filteredGovernorateCode = '';
         this.displayedEntries = this._sorted([...entries]);
       });
     } catch (error) {
@@ -309,6 +318,7 @@ export class StationController extends Controller {
     await this._delay(FILTER_FADE_MS);
     runInAction(() => {
       this.filteredEntries = this._sorted(filterByGovernorate(this.allEntries, this.selectedGovernorateCode));
+      this.filteredGovernorateCode = this.selectedGovernorateCode;
       const query = this.searchController?.text ?? '';
       if (query !== '') this.onSearch(query);
       else this.displayedEntries = [...this.filteredEntries];
@@ -318,6 +328,24 @@ export class StationController extends Controller {
     runInAction(() => {
       this.listOpacity = 1;
     });
+  }
+
+  /**
+   * The name, in the current language, of the governorate the list is narrowed to; null while it shows
+   * every governorate. A code whose governorate is not stored is named by the code itself, so the list
+   * never looks unfiltered while it is not.
+   */
+  get activeGovernorateName(): string | null {
+    const code = this.filteredGovernorateCode.trim();
+    if (code === '' || code === ALL_GOVERNORATES_CODE) return null;
+    const governorate = this.governorates.find((candidate) => candidate.id.trim() === code);
+    return (governorate && governorateName(governorate, isRightToLeft())) || code;
+  }
+
+  /** Back to every governorate in one step, as choosing "All" and applying does. */
+  showAllGovernorates(): Promise<void> {
+    this.changedGovernorate(ALL_GOVERNORATES_CODE);
+    return this.applyFilters();
   }
 
   /**

@@ -15,7 +15,9 @@ import { SearchTextField } from '../../resources/widgets/search_text_field';
 import { type GridScroller, StationController } from './station_controller';
 import { stationKeyText } from './station_identity';
 import type { StationEntry } from './station_list_index';
+import { GovernorateFilterChip } from './widgets/governorate_filter_chip';
 import { STATION_ICONS } from './widgets/station_assets';
+import { StationFilterButton } from './widgets/station_filter_button';
 import { StationFilterDialog } from './widgets/station_filter_dialog';
 import { StationGrid } from './widgets/station_grid';
 import { StationListUpdatingNote } from './widgets/station_list_updating_note';
@@ -77,13 +79,14 @@ export const StationView = observer(function StationView() {
               onTap={() => controller.openMap()}
               testId="station-map-button"
             />
-            <FilterSmallButton
-              iconAsset={STATION_ICONS.filter}
-              label={texts.stationFilter}
-              onTap={openFilter}
-              testId="station-filter-button"
-            />
+            <StationFilterButton activeGovernorate={controller.activeGovernorateName} onTap={openFilter} />
           </div>
+          {controller.activeGovernorateName !== null && (
+            <GovernorateFilterChip
+              governorate={controller.activeGovernorateName}
+              onClear={() => void controller.showAllGovernorates()}
+            />
+          )}
           {controller.isUpdating && <StationListUpdatingNote />}
           {controller.displayedEntries.length === 0 ? (
             <div className="station-view__center">

@@ -7,7 +7,7 @@ import { accountSymbols } from './account_symbols';
 
 /**
  * The sign-out dialog's content: the question in red, and when unsent work would be deleted, how much,
- * with "Send now" when an upload can be run from here.
+ * with "Send now" when an upload can be run from here, and what that upload is doing or did.
  */
 export const SignOutQuestion = observer(function SignOutQuestion({
   controller,
@@ -44,6 +44,12 @@ export const SignOutQuestion = observer(function SignOutQuestion({
           <span>{texts.accountSendNow}</span>
         </button>
       )}
+      {/* A live region that stays in place, so a screen reader hears the progress and the outcome. */}
+      <div className="sign-out-question__outcome" role="status" data-testid="sign-out-send-outcome">
+        {controller.sendNowLines.map((line) => (
+          <p key={line}>{line}</p>
+        ))}
+      </div>
     </div>
   );
 });
