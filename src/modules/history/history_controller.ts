@@ -20,6 +20,7 @@ import { ReadingsApi } from '../../repositories/readings/readings_api';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
 import { Components } from '../../resources/components/components';
 import { SnackBarStatus } from '../../resources/components/snack_bar_status';
+import { Globals } from '../../resources/globals';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { Routes } from '../../resources/managers/route_names';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
@@ -135,6 +136,11 @@ export class HistoryController extends Controller {
       listedHistoryItems: computed,
       toggleCard: action,
     });
+  }
+
+  /** The signed-in user's name, for the title bar. */
+  get userName(): string {
+    return Globals.instance.user?.name ?? '';
   }
 
   /** A background upload is running. */
