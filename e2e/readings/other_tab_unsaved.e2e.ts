@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures';
+import { attachScreenshot } from '../support/report_screenshot';
 import { ShellPage } from '../support/shell_page';
 import { type Language, ReadingFormPage } from './reading_form_page';
 
@@ -22,7 +23,7 @@ for (const language of ['ar', 'en'] as Language[]) {
     shell,
     page,
     context,
-  }, testInfo) => {
+  }) => {
     const form = new ReadingFormPage(page, language);
     const texts = COVER[language];
     await form.signInAndSynchronise(shell);
@@ -45,10 +46,7 @@ for (const language of ['ar', 'en'] as Language[]) {
     await expect(cover).not.toContainText(
       language === 'en' ? 'safe in the other tab' : 'محفوظة في التبويب الآخر',
     );
-    await testInfo.attach(`other-tab-cover-${language}`, {
-      body: await page.screenshot(),
-      contentType: 'image/png',
-    });
+    await attachScreenshot(page, `other-tab-cover-${language}`);
 
     await cover.getByRole('button', { name: texts.useHere, exact: true }).click();
     await expect(cover).toHaveCount(0);
