@@ -39,7 +39,6 @@ export interface SyncControllerOptions {
   clock?: SyncClock;
 }
 
-/** Raised inside a dataset when the server answered with a failure: the dataset fails, without retry. */
 /** The run was stopped by a sign-out. */
 export class SyncAbortedError extends Error {
   override name = 'SyncAbortedError';
@@ -48,6 +47,7 @@ export class SyncAbortedError extends Error {
   }
 }
 
+/** Raised inside a dataset when the server answered with a failure: the dataset fails, without retry. */
 class DatasetFetchFailedError extends Error {
   constructor(operation: string, message: string) {
     super(`${operation} failed: ${message}`);
