@@ -2,7 +2,8 @@
  * Runs the bulk insert of a station bundle through the repositories into OPFS SQLite, and times it. Each
  * round first empties the tables, as a synchronisation does before it stores a new bundle.
  */
-import { createBrowserDatabaseClient, DatabaseService } from '../src/database';
+import { createBrowserDatabaseClient } from '../src/database/client/browser_database_client';
+import { DatabaseService } from '../src/database/database_service';
 import { type BundleSize, generateStationBundle } from './insert_rows';
 
 export interface BrowserInsertTimings {

@@ -1,4 +1,4 @@
-// `npm test`: everything a fresh clone needs, then typecheck, lint, import cycles, Node tests, build and
+// `npm test`: everything a fresh clone needs, then typecheck, lint, import cycles, unused code, Node tests, build and
 // browser tests.
 import { ensureChromium, ensureDependencies, ensureEnvFile, run } from './lib/setup.mjs';
 
@@ -13,6 +13,8 @@ try {
   run('npx', ['biome', 'check', '.']);
   console.log('\n== Import cycles');
   run('node', ['scripts/check_import_cycles.mjs']);
+  console.log('\n== Unused files, exports and dependencies');
+  run('npx', ['knip']);
   console.log('\n== Node tests');
   run('npx', ['vitest', 'run'], { env });
   console.log('\n== Build');

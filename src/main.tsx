@@ -143,7 +143,7 @@ function startDataLayer(): void {
 async function installTestHooksForBrowserTests(): Promise<void> {
   const [{ installTestHooks }, { TEST_HOOK_TYPES, testHookExtras }] = await Promise.all([
     import('./platform/test_hooks'),
-    import('./platform/test_hook_catalogue'),
+    import('./test_hook_catalogue'),
   ]);
   installTestHooks({
     registry,

@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures';
+import { attachScreenshot } from '../support/report_screenshot';
 import { HistoryPage, type Language } from './history_page';
 
 /** A few stations with short questionnaires; the position is the device's, and allowed. */
@@ -27,7 +28,7 @@ async function twoDraftsThreeReadings(history: HistoryPage, language: Language, 
   const newer = await history.writeDraft(stations[1], { createdAt: MAY(3) });
   await history.open(language);
   await expect(history.cards).toHaveCount(5);
-  if (shots) await history.page.screenshot({ path: `${shots}-${language}.png` });
+  if (shots) await attachScreenshot(history.page, `${shots}-${language}`);
   return { older, newer };
 }
 
@@ -37,7 +38,7 @@ for (const language of ['ar', 'en'] as const) {
     appServer,
   }) => {
     const history = new HistoryPage(page, appServer.server);
-    const { older, newer } = await twoDraftsThreeReadings(history, language, `.tmp/history-list`);
+    const { older, newer } = await twoDraftsThreeReadings(history, language, `history-list`);
     const ids = await history.cardIds();
     expect(ids.slice(0, 2)).toEqual([`draft:${newer}`, `draft:${older}`]);
     await expect(history.cardsOf('draft')).toHaveCount(2);
@@ -57,7 +58,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(a).toHaveAttribute('data-expanded', 'false');
     await expect(b).toHaveAttribute('data-expanded', 'true');
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `.tmp/history-expanded-${language}.png` });
+    await attachScreenshot(page, `history-expanded-${language}`);
     await history.expandControl(b).click();
     await expect(b).toHaveAttribute('data-expanded', 'false');
   });
@@ -104,7 +105,7 @@ for (const language of ['ar', 'en'] as const) {
     const dialog = history.noteDialog();
     await expect(dialog).toContainText(texts.addNote);
     await dialog.getByTestId('note-field').fill('  <b>Checked</b> the gauge  ');
-    await page.screenshot({ path: `.tmp/history-note-${language}.png` });
+    await attachScreenshot(page, `history-note-${language}`);
     await dialog.getByRole('button', { name: texts.saveAndSend, exact: true }).click();
     await expect(dialog).toHaveCount(0);
     await expect
@@ -150,7 +151,7 @@ test('a draft taken offline goes by itself when the network comes back, with its
   const draft = history.card(`draft:${id}`);
   await expect(draft.getByTestId('history-card-status')).toHaveText('Not sent');
   await expect(draft.getByTestId('history-card-waiting')).toHaveText('Waiting for the network to send it');
-  await page.screenshot({ path: '.tmp/history-offline-en.png' });
+  await attachScreenshot(page, 'history-offline-en');
   await history.recordUploads();
 
   await context.setOffline(false);

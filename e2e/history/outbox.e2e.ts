@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { AccountPage } from '../account/account_page';
 import { TEXTS as FORM_TEXTS, ReadingFormPage } from '../readings/reading_form_page';
 import { expect, test } from '../support/fixtures';
+import { attachScreenshot } from '../support/report_screenshot';
 import { HistoryPage } from './history_page';
 
 /*
@@ -111,7 +112,7 @@ test('a submission that hangs goes on in the background: the form closes, the ca
   await page.clock.fastForward(5_000);
   const sending = page.getByTestId('readings-sending');
   await expect(sending).toContainText('Sending…');
-  await page.screenshot({ path: '.tmp/outbox-sending-en.png' });
+  await attachScreenshot(page, 'outbox-sending-en');
   await sending.getByRole('button', { name: 'Continue in the background' }).click();
   await expect(page.getByTestId('readings-entry-view')).toHaveCount(0);
   await expect(history.screen).toBeVisible();
@@ -130,7 +131,7 @@ test('sign-out while the server hangs on a draft: the warning, Ok, the sign-in s
   await signedInWithDrafts(history, 2);
   await history.open('en');
   await expect(page.getByTestId('history-unsent-badge')).toContainText('2');
-  await page.screenshot({ path: '.tmp/outbox-badge-en.png' });
+  await attachScreenshot(page, 'outbox-badge-en');
 
   history.server.faults.add({ path: '/api/ans', kind: 'held' });
   await page.getByTestId('history-send-now').click();
@@ -181,5 +182,5 @@ test('the History tab counts what waits, and a draft card shows the note that wa
     'ملاحظة بانتظار الإرسال: القمع مسدود',
   );
   await expect(page.getByTestId('history-send-now')).toContainText('إرسال الآن');
-  await page.screenshot({ path: '.tmp/outbox-history-ar.png' });
+  await attachScreenshot(page, 'outbox-history-ar');
 });

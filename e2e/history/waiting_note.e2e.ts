@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures';
+import { attachScreenshot } from '../support/report_screenshot';
 import { HistoryPage } from './history_page';
 
 /*
@@ -72,7 +73,7 @@ for (const language of ['ar', 'en'] as const) {
     // The badge counts what the screen shows: one note, no draft.
     await expect(history.cards).toHaveCount(0);
     await expect(page.getByTestId('history-unsent-badge')).toHaveText('1');
-    await page.screenshot({ path: `.tmp/waiting-note-${language}.png` });
+    await attachScreenshot(page, `waiting-note-${language}`);
 
     // Discarding asks first, naming the station and the day the reading was sent.
     await waiting.getByTestId('history-waiting-note-discard').click();
@@ -81,7 +82,7 @@ for (const language of ['ar', 'en'] as const) {
     const today = new Date();
     const day = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
     await expect(dialog).toContainText(day);
-    await page.screenshot({ path: `.tmp/waiting-note-discard-${language}.png` });
+    await attachScreenshot(page, `waiting-note-discard-${language}`);
     await dialog.getByRole('button', { name: texts.discard, exact: true }).click();
     await expect(waiting).toHaveCount(0);
     await expect(page.getByTestId('history-unsent-badge')).toHaveCount(0);

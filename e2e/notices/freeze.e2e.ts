@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Language, ReadingFormPage, type StoredStation } from '../readings/reading_form_page';
 import { expect, test } from '../support/fixtures';
+import { attachScreenshot } from '../support/report_screenshot';
 import type { ShellPage } from '../support/shell_page';
 import { NoticesPage, type Obstacle, putObstacle, standAt } from './notices_page';
 
@@ -145,7 +146,7 @@ for (const language of ['en', 'ar'] as Language[]) {
         await expect(notices.overlay).toBeVisible();
         await expect(dialog.locator('.pv-dialog__close-button')).toHaveText(notices.texts[way.closeLabel]);
         if (obstacle === 'serviceOff') {
-          await page.screenshot({ path: `.tmp/notices-over-overlay-${language}.png` });
+          await attachScreenshot(page, `notices-over-overlay-${language}`);
         }
         await putAway(notices, shell, dialog, way, closing);
 
@@ -197,7 +198,7 @@ for (const language of ['en', 'ar'] as Language[]) {
         await notices.expectOnTop(again);
         await expect(notices.overlay).toBeVisible();
         if (obstacle === 'blocked') {
-          await page.screenshot({ path: `.tmp/notices-save-and-send-over-overlay-${language}.png` });
+          await attachScreenshot(page, `notices-save-and-send-over-overlay-${language}`);
         }
         await putAway(notices, shell, again, way, closing);
 

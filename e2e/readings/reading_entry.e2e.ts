@@ -4,6 +4,7 @@ import type { BrowserContext, Page, Request } from '@playwright/test';
 import { ensureAppBuild } from '../support/app_build';
 import { DEMO_USER } from '../support/demo_user';
 import { expect, test } from '../support/fixtures';
+import { attachScreenshot } from '../support/report_screenshot';
 import { type Language, ReadingFormPage, type StoredStation } from './reading_form_page';
 
 /** A few stations with short questionnaires: four sections, so that the form has a page between. */
@@ -72,11 +73,11 @@ for (const language of ['ar', 'en'] as Language[]) {
 
       await form.openNew(station);
       await form.answerAllPages();
-      await page.screenshot({ path: `test-results/reading-last-page-${language}.png` });
+      await attachScreenshot(page, `reading-last-page-${language}`);
       await form.saveAndSendButton().click();
       await expect(form.dialog.getByTestId('submit-position')).toContainText(form.texts.distance);
       await expect(form.dialog.getByTestId('submit-position')).toContainText('± 12');
-      await page.screenshot({ path: `test-results/reading-confirm-${language}.png` });
+      await attachScreenshot(page, `reading-confirm-${language}`);
       await form.dialog.getByRole('button', { name: form.texts.yes, exact: true }).click();
 
       await expect(form.snackBar).toContainText(form.texts.sent);
@@ -218,7 +219,7 @@ for (const language of ['ar', 'en'] as Language[]) {
         form.texts.required,
       );
       await expect(page.getByTestId('submit-confirmation')).toHaveCount(0);
-      await page.screenshot({ path: `test-results/reading-required-${language}.png` });
+      await attachScreenshot(page, `reading-required-${language}`);
     });
   });
 }

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { attachScreenshot } from '../support/report_screenshot';
 import { type Language, ReadingFormPage } from './reading_form_page';
 
 /** Pages longer than a phone's screen: the button under a page is far below its first questions. */
@@ -35,7 +36,7 @@ for (const language of ['ar', 'en'] as Language[]) {
     test('every answer ring stands whole beside its field', async ({ page }) => {
       const rings = form.currentPage().locator('.question-circle');
       expect(await rings.count()).toBeGreaterThan(3);
-      await page.screenshot({ path: `test-results/reading-rings-${language}.png` });
+      await attachScreenshot(page, `reading-rings-${language}`);
       // The ring reaches 12 px beyond the field's start edge; a point in that part must hit the ring
       // itself, not what lies under a clipped ring.
       for (const ring of (await rings.all()).slice(0, 4)) {
@@ -61,7 +62,7 @@ for (const language of ['ar', 'en'] as Language[]) {
       await expect(field).toBeInViewport();
       await expect(input).toBeFocused();
       expect(await form.currentIndex()).toBe(0);
-      await page.screenshot({ path: `test-results/reading-first-message-next-${language}.png` });
+      await attachScreenshot(page, `reading-first-message-next-${language}`);
     });
 
     test('Save & Send with a required answer missing higher up, on this page or an earlier one', async () => {

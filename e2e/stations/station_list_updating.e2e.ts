@@ -1,6 +1,7 @@
 import { STATION_TYPES } from '../../server/seed/station_type_catalogue';
 import { expectNoAxeViolations } from '../accessibility/axe_check';
 import { expect, test } from '../support/fixtures';
+import { attachScreenshot } from '../support/report_screenshot';
 import { HomePage } from '../sync/home_page';
 import { demoUserStations } from './station_data';
 import { StationsPage } from './stations_page';
@@ -49,7 +50,7 @@ for (const language of ['ar', 'en'] as const) {
     const card = stations.card(renamed.stationId).first();
     await expect(card).toBeVisible();
     await expect(card).not.toContainText(newName);
-    await page.screenshot({ path: `test-results/station-list-updating-${language}.png` });
+    await attachScreenshot(page, `station-list-updating-${language}`);
     // Named, read out as a status, and (judged on the English run) legible against its background.
     await expectNoAxeViolations(page, '.route-host:not([hidden]) [data-testid="station-view"]');
 

@@ -8,8 +8,8 @@ import { registry } from '../platform/controller_registry';
 import { GovernorateApi } from '../repositories/governorate/governorate_api';
 import { QuestionOptionImpl } from '../repositories/question_option/question_option_impl';
 import { StationImpl } from '../repositories/station/station_impl';
-import { MapPrefetchService } from '../resources/services/map_prefetch_service';
 import type { DataLayerServices, DataLayerSettings } from './data_layer_services';
+import { MapPrefetchService } from './map_prefetch_service';
 
 /**
  * Starts the data layer, once per run (`DataLayer.ready`): the database object (its connection opens with

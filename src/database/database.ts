@@ -10,16 +10,11 @@ import type { TaskCall } from './worker/task_signature';
 import type { WorkerTaskMap, WorkerTaskName } from './worker/worker_task_map';
 import { type WorkerTaskRunner, workerTaskRunner } from './worker_task_runner';
 
-export type { Governorate, GovernoratesCompanion } from './tables/governorates';
-export { QuestionType } from './tables/question_type';
-export type { Question, QuestionsCompanion } from './tables/questions';
-export type { QuestionsOption, QuestionsOptionsCompanion } from './tables/questions_options';
-export type { ReadingDraftAnswer, ReadingDraftAnswersCompanion } from './tables/reading_draft_answers';
-export { type ReadingDraft, ReadingDraftsCompanion } from './tables/reading_drafts';
-export type { Section, SectionsCompanion } from './tables/sections';
-export type { StationStatuse, StationStatusesCompanion } from './tables/station_statuses';
-export type { StationType, StationTypesCompanion } from './tables/station_types';
-export type { Station, StationsCompanion } from './tables/stations';
+export type { Governorate } from './tables/governorates';
+export type { ReadingDraft } from './tables/reading_drafts';
+export type { StationStatuse } from './tables/station_statuses';
+export type { StationType } from './tables/station_types';
+export type { Station } from './tables/stations';
 
 export type AppOrm = SqliteRemoteDatabase<AppSchema>;
 

@@ -7,10 +7,11 @@ import { encodeValue, problemWithValue } from './value_codec';
 
 /**
  * Rows of one table ready for the bulk insert. Each chunk is one JSON array of rows, each row an array of
- * stored values in the order of `columns`, written in SQLite's binary JSON form (JSONB). The worker binds
- * each chunk once and inserts it with one `INSERT … SELECT value->>'$[0]', … FROM jsonb_each(?)`, which in
- * WebAssembly is several times faster than binding every row, and the chunks move to the worker without
- * being copied.
+ * stored values in the order of `columns`, written in SQLite's binary JSON form (JSONB); the chunks move to
+ * the worker without being copied. In the browser the worker reads each chunk in WebAssembly memory and
+ * binds its values row by row from there (`SqliteWasmConnection.insertJsonbRows`), which costs neither the
+ * library's per-call conversions nor SQLite's JSON functions. A connection without that path (Node's)
+ * binds the chunk once and inserts it with one `INSERT … SELECT value->>'$[0]', … FROM jsonb_each(?)`.
  */
 export interface EncodedRows {
   readonly table: TableName;

@@ -22,4 +22,3 @@ export const appSchema = {
 };
 
 export type AppSchema = typeof appSchema;
-export type TableHandleName = keyof AppSchema;

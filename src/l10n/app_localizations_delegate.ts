@@ -4,7 +4,6 @@ import { AppLocalizationsEn } from './app_localizations_en';
 
 /** The language codes of the program, in the order they are offered. */
 export const SUPPORTED_LANGUAGE_CODES = ['ar', 'en'] as const;
-export type SupportedLanguageCode = (typeof SUPPORTED_LANGUAGE_CODES)[number];
 
 /** Codes that older systems still report, mapped to their current forms. */
 const LEGACY_LANGUAGE_CODES: Readonly<Record<string, string>> = {

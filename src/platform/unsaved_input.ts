@@ -43,11 +43,6 @@ export class UnsavedInputHolds {
 /** The holds of the running application. */
 export const unsavedInput = new UnsavedInputHolds();
 
-/** Takes a hold on the running application's unsaved input; call the result to release it. */
-export function holdUnsavedInput(): () => void {
-  return unsavedInput.hold();
-}
-
 /**
  * For a screen: holds while `active` (say, while its form differs from what was saved) and releases
  * when `active` turns false or the screen closes.

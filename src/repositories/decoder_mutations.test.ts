@@ -14,8 +14,9 @@ import {
   distributionJson,
   volumesJson,
 } from './rainfall_report/rainfall_fixture';
-import { decodeStationBundle, decodeStationBundleRows } from './station/station_bundle_decoder';
+import { decodeStationBundleRows } from './station/station_bundle_decoder';
 import { questionJson, sectionJson, stationJson, stationTypeJson } from './station/station_bundle_fixture';
+import { decodeStationBundle } from './station/test_support/station_bundle_records';
 import { applyMutations, mutationArbitrary } from './test_fixtures/json_mutations';
 
 const RUNS = 400;

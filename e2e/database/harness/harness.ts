@@ -3,11 +3,9 @@
  * and exposes a few operations on `window.databaseHarness` for the browser tests.
  */
 import { eq } from 'drizzle-orm';
-import {
-  createBrowserDatabaseClient,
-  type DatabaseConnectionState,
-  DatabaseService,
-} from '../../../src/database';
+import { createBrowserDatabaseClient } from '../../../src/database/client/browser_database_client';
+import type { DatabaseConnectionState } from '../../../src/database/client/database_client';
+import { DatabaseService } from '../../../src/database/database_service';
 import { showOtherTabViewWhenNeeded } from '../../../src/modules/other_tab/other_tab_guard';
 
 const service = DatabaseService.instance;

@@ -14,7 +14,7 @@ import {
 } from '../../../server/test_support/test_server';
 import { DatabaseService } from '../../database/database_service';
 import { streamedGet } from '../../repositories/server_exchange';
-import { StationImpl } from '../../repositories/station/station_impl';
+import { fetchStationBundle } from '../../repositories/station/test_support/station_bundle_records';
 import { type SyncClock, systemSyncClock } from './sync_clock';
 import { createSyncWorld, type SyncWorld } from './test_support/sync_harness';
 
@@ -75,11 +75,11 @@ function observerBundleWith(where: number, change: (station: Record<string, unkn
 }
 
 describe('the station bundle from the reference server', () => {
-  it('is stored exactly as the endpoint class decodes it', async () => {
+  it('is stored exactly as the whole-answer reading decodes it', async () => {
     expect((await syncAs(OBSERVER)).isSuccess).toBe(true);
     const streamed = await stationTables();
 
-    const decoded = (await new StationImpl().getStationsData(String(OBSERVER.userId))).data!;
+    const decoded = (await fetchStationBundle(String(OBSERVER.userId))).data!;
     await DatabaseService.instance.replaceTables([
       { table: 'station_type', rows: decoded.stationTypeList },
       { table: 'station', rows: decoded.stationList },

@@ -7,7 +7,7 @@ import {
   stationJson,
   stationTypeJson,
 } from '../../repositories/station/station_bundle_fixture';
-import { StationImpl } from '../../repositories/station/station_impl';
+import { fetchStationBundle } from '../../repositories/station/test_support/station_bundle_records';
 import type { CannedAnswer } from '../../repositories/test_fixtures/http_fixture';
 import {
   configureBaseUrl,
@@ -34,7 +34,7 @@ const workerPath = () => new StationBundleWorkerSource(DatabaseService.instance,
 /** The signal of an attempt that is not given up. */
 const anAttempt = () => new AbortController().signal;
 
-describe('the worker path fails exactly where the endpoint class fails', () => {
+describe('the worker path fails exactly where the whole-answer reading fails', () => {
   const answers: Record<string, CannedAnswer> = {
     'a server error': { status: 500, body: { detail: 'x' } },
     'an HTML error page': { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
@@ -57,27 +57,27 @@ describe('the worker path fails exactly where the endpoint class fails', () => {
   )('$what ($language)', async ({ language, what: _, answer }) => {
     useLanguage(language);
     fixture.answer(PATHS.bundle, answer);
-    const viaEndpoint = await new StationImpl().getStationsData('42');
+    const viaEndpoint = await fetchStationBundle('42');
     const viaWorker = await workerPath().fetch(anAttempt());
     expect(viaEndpoint.isFailure).toBe(true);
     expect(viaWorker.failure?.constructor).toBe(viaEndpoint.failure?.constructor);
     expect(viaWorker.failure?.message).toBe(viaEndpoint.failure?.message);
   });
 
-  it('fails like the endpoint when the server cannot be reached', async () => {
+  it('fails like the whole-answer reading when the server cannot be reached', async () => {
     configureBaseUrl('http://127.0.0.1:9/api');
-    const viaEndpoint = await new StationImpl().getStationsData('42');
+    const viaEndpoint = await fetchStationBundle('42');
     const viaWorker = await workerPath().fetch(anAttempt());
     expect(viaWorker.failure?.message).toBe(viaEndpoint.failure?.message);
     expect(viaWorker.failure?.message).toBe('Something went wrong, try again!');
   });
 
-  it('fails like the endpoint when no answer arrives within the client’s time-out', async () => {
+  it('fails like the whole-answer reading when no answer arrives within the client’s time-out', async () => {
     const usual = ExceptionManager.instance.timeoutMs;
     ExceptionManager.instance.timeoutMs = 300;
     try {
       fixture.answer(PATHS.bundle, { hang: true });
-      const viaEndpoint = await new StationImpl().getStationsData('42');
+      const viaEndpoint = await fetchStationBundle('42');
       const viaWorker = await workerPath().fetch(anAttempt());
       expect(viaEndpoint.failure?.kind).toBe('timeOut');
       expect(viaWorker.failure?.constructor).toBe(viaEndpoint.failure?.constructor);
@@ -87,13 +87,13 @@ describe('the worker path fails exactly where the endpoint class fails', () => {
     }
   });
 
-  it('raises, as the endpoint does, for a bundle that breaks the format', async () => {
+  it('raises, as the whole-answer reading does, for a bundle that breaks the format', async () => {
     fixture.json(PATHS.bundle, bundleJson([stationTypeJson({}, [stationJson({ latitude: '31.9' })])]));
-    await expect(new StationImpl().getStationsData('42')).rejects.toThrow(/latitude/);
+    await expect(fetchStationBundle('42')).rejects.toThrow(/latitude/);
     await expect(workerPath().fetch(anAttempt())).rejects.toThrow(/latitude/);
   });
 
-  it('sends the endpoint’s request: path, user id and headers', async () => {
+  it('sends the app’s request: path, user id and headers', async () => {
     fixture.json(PATHS.bundle, bundleJson());
     useLanguage('ar');
     await workerPath().fetch(anAttempt());
@@ -124,7 +124,7 @@ describe('an attempt given up at its time limit', () => {
   });
 });
 
-describe('the worker path stores what the endpoint class decodes', () => {
+describe('the worker path stores what the whole-answer reading decodes', () => {
   const variedBundle = bundleJson([
     stationTypeJson({ stationtypecode: 10, colorhex: null, iconurl: null }, [
       stationJson({ stationid: 'S1', latestreadingdate: '2025-03-05T14:07:09.987', opendate: '2019-01-02' }),
@@ -178,7 +178,7 @@ describe('the worker path stores what the endpoint class decodes', () => {
     await source.store(fetched.data!);
     const fastPath = await storedRows();
 
-    const decoded = await new StationImpl().getStationsData('42');
+    const decoded = await fetchStationBundle('42');
     const bundle = decoded.data!;
     await DatabaseService.instance.replaceTables([
       { table: 'station_type', rows: bundle.stationTypeList },

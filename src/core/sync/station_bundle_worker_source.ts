@@ -33,8 +33,8 @@ let lastTicket = 0;
  * The station bundle through the database worker: each attempt fetches and decodes there, as the answer
  * arrives, and leaves its rows there; storing them is one more task, so the answer never crosses to the
  * UI thread. The request (address, headers, time-out) and the failure of a refused answer come from
- * `ApiServices` itself, so this path fails with the same `Failure`s as `StationImpl.getStationsData`;
- * only a download that broke off mid-way raises instead (`StationBundleBrokenOffError`), to be retried.
+ * `ApiServices` itself, so this path fails with the same `Failure`s as every other request (the tests
+ * hold it to the whole-answer reading in `repositories/station/test_support/`); only a download that broke off mid-way raises instead (`StationBundleBrokenOffError`), to be retried.
  */
 export class StationBundleWorkerSource implements DatasetSource<StagedBundleTicket> {
   constructor(

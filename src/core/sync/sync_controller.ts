@@ -22,12 +22,7 @@ import {
 import type { SyncEvent } from './sync_event';
 import { SyncMetaStore } from './sync_meta_store';
 import { isActivePhase, SyncPhase } from './sync_phase';
-import {
-  createDefaultSources,
-  type ReferenceDatabase,
-  type SyncEndpoints,
-  type SyncSources,
-} from './sync_sources';
+import { createDefaultSources, type SyncEndpoints, type SyncSources } from './sync_sources';
 import { withTimeLimit } from './with_time_limit';
 
 /** The banner stays up at least this long, so that a fast run is still seen. */
@@ -39,24 +34,11 @@ export const FIRST_RETRY_DELAY_MS = 1_000;
 
 const FINAL_PROGRESS = 1.0;
 
-/** Where the time of the last full success is kept. */
-export interface LastSyncStore {
-  saveLastSync(time: Date, userId: string): Promise<void>;
-}
-
 export interface SyncControllerOptions {
-  /** The database the datasets are stored in; defaults to `DatabaseService.instance`, looked up at each use. */
-  database?: ReferenceDatabase;
-  /** Replaces some or all of the default dataset sources. */
-  sources?: Partial<SyncSources>;
+  /** The tests run the retries and the banner's least time on a clock of their own. */
   clock?: SyncClock;
-  /** Defaults to `SyncMetaStore`. */
-  metaStore?: LastSyncStore;
-  /** The current texts; throws while none are set. Defaults to the `localizations` handle. */
-  texts?: () => AppLocalizations;
 }
 
-/** Raised inside a dataset when the server answered with a failure: the dataset fails, without retry. */
 /** The run was stopped by a sign-out. */
 export class SyncAbortedError extends Error {
   override name = 'SyncAbortedError';
@@ -65,6 +47,7 @@ export class SyncAbortedError extends Error {
   }
 }
 
+/** Raised inside a dataset when the server answered with a failure: the dataset fails, without retry. */
 class DatasetFetchFailedError extends Error {
   constructor(operation: string, message: string) {
     super(`${operation} failed: ${message}`);
@@ -99,11 +82,7 @@ export class SyncController {
   readonly events = new EventChannel<SyncEvent>();
 
   private readonly _clock: SyncClock;
-  private readonly _texts: () => AppLocalizations;
-  private readonly _metaStore: LastSyncStore | undefined;
   private readonly _endpoints: SyncEndpoints;
-  private readonly _sourceOverrides: Partial<SyncSources>;
-  private readonly _database: ReferenceDatabase | undefined;
   private _sources: SyncSources | undefined;
   /** The stop of the run under way (see `abort`). */
   private _runStop: AbortController | undefined;
@@ -115,11 +94,7 @@ export class SyncController {
     options: SyncControllerOptions = {},
   ) {
     this._endpoints = { governorateApi, questionOptionImpl, stationImpl };
-    this._sourceOverrides = options.sources ?? {};
-    this._database = options.database;
     this._clock = options.clock ?? systemSyncClock;
-    this._texts = options.texts ?? (() => localizations.value);
-    this._metaStore = options.metaStore;
     makeObservable(this, {
       phase: observable,
       progress: observable,
@@ -359,8 +334,7 @@ export class SyncController {
    */
   private async _saveLastSync(userId: string): Promise<void> {
     try {
-      const store = this._metaStore ?? SyncMetaStore.instance;
-      await store.saveLastSync(this._clock.now(), userId);
+      await SyncMetaStore.instance.saveLastSync(this._clock.now(), userId);
     } catch (error) {
       debugLog(`Sync: saving the last synchronisation time failed: ${describeError(error)}`);
     }
@@ -385,6 +359,11 @@ export class SyncController {
     this.resetTimer = null;
   }
 
+  /** The current texts; throws while none are set. */
+  private _texts(): AppLocalizations {
+    return localizations.value;
+  }
+
   /** For texts that must be produced even when none are set yet (a refusal, a dataset's failure). */
   private _textsOrDefault(): AppLocalizations {
     try {
@@ -395,11 +374,7 @@ export class SyncController {
   }
 
   private _resolveSources(): SyncSources {
-    if (this._sources === undefined) {
-      const injected = this._database;
-      const defaults = createDefaultSources(this._endpoints, injected && (() => injected));
-      this._sources = { ...defaults, ...this._sourceOverrides };
-    }
+    this._sources ??= createDefaultSources(this._endpoints);
     return this._sources;
   }
 }

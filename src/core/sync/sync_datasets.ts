@@ -1,5 +1,5 @@
 import type { SyncTexts } from '../../l10n/texts/sync_texts';
-import { DEFAULT_TIME_LIMITS, timeLimits } from '../../resources/managers/time_limits';
+import { timeLimits } from '../../resources/managers/time_limits';
 import { SyncPhase } from './sync_phase';
 
 /** The texts one dataset shows while it runs, and the one it fails with. */
@@ -27,10 +27,6 @@ export interface DatasetPlan {
   readonly processingProgress: number;
   readonly texts: (t: SyncTexts) => DatasetTexts;
 }
-
-/** The station bundle is by far the largest answer, so an attempt may take longer. */
-export const STATION_BUNDLE_ATTEMPT_LIMIT_MS = DEFAULT_TIME_LIMITS.stationBundleAttemptMs;
-export const SMALL_DATASET_ATTEMPT_LIMIT_MS = DEFAULT_TIME_LIMITS.smallDatasetAttemptMs;
 
 export const FETCHING_PROGRESS = 0.2;
 export const CLEARING_PROGRESS = 0.6;

@@ -2,8 +2,6 @@ import type { TableReplacement } from '../../database/worker/replace_tables';
 import type { GovernorateRepo } from '../../repositories/governorate/governorate_repo';
 import type { QuestionOptionRepo } from '../../repositories/question_option/question_option_repo';
 import type { GovernorateRow, QuestionsOptionRow, StationStatusRow } from '../../repositories/reference_rows';
-import type { StationBundle } from '../../repositories/station/station_bundle_decoder';
-import { StationImpl } from '../../repositories/station/station_impl';
 import type { StationRepo } from '../../repositories/station/station_repo';
 import type { DatasetSource } from './dataset_source';
 import { defaultReferenceDatabase } from './reference_database';
@@ -30,20 +28,16 @@ export interface SyncSources {
 }
 
 /**
- * The four datasets over the endpoints and the database. The station bundle takes the worker's fast
- * path when the endpoint is the program's own `StationImpl` (whose request and failure rules that path
- * reproduces); any other `StationRepo` is asked directly and its rows are stored from the UI thread.
+ * The four datasets over the endpoints and the database. The station bundle, by far the largest, is
+ * fetched, decoded and stored inside the database worker (`StationBundleWorkerSource`, which makes the
+ * same request as the endpoint classes and fails as they do); the three small lists come through the
+ * endpoints and are stored from the UI thread.
  */
-export function createDefaultSources(
-  endpoints: SyncEndpoints,
-  database: () => ReferenceDatabase = defaultReferenceDatabase,
-): SyncSources {
+export function createDefaultSources(endpoints: SyncEndpoints): SyncSources {
   const { governorateApi, questionOptionImpl, stationImpl } = endpoints;
+  const database = defaultReferenceDatabase;
   return {
-    stationBundle: (userId) =>
-      stationImpl instanceof StationImpl
-        ? new StationBundleWorkerSource(lazyRunner(database), userId)
-        : directStationBundle(stationImpl, userId, database),
+    stationBundle: (userId) => new StationBundleWorkerSource(lazyRunner(database), userId),
     stationStatuses: {
       fetch: () => stationImpl.getStationStatuses(),
       store: (rows) => database().replaceTables([{ table: 'station_status', rows }]),
@@ -56,23 +50,6 @@ export function createDefaultSources(
       fetch: () => questionOptionImpl.getQuestionOptions(),
       store: (rows) => database().replaceTables([{ table: 'option', rows }]),
     },
-  };
-}
-
-function directStationBundle(
-  stationImpl: StationRepo,
-  userId: string,
-  database: () => ReferenceDatabase,
-): DatasetSource<StationBundle> {
-  return {
-    fetch: () => stationImpl.getStationsData(userId),
-    store: (bundle) =>
-      database().replaceTables([
-        { table: 'station_type', rows: bundle.stationTypeList },
-        { table: 'station', rows: bundle.stationList },
-        { table: 'sections', rows: bundle.sectionList },
-        { table: 'question', rows: bundle.questionList },
-      ]),
   };
 }
 

@@ -12,7 +12,3 @@ export function governorateName(
 ): string | null {
   return localizedName(governorate.nameEn, governorate.nameAr, rtl);
 }
-
-export const GovernorateExtension = {
-  name: governorateName,
-};

@@ -33,8 +33,3 @@ export function stationDistance(
   const a = Math.sin(deltaPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(deltaLambda / 2) ** 2;
   return (2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(a))) / METRES_PER_KM;
 }
-
-export const StationExtention = {
-  name: stationName,
-  getDistance: stationDistance,
-};

@@ -1,3 +1,5 @@
+// The one place the database layer looks up at a feature: this list composes the worker, and a task
+// that runs next to the storage (the station bundle's streamed insert) is declared by its feature.
 import { createStationBundleTasks } from '../../core/sync/worker/station_bundle_worker_task';
 import { databaseInfoTasks } from './database_info_worker_task';
 import type { WorkerTaskMap } from './worker_task_map';

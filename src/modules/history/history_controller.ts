@@ -154,6 +154,11 @@ export class HistoryController extends Controller {
     });
   }
 
+  /** The signed-in user's name, for the title bar. */
+  get userName(): string {
+    return Globals.instance.user?.name ?? '';
+  }
+
   /** A background upload is running. */
   get isSyncingDrafts(): boolean {
     return this._upload().isRunning;
@@ -275,8 +280,9 @@ export class HistoryController extends Controller {
   }
 
   /**
-   * Asks the whole-run upload for a pass (dropped when one runs) and resolves once it has ended and the
-   * lists are reloaded after it.
+   * Asks the whole-run upload for a pass and resolves once it has ended and the lists are reloaded after
+   * it. Asked while a pass runs, it is not dropped but runs right after that one, on purpose: the running
+   * pass may have looked before what made the user ask (see `Outbox.runPass`).
    */
   async syncDraftsInBackground(
     trigger: 'start' | 'refresh' | 'manual' = 'start',

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { localizations } from '../../global_handles';
 import { useController } from '../../platform/route_scope';
-import { Globals } from '../../resources/globals';
 import { MainAppBar } from '../../resources/widgets/main_app_bar';
 import { HistoryController, type HistoryScreen } from './history_controller';
 import { KeptHistoryNote } from './widgets/kept_history_note';
@@ -13,7 +12,7 @@ import './history_view.css';
 /** The history tab: the signed-in user's name in the app bar, then the drafts and the server's readings. */
 export const HistoryView = observer(function HistoryView() {
   const controller = useController(HistoryController);
-  const name = Globals.instance.user?.name ?? '';
+  const name = controller.userName;
   // The tab lives as long as the navigation screen, so its dialogs always have a screen to be drawn on.
   const screen = useMemo<HistoryScreen>(
     () => ({ mounted: true, noteField: (text) => <NoteField text={text} /> }),

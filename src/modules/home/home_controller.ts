@@ -72,6 +72,11 @@ export class HomeController extends Controller {
     });
   }
 
+  /** The signed-in user's name, for the title bar. */
+  get userName(): string {
+    return Globals.instance.user?.name ?? '';
+  }
+
   /**
    * Every type sorted by name. Computed, so a language change re-sorts by the names of the new
    * language without another read.

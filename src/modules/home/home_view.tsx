@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { PointerEvent } from 'react';
 import { localizations } from '../../global_handles';
 import { useController } from '../../platform/route_scope';
-import { Globals } from '../../resources/globals';
+import { blurOutsideTextField } from '../../resources/widgets/blur_outside_text_field';
 import { MainAppBar } from '../../resources/widgets/main_app_bar';
 import { ScaleText } from '../../resources/widgets/scale_text';
 import { SearchTextField } from '../../resources/widgets/search_text_field';
@@ -15,14 +14,6 @@ import { StorageNoteWidget } from './widgets/storage_note_widget';
 import { SyncStatusWidget } from './widgets/sync_status_widget';
 import './home_view.css';
 
-/** A tap anywhere but in a text field closes the keyboard. */
-function blurOutsideTextField(event: PointerEvent<HTMLElement>): void {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, textarea, [contenteditable="true"]')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
-}
-
 /** The home tab: the signed-in user, the refresh button, the synchronisation banner and the station types. */
 export const HomeView = observer(function HomeView() {
   const controller = useController(HomeController);
@@ -31,10 +22,7 @@ export const HomeView = observer(function HomeView() {
   return (
     <UpgradeDialog>
       <div className="home-view" data-testid="home-view" onPointerDown={blurOutsideTextField}>
-        <MainAppBar
-          title={Globals.instance.user?.name ?? ''}
-          actions={<RefreshAction controller={controller} />}
-        />
+        <MainAppBar title={controller.userName} actions={<RefreshAction controller={controller} />} />
         <div className="home-view__body">
           <SearchTextField
             controller={controller.searchController}

@@ -1,7 +1,8 @@
+import { reaction } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
-import type { DatabaseConnectionState } from '../../database/client/database_client';
 import { DatabaseService } from '../../database/database_service';
 import { localizations } from '../../global_handles';
+import { OtherTabController } from './other_tab_controller';
 import type { OtherTabLanguage } from './other_tab_texts';
 import { OtherTabView } from './other_tab_view';
 
@@ -15,55 +16,40 @@ export interface OtherTabGuardOptions {
 /**
  * Shows the "open in another tab" screen over the app whenever another tab owns the database, and removes
  * it when this tab owns it again (after "Use here", or when the other tab closes). Returns the function that
- * stops watching. Statements of this tab wait meanwhile; nothing is lost.
+ * stops watching.
+ *
+ * The screen gets a React root of its own, outside the app's: it must cover whatever the app draws, even a
+ * route that is still loading or a screen that failed, and the database test page shows it with no app at
+ * all. It only draws; the controller holds the state and speaks to the database.
  */
 export function showOtherTabViewWhenNeeded(options: OtherTabGuardOptions = {}): () => void {
   const service = options.service ?? DatabaseService.instance;
-  const language = options.language ?? currentLanguage;
+  const controller = new OtherTabController(service, options.language ?? currentLanguage);
   let host: HTMLElement | null = null;
   let root: Root | null = null;
-  let failed = false;
 
-  const render = (state: DatabaseConnectionState) => {
-    const covered = state === 'otherTab' || state === 'takingOver';
-    if (!covered) {
-      root?.unmount();
-      host?.remove();
-      root = null;
-      host = null;
-      failed = false;
-      return;
-    }
-    if (!host) {
+  const cover = (covers: boolean) => {
+    if (covers && host === null) {
       host = document.createElement('div');
       host.dataset.otherTab = '';
       document.body.append(host);
       root = createRoot(host);
+      root.render(<OtherTabView controller={controller} />);
+    } else if (!covers && host !== null) {
+      root?.unmount();
+      host.remove();
+      root = null;
+      host = null;
     }
-    const takeOverHere = () => {
-      failed = false;
-      service.takeOver().catch(() => {
-        failed = true;
-        render(service.connectionState);
-      });
-    };
-    root!.render(
-      <OtherTabView
-        language={language()}
-        busy={state === 'takingOver'}
-        failed={failed}
-        onUseHere={takeOverHere}
-      />,
-    );
   };
 
-  const stop = service.onConnectionStateChange(render);
-  render(service.connectionState);
+  const stopCovering = reaction(() => controller.covers, cover, { fireImmediately: true });
   // Learn at once whether another tab has the app, rather than at the first statement.
   service.database.client.start();
   return () => {
-    stop();
-    render('open');
+    stopCovering();
+    controller.runCleanups();
+    cover(false);
   };
 }
 

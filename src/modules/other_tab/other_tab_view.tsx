@@ -1,14 +1,13 @@
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { type OtherTabLanguage, otherTabTexts } from './other_tab_texts';
+import type { OtherTabController } from './other_tab_controller';
+import { otherTabTexts } from './other_tab_texts';
 
 export interface OtherTabViewProps {
-  readonly language: OtherTabLanguage;
-  /** A take-over is under way: the button waits. */
-  readonly busy: boolean;
-  /** The last take-over failed. */
-  readonly failed: boolean;
-  readonly onUseHere: () => void;
+  readonly controller: OtherTabController;
 }
+
+// Styled in place: the screen may show before the app's style sheets and theme have loaded.
 
 const overlayStyle: CSSProperties = {
   position: 'fixed',
@@ -40,7 +39,8 @@ const buttonStyle: CSSProperties = {
 };
 
 /** Covers the app while another tab owns the database, and offers to move the app to this tab. */
-export function OtherTabView({ language, busy, failed, onUseHere }: OtherTabViewProps) {
+export const OtherTabView = observer(function OtherTabView({ controller }: OtherTabViewProps) {
+  const { language, busy, takeOverFailed: failed } = controller;
   const texts = otherTabTexts(language);
   return (
     <div
@@ -66,7 +66,7 @@ export function OtherTabView({ language, busy, failed, onUseHere }: OtherTabView
         ) : null}
         <button
           type="button"
-          onClick={onUseHere}
+          onClick={() => void controller.useHere()}
           disabled={busy}
           aria-busy={busy}
           style={{ ...buttonStyle, opacity: busy ? 0.6 : 1 }}
@@ -76,4 +76,4 @@ export function OtherTabView({ language, busy, failed, onUseHere }: OtherTabView
       </div>
     </div>
   );
-}
+});

@@ -8,6 +8,7 @@ import { Controller } from '../../platform/controller';
 import type { RouteArguments } from '../../platform/route_definition';
 import { RainfallReportImpl } from '../../repositories/rainfall_report/rainfall_report_impl';
 import type { RainfallReportRepo } from '../../repositories/rainfall_report/rainfall_report_repo';
+import { Globals } from '../../resources/globals';
 import { Routes } from '../../resources/managers/route_names';
 import { debugLog } from '../../resources/utils/debug_log';
 import type { Result } from '../../resources/utils/result';
@@ -70,6 +71,11 @@ export class RainfallReportDetailsController extends Controller {
       setSelectedSurfaceWaterRow: action,
       tapBehaviorRow: action,
     });
+  }
+
+  /** The signed-in user's name, for the title bar. */
+  get userName(): string {
+    return Globals.instance.user?.name ?? '';
   }
 
   override onInit(): void {

@@ -3,7 +3,6 @@ import { localizations } from '../../global_handles';
 import type { RainfallReportModel } from '../../models/data_model/rainfall_report/rainfall_report_model';
 import { useController } from '../../platform/route_scope';
 import { Components } from '../../resources/components/components';
-import { Globals } from '../../resources/globals';
 import { ResponsiveDesign } from '../../resources/mixins/responsive_design';
 import { useAppTheme } from '../../resources/theme/theme_host';
 import { MainAppBar } from '../../resources/widgets/main_app_bar';
@@ -33,11 +32,7 @@ export const RainfallReportDetailsView = observer(function RainfallReportDetails
   return (
     <ResponsiveDesign>
       <div className="rainfall-details" data-testid="rainfall-report-details-view">
-        <MainAppBar
-          showBackButton
-          title={Globals.instance.user?.name ?? ''}
-          subtitle={texts.rainfallReportTitle}
-        />
+        <MainAppBar showBackButton title={controller.userName} subtitle={texts.rainfallReportTitle} />
         {report !== undefined && (
           <div className="rainfall-details__body">
             <Summary report={report} />

@@ -1,8 +1,6 @@
 /** The widest a card may be, and the room between cards, in CSS pixels. */
 export const BULLETIN_CARD_MAX_WIDTH_PX = 200;
 export const BULLETIN_GRID_SPACING_PX = 16;
-/** Width over height of a card. */
-export const BULLETIN_CARD_ASPECT_RATIO = 1.2;
 
 /**
  * How many cards fit across `width`, none wider than the maximum: the fewest columns that keep every

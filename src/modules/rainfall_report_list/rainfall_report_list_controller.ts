@@ -3,6 +3,7 @@ import type { RainfallReportModel } from '../../models/data_model/rainfall_repor
 import { appNavigator } from '../../platform/app_navigator';
 import { Controller } from '../../platform/controller';
 import type { RainfallReportRepo } from '../../repositories/rainfall_report/rainfall_report_repo';
+import { Globals } from '../../resources/globals';
 import { Routes } from '../../resources/managers/route_names';
 import { debugLog } from '../../resources/utils/debug_log';
 import { RAINFALL_REPORT_ARGUMENT } from '../rainfall_report_details/rainfall_report_details_route';
@@ -45,6 +46,11 @@ export class RainfallReportListController extends Controller {
       loadFailed: observable,
       changeYear: action,
     });
+  }
+
+  /** The signed-in user's name, for the title bar. */
+  get userName(): string {
+    return Globals.instance.user?.name ?? '';
   }
 
   override onInit(): void {

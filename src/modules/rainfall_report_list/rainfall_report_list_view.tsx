@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { localizations } from '../../global_handles';
 import { useController } from '../../platform/route_scope';
-import { Globals } from '../../resources/globals';
 import { ResponsiveDesign } from '../../resources/mixins/responsive_design';
 import { CustomDropdown } from '../../resources/widgets/custom_dropdown';
 import { MainAppBar } from '../../resources/widgets/main_app_bar';
@@ -24,11 +23,7 @@ export const RainfallReportListView = observer(function RainfallReportListView()
     <UpgradeDialog>
       <ResponsiveDesign>
         <div className="rainfall-list" data-testid="rainfall-report-list-view">
-          <MainAppBar
-            showBackButton
-            title={Globals.instance.user?.name ?? ''}
-            subtitle={texts.rainfallReportTitle}
-          />
+          <MainAppBar showBackButton title={controller.userName} subtitle={texts.rainfallReportTitle} />
           <div className="rainfall-list__body">
             {controller.isLoading ? (
               <div className="rainfall-list__center">

@@ -20,12 +20,10 @@ import {
 } from './readings_entry_parts';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from './readings_entry_route';
 
-export { DEFAULT_RESTORE_DELAY_MS } from './reading_form_model';
-export type { ReadingsEntryScreen, ReadingsNotices, ReadingsOutbox } from './reading_submission';
+export type { ReadingsEntryScreen, ReadingsOutbox } from './reading_submission';
 export {
   MissingSelectedStationError,
   type ReadingsEntryControllerDependencies,
-  type ReadingsPreferences,
 } from './readings_entry_parts';
 
 /**

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useCallback } from 'react';
+import { useCallback } from 'react';
 import {
   argbToCss,
   stationTypeColor,
@@ -8,6 +8,7 @@ import {
 import { localizations } from '../../global_handles';
 import { useController } from '../../platform/route_scope';
 import { Components } from '../../resources/components/components';
+import { blurOutsideTextField } from '../../resources/widgets/blur_outside_text_field';
 import { FilterSmallButton } from '../../resources/widgets/filter_small_button';
 import { MainAppBar } from '../../resources/widgets/main_app_bar';
 import { ScaleText } from '../../resources/widgets/scale_text';
@@ -23,14 +24,6 @@ import { StationGrid } from './widgets/station_grid';
 import { StationListUpdatingNote } from './widgets/station_list_updating_note';
 import { StationsCardWidget } from './widgets/stations_card_widget';
 import './station_view.css';
-
-/** A tap anywhere but in a text field closes the keyboard. */
-function blurOutsideTextField(event: PointerEvent<HTMLElement>): void {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, textarea, [contenteditable="true"]')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
-}
 
 /** The stations of one type: search, the map and filter buttons, and the grid of cards. */
 export const StationView = observer(function StationView() {

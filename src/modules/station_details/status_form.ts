@@ -2,8 +2,6 @@ import type { StationStatuse } from '../../database/database';
 import { localizedName } from '../../database/extensions/localized_name';
 import type { UserModel } from '../../models/data_model/user_model';
 
-/** The pattern of the status form's dates. */
-export const STATUS_DATE_PATTERN = 'dd-MM-yyyy';
 /** The notes may hold this many characters at most. */
 export const STATUS_NOTES_MAX_LENGTH = 50;
 /** How far back the state date goes for a station with no opening date. */

@@ -14,7 +14,7 @@ import {
   reqList,
   reqText,
 } from '../json/json_readers';
-import type { QuestionRow, SectionRow, StationRow, StationTypeRow } from '../reference_rows';
+import type { SectionRow, StationRow, StationTypeRow } from '../reference_rows';
 import { questionTypeFromServer } from './question_type_mapping';
 
 /**
@@ -22,14 +22,6 @@ import { questionTypeFromServer } from './question_type_mapping';
  * section's questions, depth first in the order of the answer. This module is a pure function of the
  * parsed JSON with no imports beyond the readers, so it also runs inside a worker.
  */
-
-/** The four row lists of one bundle, as records. */
-export interface StationBundle {
-  questionList: QuestionRow[];
-  sectionList: SectionRow[];
-  stationList: StationRow[];
-  stationTypeList: StationTypeRow[];
-}
 
 /** A row in its stored form: the values of the table's columns, in `*_COLUMNS` order. */
 export type StoredRow = (string | number | null)[];
@@ -84,62 +76,11 @@ export const QUESTION_COLUMNS = [
   'type',
 ] as const;
 
-/** Decodes a bundle answer into records; raises `JsonFormatError` for an answer that breaks the format. */
-export function decodeStationBundle(json: unknown): StationBundle {
-  const questionList: QuestionRow[] = [];
-  const sectionList: SectionRow[] = [];
-  const stationList: StationRow[] = [];
-  const stationTypeList: StationTypeRow[] = [];
-  walkBundle(json, {
-    stationType: (row) => stationTypeList.push(row),
-    station: (row) => stationList.push(row),
-    section: (row) => sectionList.push(row),
-    question: (
-      id,
-      type,
-      textAr,
-      textEn,
-      isRequired,
-      isReadOnly,
-      isVisible,
-      regexPattern,
-      minValue,
-      maxValue,
-      optionsList,
-      optionIds,
-      minValues,
-      maxValues,
-      defaultValue,
-      sectionId,
-      stationId,
-      agencyCode,
-    ) => {
-      questionList.push({
-        agencyCode,
-        defaultValue,
-        id,
-        isReadOnly,
-        isVisible,
-        isRequired,
-        regexPattern,
-        maxValue,
-        maxValues,
-        minValue,
-        minValues,
-        optionIds,
-        optionsList,
-        sectionId,
-        stationId,
-        textAr,
-        textEn,
-        type,
-      });
-    },
-  });
-  return { questionList, sectionList, stationList, stationTypeList };
-}
-
-/** Decodes a bundle answer into stored rows (see `StationBundleRows`); raises like `decodeStationBundle`. */
+/**
+ * Decodes a whole bundle answer into stored rows (see `StationBundleRows`); raises `JsonFormatError` for an
+ * answer that breaks the format. The app streams the answer instead (`StationBundleStreamDecoder`); this
+ * whole-answer form is what the tests and benches hold the stream to.
+ */
 export function decodeStationBundleRows(json: unknown): StationBundleRows {
   const questionRows: StoredRow[] = [];
   const sectionRows: StoredRow[] = [];
@@ -378,7 +319,8 @@ export function stationTypePath(i: number, t: number): string {
   return `items[${i}].stationtypes[${t}]`;
 }
 
-function walkBundle(json: unknown, sink: BundleSink): void {
+/** Hands every row of a whole bundle answer to `sink`, depth first in the order of the answer. */
+export function walkBundle(json: unknown, sink: BundleSink): void {
   const items = locating('', () => reqList(asObject(json, ''), 'items'));
   for (let i = 0; i < items.length; i++) {
     const stationTypes = locating(`items[${i}]`, () => reqList(asObject(items[i], ''), 'stationtypes'));

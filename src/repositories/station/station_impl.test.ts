@@ -4,12 +4,7 @@ import { UserModel } from '../../models/data_model/user_model';
 import { Globals } from '../../resources/globals';
 import { JsonFormatError } from '../json/json_format_error';
 import { setUpServerAccess } from '../test_fixtures/server_access_setup';
-import {
-  decodeStationBundle,
-  decodeStationBundleRows,
-  QUESTION_COLUMNS,
-  STATION_COLUMNS,
-} from './station_bundle_decoder';
+import { decodeStationBundleRows, QUESTION_COLUMNS, STATION_COLUMNS } from './station_bundle_decoder';
 import {
   bundleJson,
   questionJson,
@@ -18,6 +13,7 @@ import {
   stationTypeJson,
 } from './station_bundle_fixture';
 import { StationImpl } from './station_impl';
+import { decodeStationBundle, fetchStationBundle } from './test_support/station_bundle_records';
 
 const { fixture } = setUpServerAccess();
 const stations = new StationImpl();
@@ -27,10 +23,10 @@ afterEach(() => {
   Globals.instance.user = undefined;
 });
 
-describe('StationImpl.getStationsData', () => {
+describe('the station bundle read whole', () => {
   it('asks for the user’s bundle and turns it into rows', async () => {
     fixture.json(BUNDLE, bundleJson());
-    const result = await stations.getStationsData('42');
+    const result = await fetchStationBundle('42');
     expect(fixture.lastRequest.url).toBe(`${BUNDLE}?P_USER_ID=42`);
     expect(result.data).toEqual({
       stationTypeList: [
@@ -122,7 +118,7 @@ describe('StationImpl.getStationsData', () => {
 
   it('gives four empty lists for an empty bundle', async () => {
     fixture.json(BUNDLE, { items: [] });
-    expect((await stations.getStationsData('1')).data).toEqual({
+    expect((await fetchStationBundle('1')).data).toEqual({
       questionList: [],
       sectionList: [],
       stationList: [],
@@ -132,7 +128,7 @@ describe('StationImpl.getStationsData', () => {
 
   it('passes a failure of the client on unchanged', async () => {
     fixture.json(BUNDLE, { STATUS: 'FAILED', MESSAGE: 'Unknown user' });
-    const result = await stations.getStationsData('1');
+    const result = await fetchStationBundle('1');
     expect(result.failure?.message).toBe('Unknown user');
   });
 
@@ -141,7 +137,7 @@ describe('StationImpl.getStationsData', () => {
       BUNDLE,
       bundleJson([stationTypeJson({}, [stationJson(), stationJson({ latestreadingdate: 'soon' })])]),
     );
-    const call = stations.getStationsData('1');
+    const call = fetchStationBundle('1');
     await expect(call).rejects.toThrow(JsonFormatError);
     await expect(call).rejects.toThrow('items[0].stationtypes[0].stations[1].latestreadingdate');
   });

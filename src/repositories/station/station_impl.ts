@@ -5,7 +5,6 @@ import { Failure, type Result, Success, succeeded } from '../../resources/utils/
 import { ApiServices } from '../api_services';
 import { formatServerDate, queryString } from '../query_text';
 import type { StationStatusRow } from '../reference_rows';
-import { decodeStationBundle, type StationBundle } from './station_bundle_decoder';
 import type { StationRepo } from './station_repo';
 import { decodeStationStatuses } from './station_status_decoder';
 
@@ -15,12 +14,6 @@ export const UPDATE_STATION_STATUS_PATH = '/UpdateStationStatusandInformation';
 
 export class StationImpl implements StationRepo {
   private readonly _api = ApiServices.instance;
-
-  async getStationsData(userId: string): Promise<Result<StationBundle>> {
-    const result = await this._api.get(STATION_BUNDLE_PATH + queryString([['P_USER_ID', userId]]), 'object');
-    if (result.isFailure) return result;
-    return new Success(decodeStationBundle(result.data));
-  }
 
   async getStationStatuses(): Promise<Result<StationStatusRow[]>> {
     const result = await this._api.get(STATION_STATUSES_PATH, 'object');

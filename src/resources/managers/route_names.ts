@@ -16,7 +16,5 @@ export const Routes = {
   notFound: '/NotFoundView',
 } as const;
 
-export type RouteName = (typeof Routes)[keyof typeof Routes];
-
 /** The route the application opens with. */
 export const INITIAL_ROUTE = Routes.splash;

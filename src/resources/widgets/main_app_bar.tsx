@@ -11,9 +11,6 @@ import { ScaleText } from './scale_text';
 import { SymbolIcon } from './symbol_icon';
 import { symbols } from './symbols';
 
-/** Height of the app bar, in CSS pixels. */
-export const MAIN_APP_BAR_HEIGHT_PX = 60;
-
 export interface MainAppBarProps {
   title: string;
   subtitle?: string;

@@ -1,9 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ScaleText } from './scale_text';
 
-/** Height of the standard button, in CSS pixels. */
-export const MAIN_BUTTON_HEIGHT_PX = 46;
-
 export interface MainButtonProps {
   label: string;
   /** Without one the button is drawn disabled and does nothing. */

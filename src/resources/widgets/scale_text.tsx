@@ -4,8 +4,6 @@ import { textStyleCssName } from '../theme/theme_css';
 import { isTextCut } from './scale_size';
 import { TextTooltip } from './text_tooltip';
 
-export { ScaleSize } from './scale_size';
-
 export type TextAlign = 'start' | 'end' | 'center' | 'justify';
 export type TextDirectionProp = 'rtl' | 'ltr' | 'auto';
 

@@ -16,8 +16,6 @@ import type { HttpFixture } from '../../../repositories/test_fixtures/http_fixtu
 import { configureBaseUrl } from '../../../repositories/test_fixtures/server_access_setup';
 import { SyncController, type SyncControllerOptions } from '../sync_controller';
 import type { SyncEvent } from '../sync_event';
-// Registers the station-bundle tasks with the engine that serves the test database.
-import '../worker/station_bundle_worker_task';
 
 export const PATHS = {
   bundle: '/api/AllStationsCategoriesforStationsandQuestionsSurvey',

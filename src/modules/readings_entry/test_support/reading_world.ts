@@ -39,8 +39,6 @@ import {
   type ReadingsEntryScreen,
 } from '../readings_entry_controller';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from '../readings_entry_route';
-// Registers the station-bundle tasks with the engine that serves the test database.
-import '../../../core/sync/worker/station_bundle_worker_task';
 
 const immediateClock = {
   now: () => new Date(),

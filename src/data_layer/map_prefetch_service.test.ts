@@ -1,11 +1,18 @@
 import { makeAutoObservable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SyncPhase } from '../../core/sync/sync_phase';
-import type { Station } from '../../database/database';
-import * as fx from '../../database/node/fixtures';
-import { MemoryOfflineCache } from '../../platform/memory_offline_cache';
+import { SyncPhase } from '../core/sync/sync_phase';
+import type { Station } from '../database/database';
+import * as fx from '../database/node/fixtures';
+import { MemoryOfflineCache } from '../platform/memory_offline_cache';
+import {
+  MAX_OFFLINE_TILES,
+  offlineTilePlan,
+  tilesAround,
+  tileUrl,
+  tileX,
+  tileY,
+} from '../resources/services/map_tile_plan';
 import { MapPrefetchService } from './map_prefetch_service';
-import { MAX_OFFLINE_TILES, offlineTilePlan, tilesAround, tileUrl, tileX, tileY } from './map_tile_plan';
 
 const ORIGIN = 'http://localhost:8080';
 const OWN_TILES = `${ORIGIN}/tiles/{z}/{x}/{y}.png`;

@@ -1,14 +1,14 @@
 import { reaction } from 'mobx';
-import type { SyncController } from '../../core/sync/sync_controller';
-import { SyncPhase } from '../../core/sync/sync_phase';
-import type { Station, StationType } from '../../database/database';
-import { DatabaseService } from '../../database/database_service';
-import { networkStatus } from '../../global_handles';
-import { BrowserOfflineCache } from '../../platform/browser_offline_cache';
-import { type KeepOutcome, OFFLINE_CACHE_NAMES, type OfflineCache } from '../../platform/offline_cache';
-import { DotenvManager } from '../managers/dotenv_manager';
-import { debugLog } from '../utils/debug_log';
-import { isSameOrigin, offlineTilePlan, tileUrl } from './map_tile_plan';
+import type { SyncController } from '../core/sync/sync_controller';
+import { SyncPhase } from '../core/sync/sync_phase';
+import type { Station, StationType } from '../database/database';
+import { DatabaseService } from '../database/database_service';
+import { networkStatus } from '../global_handles';
+import { BrowserOfflineCache } from '../platform/browser_offline_cache';
+import { type KeepOutcome, OFFLINE_CACHE_NAMES, type OfflineCache } from '../platform/offline_cache';
+import { DotenvManager } from '../resources/managers/dotenv_manager';
+import { isSameOrigin, offlineTilePlan, tileUrl } from '../resources/services/map_tile_plan';
+import { debugLog } from '../resources/utils/debug_log';
 
 export interface PrefetchOutcome {
   icons: KeepOutcome;
