@@ -5,8 +5,9 @@ import { QuestionType } from '../../../database/tables/question_type';
 import type { Question } from '../../../database/tables/questions';
 import type { QuestionsOption } from '../../../database/tables/questions_options';
 import type { Section } from '../../../database/tables/sections';
-import { buildQuestionForms } from '../form/question_building';
+import { buildQuestionForms, buildQuestionItem } from '../form/question_building';
 import type { QuestionForm } from '../form/question_form';
+import type { QuestionItem } from '../form/question_item';
 
 /** A question row: an optional number question without limits unless told otherwise. */
 export function questionRow(overrides: Partial<Question> = {}): Question {
@@ -27,6 +28,14 @@ export function questionModel(
   const row = questionRow(overrides);
   const rows = options === null ? (row.type === QuestionType.list ? [] : null) : options.map(optionRow);
   return new QuestionModel(row, rows);
+}
+
+/** One item as an editable new reading builds it, in English. */
+export function item(
+  overrides: Partial<Question> = {},
+  options: Partial<QuestionsOption>[] | null = null,
+): QuestionItem {
+  return buildQuestionItem(questionModel(overrides, options), { rtl: false, canEdit: true });
 }
 
 export function sectionModel(
