@@ -190,7 +190,8 @@ export class DraftSender {
       case 'unanswered':
         return this._host.isOnline() ? { kind: 'notConfirmed' } : { kind: 'noNetwork' };
       case 'historyUnavailable':
-        return { kind: 'notConfirmed' };
+        // Without a network the history could not be read either: that, not the server, is the wait.
+        return this._host.isOnline() ? { kind: 'notConfirmed' } : { kind: 'noNetwork' };
     }
   }
 
