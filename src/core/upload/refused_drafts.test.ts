@@ -168,12 +168,17 @@ describe('a draft the server refused', () => {
     expect(await upload.deleteDraft(id)).toBe('gone');
   });
 
-  it('leaves no refusal behind for a draft gone another way', async () => {
+  it('leaves no refusal behind for a draft gone another way, or after a sign-out', async () => {
     const upload = world.upload();
-    const id = await refusedDraft(upload);
-    await world.repositories.readingDrafts.deleteDraftWithAnswers(id);
+    const gone = await refusedDraft(upload, 0);
+    await world.repositories.readingDrafts.deleteDraftWithAnswers(gone);
     await pass(upload, 'start');
-    expect(prefs.getDraftRefusal(id)).toBeUndefined();
+    expect(prefs.getDraftRefusal(gone)).toBeUndefined();
+
+    // A sign-out deletes the drafts: their refusals go with them.
+    const kept = await refusedDraft(upload, 1);
+    await prefs.clearUnsentRecords();
+    expect(prefs.getDraftRefusal(kept)).toBeUndefined();
   });
 });
 
