@@ -15,6 +15,7 @@ export default defineConfig({
       'src/core/upload/refused_drafts.test.ts',
       'src/modules/history/refused_draft_mending.test.ts',
       'src/modules/history/refusal_wording.test.ts',
+      'src/repositories/readings/submission_refusal.test.ts',
     ],
     environment: 'node',
     pool: 'forks',

@@ -85,7 +85,7 @@ describe('a draft the server refused', () => {
       const summary = await pass(upload, trigger);
       expect(readings.posts).toBe(postsBefore + 1);
       expect(summary.sent).toEqual([unconfirmed]);
-      expect(refusedOf(summary.waiting.get(refused)).untilEdited).toBe(true);
+      expect(summary.waiting.get(refused)).toMatchObject({ kind: 'refused', untilEdited: true });
       // The refusal is the server's word on one draft: the pass did not fail for it.
       expect(summary.failed).toBe(false);
       expect(await world.draftIds()).toEqual([refused]);
@@ -142,6 +142,7 @@ describe('a draft the server refused', () => {
     const id = await refusedDraft(world.upload());
     const again = world.upload();
     const reason = refusedOf(again.waitReasonOf(id));
+    expect([reason.kind, reason.untilEdited]).toEqual(['refused', true]);
     expect(reason.refusal.detail).toMatch(/longer than 4000 characters/);
     world.network.setOnline(false);
     expect(again.waitReasonOf(id)?.kind).toBe('refused');
