@@ -5,8 +5,9 @@ import { expect, test } from '../support/fixtures';
 
 /*
  * A reading the reference server refuses for an answer over its 4,000 characters: the form and the
- * draft's card say the server's reason in the observer's language, the passes leave the draft alone,
- * and the observer mends it (edit the answer, sent once) or deletes it after a confirmation.
+ * draft's card say the server's reason in the observer's language, the passes that start by themselves
+ * leave the draft alone, and the observer mends it (edit the answer, sent once) or deletes it after a
+ * confirmation.
  */
 test.use({ referenceServer: { stations: 4, sectionsPerStation: 4, questionsPerSection: 12 } });
 
@@ -15,7 +16,7 @@ const TEXTS = {
     history: 'السجل',
     remarks: 'ملاحظات المراقب',
     reason: 'لم يقبلها الخادم: إحدى الإجابات أطول من 4000 حرف، وهو أقصى ما يقبله الخادم',
-    untilEdited: 'لن تُرسل مجددًا حتى تعدّلها',
+    untilEdited: 'لن تُرسل مجددًا تلقائيًا حتى تعدّلها',
     hint: 'عدّل الإجابات ثم اضغط «حفظ وإرسال» مجددًا.',
     delete: 'حذف',
     deleted: 'حُذفت القراءة',
@@ -24,7 +25,7 @@ const TEXTS = {
     history: 'History',
     remarks: 'Observer remarks',
     reason: 'The server did not accept it: An answer is longer than the 4,000 characters the server accepts',
-    untilEdited: 'It will not be sent again until you edit it',
+    untilEdited: 'It will not be sent again by itself until you edit it',
     hint: 'Change the answers and press Save & Send again.',
     delete: 'Delete',
     deleted: 'Reading deleted',
@@ -102,9 +103,6 @@ for (const language of ['ar', 'en'] as Language[]) {
       await expect(card).toHaveCount(1);
       await expect(card.getByTestId('history-card-waiting')).toHaveText(texts.reason);
       await expect(card.getByTestId('history-card-refusal')).toContainText(texts.untilEdited);
-      // The pass the history starts leaves it: posted again unchanged it would only be refused again.
-      await page.getByTestId('history-send-now').click();
-      await expect(card.getByTestId('history-card-waiting')).toHaveText(texts.reason);
       await page.screenshot({ path: `test-results/refused-card-${language}.png` });
 
       await card.getByTestId('history-card-edit').click();

@@ -11,8 +11,8 @@ export type DraftWaitReason =
   | { readonly kind: 'noNetwork' }
   /**
    * The server answered with a refusal, in its own words (`refusal`). With `untilEdited` the refusal is
-   * kept with the draft: no pass sends it again until the observer has edited it and sent it from the
-   * form (the server would only refuse it again).
+   * kept with the draft: no pass that starts by itself sends it again until the observer has edited it
+   * and sent it from the form (the server would only refuse it again); a pass the user asks for tries it.
    */
   | { readonly kind: 'refused'; readonly refusal: ServerRefusal; readonly untilEdited: boolean }
   /**

@@ -65,9 +65,16 @@ describe('a draft the server refused', () => {
     );
   });
 
-  it.each<UploadTrigger>(['start', 'reconnect', 'foreground', 'retry', 'refresh', 'manual'])(
-    'is not posted again by a %s pass, which sends an unconfirmed draft as before',
-    async (trigger) => {
+  it.each<[UploadTrigger, boolean]>([
+    ['start', false],
+    ['reconnect', false],
+    ['foreground', false],
+    ['retry', false],
+    ['refresh', true],
+    ['manual', true],
+  ])(
+    '%s pass: posts it again unchanged: %s; an unconfirmed draft is sent as before',
+    async (trigger, again) => {
       const readings = new CountingReadings();
       const upload = world.upload({ readings });
       const refused = await refusedDraft(upload, 0);
@@ -83,8 +90,9 @@ describe('a draft the server refused', () => {
       const postsBefore = readings.posts;
 
       const summary = await pass(upload, trigger);
-      expect(readings.posts).toBe(postsBefore + 1);
+      expect(readings.posts).toBe(postsBefore + (again ? 2 : 1));
       expect(summary.sent).toEqual([unconfirmed]);
+      // Posted again or not, it is refused and waits for an edit.
       expect(summary.waiting.get(refused)).toMatchObject({ kind: 'refused', untilEdited: true });
       // The refusal is the server's word on one draft: the pass did not fail for it.
       expect(summary.failed).toBe(false);

@@ -72,7 +72,9 @@ export class UploadPass {
       return this._summary('nothingToSend', 0);
     }
     let outcome: UploadPassOutcome = 'done';
-    const toSend = this._leaveRefused(drafts.map(({ draft }) => draft));
+    const all = drafts.map(({ draft }) => draft);
+    // The observer may ask to try a refused draft again (the server may have changed its mind).
+    const toSend = this._userAsked ? all : this._leaveRefused(all);
     if (toSend.length > 0) outcome = await this._sendDrafts(toSend);
     const notesWaiting = await this._sendPendingNotes();
     if (this._stopping) outcome = 'stopped';
@@ -80,8 +82,9 @@ export class UploadPass {
   }
 
   /**
-   * The drafts the server refused stay as they are until the observer edits them: sent unchanged they
-   * would only be refused again. Each keeps its refusal as the reason it waits; the others go on.
+   * The drafts the server refused are not sent again by the passes that start by themselves until the
+   * observer has edited them: sent unchanged they would only be refused again, over and over. Each
+   * keeps its refusal as the reason it waits; the others go on.
    */
   private _leaveRefused(drafts: readonly ReadingDraft[]): ReadingDraft[] {
     const toSend: ReadingDraft[] = [];

@@ -8,8 +8,9 @@ export interface ServerRefusal {
 }
 
 /**
- * A draft the server refused, kept beside the draft: the passes leave it alone until the observer has
- * edited it and sent it again, and its card and form say what the server said, across restarts.
+ * A draft the server refused, kept beside the draft: the passes that start by themselves leave it alone
+ * until the observer has edited it and sent it again, and its card and form say what the server said,
+ * across restarts.
  */
 export interface DraftRefusal extends ServerRefusal {
   readonly refusedAt: Date;
