@@ -75,7 +75,9 @@ export const ReadingsEntryView = observer(function ReadingsEntryView() {
       ) : (
         <div className="readings-entry__body">
           {controller.showsProgress && <FormProgress controller={controller} />}
-          {controller.refusal !== null && <RefusedReadingBanner refusal={controller.refusal} />}
+          {controller.refusal !== null && (
+            <RefusedReadingBanner refusal={controller.refusal} editable={controller.canEdit} />
+          )}
           <SectionStrip controller={controller} />
           <ReadingsPageView controller={controller} onSaveAndSend={saveAndSend} />
         </div>

@@ -5,9 +5,10 @@ import './refused_reading_banner.css';
 
 /**
  * Over the answers of a draft the server refused: what it said (in the app's words where it knows
- * them, else the server's own, apart and in their own direction) and what to do about it.
+ * them, else the server's own, apart and in their own direction) and, where the answers may be
+ * changed, what to do about it.
  */
-export function RefusedReadingBanner({ refusal }: { refusal: ServerRefusal }) {
+export function RefusedReadingBanner({ refusal, editable }: { refusal: ServerRefusal; editable: boolean }) {
   const texts = localizations.value;
   const wording = refusalWording(refusal, texts);
   return (
@@ -24,7 +25,7 @@ export function RefusedReadingBanner({ refusal }: { refusal: ServerRefusal }) {
           {wording.text}
         </bdi>
       )}
-      <span className="readings-entry__refusal-hint">{texts.refusedFormHint}</span>
+      {editable && <span className="readings-entry__refusal-hint">{texts.refusedFormHint}</span>}
     </div>
   );
 }
