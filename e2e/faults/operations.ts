@@ -1,9 +1,9 @@
 import { expect } from '@playwright/test';
-import { historyTextsEn } from '../../src/l10n/texts/history_texts';
+import { historyTextsEn, refusedDraftTextsEn } from '../../src/l10n/texts/history_texts';
 import { readingsTextsEn } from '../../src/l10n/texts/readings_texts';
 import { HistoryPage } from '../history/history_page';
 import { ReadingFormPage } from '../readings/reading_form_page';
-import { type FaultId, type OperationId, UNDER_WAY_FAULTS } from './fault_plan';
+import { FAILED_MESSAGE, type FaultId, type OperationId, UNDER_WAY_FAULTS } from './fault_plan';
 import type { FaultWorld } from './fault_world';
 import type { Findings } from './findings';
 import { statusUpdate } from './status_operation';
@@ -46,6 +46,8 @@ export interface Operation {
 
 const readings = readingsTextsEn;
 const history = historyTextsEn;
+/** What the form says of a reading the server refused with a message the app does not know. */
+const refusedLine = `${refusedDraftTextsEn.refusedByServer} \u2068${FAILED_MESSAGE}\u2069`;
 
 function formOf(world: FaultWorld): ReadingFormPage {
   return new ReadingFormPage(world.page, 'en');
@@ -118,7 +120,11 @@ const submitNew: Operation = {
   },
   start: (world) => confirm(world),
   settle: formSettled,
-  told: (fault) => (UNDER_WAY.includes(fault) ? [] : [readings.readingsDataNotSent]),
+  told: (fault) =>
+    UNDER_WAY.includes(fault)
+      ? []
+      : // The server's own refusal is said in its words; any other failure leaves the draft to be sent.
+        [fault === 'failed' ? refusedLine : readings.readingsDataNotSent],
   carryOn: passesUntilNothingWaits,
 };
 

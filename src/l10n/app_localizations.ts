@@ -1,6 +1,6 @@
 import type { AccountTexts } from './texts/account_texts';
 import type { AuthTexts } from './texts/auth_texts';
-import type { HistoryTexts } from './texts/history_texts';
+import type { HistoryTexts, RefusedDraftTexts } from './texts/history_texts';
 import type { LocationTexts } from './texts/location_texts';
 import type { NavigationTexts } from './texts/navigation_texts';
 import type { RainfallReportTexts } from './texts/rainfall_report_texts';
@@ -25,6 +25,7 @@ export interface AppLocalizations
     StationTexts,
     ReadingsTexts,
     HistoryTexts,
+    RefusedDraftTexts,
     AccountTexts,
     RainfallReportTexts,
     StorageNoteTexts {

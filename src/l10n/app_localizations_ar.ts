@@ -1,7 +1,7 @@
 import type { AppLocalizations } from './app_localizations';
 import { accountTextsAr } from './texts/account_texts';
 import { authTextsAr } from './texts/auth_texts';
-import { historyTextsAr } from './texts/history_texts';
+import { historyTextsAr, refusedDraftTextsAr } from './texts/history_texts';
 import { locationTextsAr } from './texts/location_texts';
 import { navigationTextsAr } from './texts/navigation_texts';
 import { rainfallReportTextsAr } from './texts/rainfall_report_texts';
@@ -23,6 +23,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...stationTextsAr,
   ...readingsTextsAr,
   ...historyTextsAr,
+  ...refusedDraftTextsAr,
   ...accountTextsAr,
   ...rainfallReportTextsAr,
   ...storageNoteTextsAr,

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from './app_localizations';
 import { accountTextsEn } from './texts/account_texts';
 import { authTextsEn } from './texts/auth_texts';
-import { historyTextsEn } from './texts/history_texts';
+import { historyTextsEn, refusedDraftTextsEn } from './texts/history_texts';
 import { locationTextsEn } from './texts/location_texts';
 import { navigationTextsEn } from './texts/navigation_texts';
 import { rainfallReportTextsEn } from './texts/rainfall_report_texts';
@@ -23,6 +23,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...stationTextsEn,
   ...readingsTextsEn,
   ...historyTextsEn,
+  ...refusedDraftTextsEn,
   ...accountTextsEn,
   ...rainfallReportTextsEn,
   ...storageNoteTextsEn,

@@ -62,7 +62,7 @@ export class ApiServices {
     path: string,
     body: string,
     signal?: AbortSignal,
-  ): Promise<{ result: Result<unknown>; verdict: SubmissionVerdict }> {
+  ): Promise<{ result: Result<unknown>; verdict: SubmissionVerdict; body?: unknown }> {
     let request: ServerRequest;
     try {
       request = this.requestFor(path);
@@ -85,7 +85,8 @@ export class ApiServices {
     try {
       const decoded: unknown = JSON.parse(answer.text);
       const failure = ExceptionManager.instance.getFailure(answer.status, decoded);
-      if (failure !== undefined) return { result: new Failure(failure), verdict };
+      // The decoded body goes along: a refusal's own words are the caller's to keep.
+      if (failure !== undefined) return { result: new Failure(failure), verdict, body: decoded };
       return { result: new Success(decoded), verdict };
     } catch {
       return { result: new Failure(new ServerFailure(POST_FAILURE_MESSAGE)), verdict };

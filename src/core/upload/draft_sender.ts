@@ -134,7 +134,11 @@ export class DraftSender {
       const payload = buildReadingModelFromDraft(answers, draft, host.userId());
       content = { payload, startDate: draft.startDate, endDate: draft.endDate };
     }
-    const recorder = new RefusalRecorder(host.readings);
+    const recorder = new RefusalRecorder(host.readings, {
+      draftId,
+      preferences: host.preferences,
+      now: host.now,
+    });
     const submission = new DraftSubmission({
       readings: recorder,
       attempts: host.preferences,
@@ -178,11 +182,16 @@ export class DraftSender {
       case 'underWay':
         return { kind: 'underWay', until: outcome.until };
       case 'refused':
-        return { kind: 'refused', message: recorder.lastFailureMessage ?? '' };
+        return {
+          kind: 'refused',
+          refusal: recorder.lastRefusal ?? { message: recorder.lastFailureMessage ?? '', detail: null },
+          untilEdited: recorder.refusalKept,
+        };
       case 'unanswered':
         return this._host.isOnline() ? { kind: 'notConfirmed' } : { kind: 'noNetwork' };
       case 'historyUnavailable':
-        return { kind: 'notConfirmed' };
+        // Without a network the history could not be read either: that, not the server, is the wait.
+        return this._host.isOnline() ? { kind: 'notConfirmed' } : { kind: 'noNetwork' };
     }
   }
 

@@ -1,3 +1,5 @@
+import type { ServerRefusal } from '../../models/data_model/readings/draft_refusal';
+
 /**
  * Why a draft is still waiting to be sent, as far as the app knows. The history card says it in the
  * user's language (see `waitReasonText`).
@@ -7,8 +9,12 @@ export type DraftWaitReason =
   | { readonly kind: 'noPosition' }
   /** The device reports no network. */
   | { readonly kind: 'noNetwork' }
-  /** The server answered with a refusal; `message` is its own, already in the user's language. */
-  | { readonly kind: 'refused'; readonly message: string }
+  /**
+   * The server answered with a refusal, in its own words (`refusal`). With `untilEdited` the refusal is
+   * kept with the draft: no pass that starts by itself sends it again until the observer has edited it
+   * and sent it from the form (the server would only refuse it again); a pass the user asks for tries it.
+   */
+  | { readonly kind: 'refused'; readonly refusal: ServerRefusal; readonly untilEdited: boolean }
   /**
    * A request got no complete answer, so the reading may be stored already; before it is sent again
    * the history is checked for it.

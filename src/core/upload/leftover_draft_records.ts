@@ -1,24 +1,29 @@
 import type { Repositories } from '../../database/repositories/repositories';
-import { draftNoteKey, submissionAttemptKey } from '../../resources/services/shared_prefs_service';
+import {
+  draftNoteKey,
+  draftRefusalKey,
+  submissionAttemptKey,
+} from '../../resources/services/shared_prefs_service';
 import { debugLog } from '../../resources/utils/debug_log';
 import type { UploadPreferences } from './upload_preferences';
 
-const DRAFT_RECORD_KEY = /^draft_(?:note|attempt)_(\d+)$/;
+const DRAFT_RECORD_KEY = /^draft_(?:note|attempt|refusal)_(\d+)$/;
 
-/** The drafts that have a note or a submission attempt among the preference keys `keys`. */
+/** The drafts that have a note, a submission attempt or a refusal among the preference keys `keys`. */
 export function draftIdsWithRecords(keys: readonly string[]): number[] {
   const ids = new Set<number>();
   for (const key of keys) {
     const match = DRAFT_RECORD_KEY.exec(key);
     if (match === null) continue;
     const id = Number(match[1]);
-    if (key === draftNoteKey(id) || key === submissionAttemptKey(id)) ids.add(id);
+    if (key === draftNoteKey(id) || key === submissionAttemptKey(id) || key === draftRefusalKey(id))
+      ids.add(id);
   }
   return [...ids];
 }
 
 /**
- * Removes the note and attempt records of drafts that no longer exist. A page that goes away between
+ * Removes the note, attempt and refusal records of drafts that no longer exist. A page that goes away between
  * deleting a sent draft and deleting its records leaves them behind; by then the note is on the
  * server or kept as a pending note (a note kept nowhere else keeps its draft), and a draft id is never
  * handed out again, so nothing reads them. `recorded` must be listed before the drafts are read: a
@@ -28,7 +33,7 @@ export function draftIdsWithRecords(keys: readonly string[]): number[] {
 export async function forgetRecordsOfGoneDrafts(
   recorded: readonly number[],
   repositories: () => Repositories,
-  preferences: Pick<UploadPreferences, 'deleteDraftNote' | 'deleteSubmissionAttempt'>,
+  preferences: Pick<UploadPreferences, 'deleteDraftNote' | 'deleteSubmissionAttempt' | 'deleteDraftRefusal'>,
 ): Promise<number[]> {
   if (recorded.length === 0) return [];
   try {
@@ -37,6 +42,7 @@ export async function forgetRecordsOfGoneDrafts(
     for (const id of gone) {
       await preferences.deleteSubmissionAttempt(id);
       await preferences.deleteDraftNote(id);
+      await preferences.deleteDraftRefusal(id);
     }
     return gone;
   } catch (error) {

@@ -61,7 +61,8 @@ describe('a pass', () => {
     expect(await world.draftIds()).toEqual([refused]);
     const reason = summary.waiting.get(refused) as Extract<DraftWaitReason, { kind: 'refused' }>;
     expect(reason.kind).toBe('refused');
-    expect(reason.message).toBe('The request is not valid');
+    expect(reason.refusal.message).toBe('The request is not valid');
+    expect(reason.untilEdited).toBe(true);
     expect(events.filter((event) => event.kind === 'draftSent').map((event) => event.draftId)).toEqual([
       first,
       third,

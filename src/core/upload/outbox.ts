@@ -435,10 +435,12 @@ export class Outbox extends Controller implements ServerHistorySource {
    */
   waitReasonOf(draftId: number): DraftWaitReason | undefined {
     const known = this.waitReasons.get(draftId);
-    // Without a network nothing can go, whatever a pass found before.
-    if (!this.online && known?.kind !== 'noAnswers' && known?.kind !== 'sending')
-      return { kind: 'noNetwork' };
+    // Without a network nothing can go, whatever a pass found before; a refused draft waits for an edit.
+    if (!this.online && known?.kind !== 'noAnswers' && known?.kind !== 'sending' && known?.kind !== 'refused')
+      return this.refusalOf(draftId) ?? { kind: 'noNetwork' };
     if (known !== undefined) return known;
+    const refused = this.refusalOf(draftId);
+    if (refused !== undefined) return refused;
     try {
       const attempt = this._preferences.getSubmissionAttempt(draftId);
       if (attempt === undefined) return undefined;
@@ -446,6 +448,47 @@ export class Outbox extends Controller implements ServerHistorySource {
       return until === undefined ? { kind: 'notConfirmed' } : { kind: 'underWay', until };
     } catch {
       return undefined;
+    }
+  }
+
+  /**
+   * The server's refusal kept with the draft (it is not sent again until edited), from the store, so it
+   * is known across restarts; undefined when none is kept.
+   */
+  refusalOf(draftId: number): Extract<DraftWaitReason, { kind: 'refused' }> | undefined {
+    try {
+      const refusal = this._preferences.getDraftRefusal(draftId);
+      return refusal === undefined
+        ? undefined
+        : {
+            kind: 'refused',
+            refusal: { message: refusal.message, detail: refusal.detail },
+            untilEdited: true,
+          };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The observer gives up a draft (one the server refused, say): under its lock, so a send under way
+   * settles first, the draft and its answers go in one transaction, then its note, attempt and refusal.
+   * `gone` when there was no such draft any more (sent meanwhile, or deleted in another tab). Raises when
+   * the draft cannot be deleted.
+   */
+  async deleteDraft(draftId: number): Promise<'deleted' | 'gone'> {
+    try {
+      return await this._locks.hold(draftId, async () => {
+        const deleted = await this._repositories().readingDrafts.deleteDraftWithAnswers(draftId);
+        // Left behind by a failure here, they are forgotten by the next pass (`leftover_draft_records`).
+        await this._preferences.deleteDraftNote(draftId);
+        await this._preferences.deleteSubmissionAttempt(draftId);
+        await this._preferences.deleteDraftRefusal(draftId);
+        return deleted > 0 ? 'deleted' : 'gone';
+      });
+    } finally {
+      this._forgetWaitReason(draftId);
+      this.draftsChanged();
     }
   }
 

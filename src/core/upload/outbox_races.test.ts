@@ -44,7 +44,10 @@ const SENT = 'Data sent successfully';
 const NOT_SENT =
   'Data not sent. It will be sent once the internet is available and is saved in the History screen.';
 
-/** A draft of the station that waits to be sent: its first submission was refused. */
+/**
+ * A draft of the station that waits to be sent: its first submission was refused, and the refusal is not
+ * kept with it (a draft refused before refusals were kept), so the passes send it like any waiting draft.
+ */
 async function waitingDraft(station: Station, note?: string): Promise<number> {
   world.server.faults.add({ path: '/api/ans', kind: 'status', status: 422, times: 1 });
   const form = await world.openNew(station);
@@ -52,6 +55,7 @@ async function waitingDraft(station: Station, note?: string): Promise<number> {
   await saveAndConfirm(form);
   const drafts = await DatabaseService.instance.repositories.readingDrafts.getAll();
   const id = drafts.at(-1)!.id;
+  await prefs.deleteDraftRefusal(id);
   if (note !== undefined) await prefs.saveDraftNote(id, note);
   world.snacks.length = 0;
   return id;

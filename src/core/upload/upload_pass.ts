@@ -1,5 +1,6 @@
 import type { ReadingDraft } from '../../database/database';
 import type { Repositories } from '../../database/repositories/repositories';
+import type { DraftRefusal } from '../../models/data_model/readings/draft_refusal';
 import type { DevicePosition } from '../../platform/geolocation';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
 import { debugLog } from '../../resources/utils/debug_log';
@@ -71,10 +72,38 @@ export class UploadPass {
       return this._summary('nothingToSend', 0);
     }
     let outcome: UploadPassOutcome = 'done';
-    if (drafts.length > 0) outcome = await this._sendDrafts(drafts.map(({ draft }) => draft));
+    const all = drafts.map(({ draft }) => draft);
+    // The observer may ask to try a refused draft again (the server may have changed its mind).
+    const toSend = this._userAsked ? all : this._leaveRefused(all);
+    if (toSend.length > 0) outcome = await this._sendDrafts(toSend);
     const notesWaiting = await this._sendPendingNotes();
     if (this._stopping) outcome = 'stopped';
     return this._summary(outcome, notesWaiting);
+  }
+
+  /**
+   * The drafts the server refused are not sent again by the passes that start by themselves until the
+   * observer has edited them: sent unchanged they would only be refused again, over and over. Each
+   * keeps its refusal as the reason it waits; the others go on.
+   */
+  private _leaveRefused(drafts: readonly ReadingDraft[]): ReadingDraft[] {
+    const toSend: ReadingDraft[] = [];
+    for (const draft of drafts) {
+      const refusal = this._refusalOf(draft.id);
+      if (refusal === undefined) toSend.push(draft);
+      else this._wait(draft.id, { kind: 'refused', refusal, untilEdited: true });
+    }
+    return toSend;
+  }
+
+  private _refusalOf(draftId: number): DraftRefusal | undefined {
+    try {
+      return this._host.preferences.getDraftRefusal(draftId);
+    } catch (error) {
+      // Unreadable: the draft is tried, which at worst is refused once more.
+      debugLog(`Upload: the refusal of draft ${draftId} could not be read: ${String(error)}`);
+      return undefined;
+    }
   }
 
   private async _sendDrafts(drafts: readonly ReadingDraft[]): Promise<UploadPassOutcome> {

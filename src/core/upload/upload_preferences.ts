@@ -1,6 +1,6 @@
 import type { SharedPrefsService } from '../../resources/services/shared_prefs_service';
 
-/** What the upload keeps beside the drafts: their notes, their submission attempts and the notes that wait. */
+/** What the upload keeps beside the drafts: their notes, their submission attempts, the server's refusals and the notes that wait. */
 export type UploadPreferences = Pick<
   SharedPrefsService,
   | 'getDraftNote'
@@ -9,6 +9,9 @@ export type UploadPreferences = Pick<
   | 'getSubmissionAttempt'
   | 'saveSubmissionAttempt'
   | 'deleteSubmissionAttempt'
+  | 'getDraftRefusal'
+  | 'saveDraftRefusal'
+  | 'deleteDraftRefusal'
   | 'getPendingNotes'
   | 'savePendingNote'
   | 'deletePendingNote'

@@ -172,3 +172,61 @@ export const historyTextsAr: HistoryTexts = {
 
   historyKeptAsOf: (when) => `القراءات المُرسلة حتى ${when}: تعذّر الوصول إلى الخادم حاليًا`,
 };
+
+/**
+ * Texts of a reading the server refused: the server's known refusals said in the user's language, what
+ * becomes of the draft, and its editing and deleting (on its card and in the reading form).
+ */
+export interface RefusedDraftTexts {
+  refusedAnswerTooLong: (limit: number) => string;
+  refusedNotValid: string;
+  refusedStationNotAvailable: string;
+  refusedReadingNotAccepted: string;
+  refusedUnknownObserver: string;
+  /** The lead of a reason given in the server's own words (not translated). */
+  refusedByServer: string;
+  refusedUntilEdited: string;
+  refusedEdit: string;
+  refusedDelete: string;
+  refusedDeleteTitle: string;
+  /** The confirmation before a refused draft is deleted: its station and the day of the reading. */
+  refusedDeleteConfirm: (station: string, date: string) => string;
+  refusedDeleted: string;
+  /** The reading form's note over a refused draft. */
+  refusedFormHint: string;
+}
+
+export const refusedDraftTextsEn: RefusedDraftTexts = {
+  refusedAnswerTooLong: (limit) =>
+    `An answer is longer than the ${limit.toLocaleString('en')} characters the server accepts`,
+  refusedNotValid: 'The server found the reading not valid',
+  refusedStationNotAvailable: 'This station is not available to you on the server',
+  refusedReadingNotAccepted: 'The server accepts no reading for this station',
+  refusedUnknownObserver: 'The server does not know this observer',
+  refusedByServer: 'The server did not accept it. It said:',
+  refusedUntilEdited: 'It will not be sent again by itself until you edit it',
+  refusedEdit: 'Edit',
+  refusedDelete: 'Delete',
+  refusedDeleteTitle: 'Delete reading',
+  refusedDeleteConfirm: (station, date) =>
+    `Delete the reading of ${station} of ${date}? It will not be sent, and its answers will be lost.`,
+  refusedDeleted: 'Reading deleted',
+  refusedFormHint: 'Change the answers and press Save & Send again.',
+};
+
+export const refusedDraftTextsAr: RefusedDraftTexts = {
+  refusedAnswerTooLong: (limit) => `إحدى الإجابات أطول من ${limit} حرف، وهو أقصى ما يقبله الخادم`,
+  refusedNotValid: 'وجد الخادم القراءة غير صالحة',
+  refusedStationNotAvailable: 'هذه المحطة غير متاحة لك على الخادم',
+  refusedReadingNotAccepted: 'لا يقبل الخادم قراءة لهذه المحطة',
+  refusedUnknownObserver: 'لا يعرف الخادم هذا المراقب',
+  refusedByServer: 'لم يقبلها الخادم. قال:',
+  refusedUntilEdited: 'لن تُرسل مجددًا تلقائيًا حتى تعدّلها',
+  refusedEdit: 'تعديل',
+  refusedDelete: 'حذف',
+  refusedDeleteTitle: 'حذف القراءة',
+  refusedDeleteConfirm: (station, date) =>
+    `هل تريد حذف قراءة ${station} بتاريخ ${date}؟ لن تُرسل، وستُفقد إجاباتها.`,
+  refusedDeleted: 'حُذفت القراءة',
+  refusedFormHint: 'عدّل الإجابات ثم اضغط «حفظ وإرسال» مجددًا.',
+};

@@ -29,7 +29,7 @@ import { currentTexts, isRightToLeft } from '../../resources/utils/current_texts
 import { debugLog } from '../../resources/utils/debug_log';
 import { TextEditingController } from '../../resources/widgets/text_editing_controller';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from '../readings_entry/readings_entry_route';
-import { waitingNoteCardModel } from './history_card_model';
+import { historyCardModel, waitingNoteCardModel } from './history_card_model';
 import {
   buildDraftEntries,
   buildServerEntries,
@@ -393,6 +393,64 @@ export class HistoryController extends Controller {
       debugLog(`Opening a draft failed: ${String(error)}`);
       ExceptionManager.instance.showException();
     }
+  }
+
+  /**
+   * Opens a draft the server refused in the reading form with its answers editable: Save & Send there
+   * rewrites the same draft under its lock and sends it, which also ends the refusal kept with it.
+   */
+  async editRefusedDraft(draft: ReadingDraft): Promise<void> {
+    try {
+      const station = (await HistoryStationLookup.load(this._repositories())).station(
+        draft.stationId,
+        draft.agencyCode,
+      );
+      if (station === null) {
+        this._notices.snackBar(currentTexts().somethingWentWrong, { snackBarStatus: SnackBarStatus.error });
+        return;
+      }
+      this._openRoute(Routes.readingsEntry, {
+        [ARGS.selectedStation]: station,
+        [ARGS.iconUrl]: undefined,
+        [ARGS.draftId]: draft.id,
+        [ARGS.canEdit]: true,
+      });
+    } catch (error) {
+      debugLog(`Opening a refused draft failed: ${String(error)}`);
+      ExceptionManager.instance.showException();
+    }
+  }
+
+  /**
+   * Deletes a draft after the observer confirmed it (the confirmation names its station and the day of
+   * the reading): the outbox deletes it under its lock, with its answers, note, attempt and refusal.
+   */
+  async deleteDraft(screen: HistoryScreen, entry: DraftEntry): Promise<void> {
+    const texts = currentTexts();
+    const card = historyCardModel(entry, texts, isRightToLeft());
+    let confirmed = false;
+    await this._notices.showAdaptiveDialog(
+      // The date keeps its left-to-right order inside an Arabic sentence.
+      texts.refusedDeleteConfirm(card.stationName, `\u2066${card.dateLine}\u2069`),
+      (close) => {
+        confirmed = true;
+        close();
+      },
+      texts.refusedDelete,
+      { title: texts.refusedDeleteTitle, closeTitle: texts.historyCancel, closeWhen: this._closed.signal },
+    );
+    if (!confirmed || !screen.mounted) return;
+    try {
+      await this._upload().deleteDraft(entry.draft.id);
+    } catch (error) {
+      debugLog(`History: the draft could not be deleted: ${String(error)}`);
+      ExceptionManager.instance.showException();
+      return;
+    }
+    runInAction(() => {
+      this.draftItems = this.draftItems.filter((item) => item.draft.id !== entry.draft.id);
+    });
+    this._notices.snackBar(texts.refusedDeleted, { snackBarStatus: SnackBarStatus.success });
   }
 
   /** A server reading's card body: the reading read-only; nothing for a reading without station. */

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { EventChannel } from '../../core/sync/event_channel';
 import type { SyncClock, TimerHandle } from '../../core/sync/sync_clock';
 import type { DraftFate } from '../../core/upload/draft_sender';
+import type { DraftWaitReason } from '../../core/upload/draft_wait_reason';
 import type { FormSendRequest } from '../../core/upload/outbox';
 import type { UploadEvent } from '../../core/upload/upload_event';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -17,6 +18,7 @@ import {
   type LocationService,
 } from '../../resources/services/location_service';
 import { debugLog } from '../../resources/utils/debug_log';
+import { refusalLine } from '../history/refusal_line';
 import type { StationController } from '../station/station_controller';
 import { type ConfirmationPosition, metresToStation, positionLine } from './form/position_line';
 import { formatDayMonthYear } from './form/reading_dates';
@@ -38,6 +40,8 @@ export interface ReadingsOutbox {
   readonly events: EventChannel<UploadEvent>;
   sendDraftNow(request: FormSendRequest): Promise<DraftFate>;
   draftsChanged(): void;
+  /** The server's refusal kept with a draft, for the form that opens it to mend it. */
+  refusalOf?(draftId: number): Extract<DraftWaitReason, { kind: 'refused' }> | undefined;
 }
 
 /** What the form tells the user through: the shared dialog, the snack bar and the loading overlay. */
@@ -279,7 +283,13 @@ export class ReadingSubmission {
         }
         break;
       case 'notSent':
-        notices.snackBar(texts.readingsDataNotSent, { snackBarStatus: SnackBarStatus.error });
+        // A refusal is the server's answer, not a missing network: its words say what to mend.
+        notices.snackBar(
+          fate.reason.kind === 'refused'
+            ? refusalLine(fate.reason.refusal, texts)
+            : texts.readingsDataNotSent,
+          { snackBarStatus: SnackBarStatus.error },
+        );
         break;
       case 'gone':
         ExceptionManager.instance.showException();

@@ -2,6 +2,7 @@ import { computed, makeObservable, observableRef, reaction } from 'mobx';
 import { Outbox } from '../../core/upload/outbox';
 import type { Station } from '../../database/database';
 import { stationName } from '../../database/extensions/station_extension';
+import type { ServerRefusal } from '../../models/data_model/readings/draft_refusal';
 import { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
 import type { ReadingModel } from '../../models/data_model/readings/reading_model';
 import { Controller } from '../../platform/controller';
@@ -19,6 +20,7 @@ import {
   readingsEntryParts,
 } from './readings_entry_parts';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from './readings_entry_route';
+import { refusalOfOpenedDraft } from './refused_draft_opening';
 
 export type { ReadingsEntryScreen, ReadingsOutbox } from './reading_submission';
 export {
@@ -41,6 +43,8 @@ export class ReadingsEntryController extends Controller {
   canSubmitWithoutEdit = false;
   form!: ReadingFormModel;
   submission!: ReadingSubmission;
+  /** Opened to mend a draft the server refused: what the server said (see `refusalOfOpenedDraft`). */
+  refusal: ServerRefusal | null = null;
 
   private readonly _d: ReadingsEntryParts;
   private _ownOutbox: Outbox | undefined;
@@ -83,6 +87,7 @@ export class ReadingsEntryController extends Controller {
     });
     this._holdUnsavedAnswers();
     this._closeWhenSentElsewhere();
+    this.refusal = refusalOfOpenedDraft(this.draftId, this._outbox());
 
     const sync = d.sync();
     if (!sync.isAllStationDataLoading) {

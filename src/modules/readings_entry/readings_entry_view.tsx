@@ -10,6 +10,7 @@ import { ReadingsEntryController, type ReadingsEntryScreen } from './readings_en
 import { CustomProgressIndicator } from './widgets/custom_progress_indicator';
 import { ReadingsPageView } from './widgets/readings_page_view';
 import { readingsSymbols } from './widgets/readings_symbols';
+import { RefusedReadingBanner } from './widgets/refused_reading_banner';
 import { SectionStrip } from './widgets/section_strip';
 import { LeaveWarning, SubmitConfirmation } from './widgets/submit_confirmation';
 import { useValueAfterPaint } from './widgets/use_value_after_paint';
@@ -75,6 +76,9 @@ export const ReadingsEntryView = observer(function ReadingsEntryView() {
       ) : (
         <div className="readings-entry__body">
           {controller.showsProgress && <FormProgress controller={controller} />}
+          {controller.refusal !== null && (
+            <RefusedReadingBanner refusal={controller.refusal} editable={controller.canEdit} />
+          )}
           <SectionStrip controller={controller} />
           <ReadingsPageView controller={controller} onSaveAndSend={saveAndSend} />
         </div>

@@ -213,7 +213,8 @@ describe('Save & Send when the server does not take the reading', () => {
       userId: OBSERVER.userId,
       isSubmitted: false,
     });
-    expect(world.snacks.at(-1)).toEqual({ message: NOT_SENT, status: 'error' });
+    // The server's refusal is said, not a missing network.
+    expect(world.snacks.at(-1)).toEqual({ message: 'The server did not accept it', status: 'error' });
     expect([dialogOpen, world.closed.count]).toEqual([false, 1]);
     // A refusal is an answer: nothing was stored, so no attempt waits to be checked.
     expect(prefs.getSubmissionAttempt(draft.id)).toBeUndefined();
@@ -247,7 +248,9 @@ describe('Save & Send when the server does not take the reading', () => {
     expect(await repositories.readingDraftAnswers.getAnswersByDraftId(draft.id)).toMatchObject([
       { questionId: 1, answer: '0' },
     ]);
-    expect(world.snacks.at(-1)?.message).toBe(NOT_SENT);
+    expect(world.snacks.at(-1)?.message).toBe(
+      'The server did not accept it: This station is not available to you on the server',
+    );
   });
 
   it('sends the draft later with its own dates and its note, then removes both', async () => {
@@ -437,7 +440,9 @@ describe('a draft that no longer fits the questionnaire', () => {
 
     await saveAndConfirm(await openDraftFromHistory(draft.id));
     // The reference server refuses an answer to a question it does not ask; the draft stays whole.
-    expect(world.snacks.at(-1)?.message).toBe(NOT_SENT);
+    expect(world.snacks.at(-1)?.message).toBe(
+      'The server did not accept it: The server found the reading not valid',
+    );
     expect(await answers.getAnswersByDraftId(draft.id)).toHaveLength(rows);
   });
 });

@@ -10,6 +10,7 @@ import { Failure, type Result, succeeded } from '../../resources/utils/result';
 import { ApiServices } from '../api_services';
 import { formatServerDateTime, formatShortestDecimal, queryString } from '../query_text';
 import type { ReadingsRepo } from './readings_repo';
+import { SubmissionRefusedFailure, serverRefusalOf } from './submission_refusal';
 
 export const HISTORY_PATH = '/getHistory';
 export const SUBMISSION_PATH = '/ans';
@@ -48,12 +49,18 @@ export class ReadingsApi implements ReadingsRepo {
       return new Failure(new ServerFailure(currentTexts().somethingWentWrong));
     }
     const path = submissionPath(endDate, startDate, latitude, longitude);
-    const { result, verdict } = await this._api.submit(path, JSON.stringify(model.toJson()), signal);
+    const { result, verdict, body } = await this._api.submit(path, JSON.stringify(model.toJson()), signal);
     if (verdict === 'sent') return succeeded();
     const message =
       (result.isFailure ? result.failure.message : undefined) ?? currentTexts().somethingWentWrong;
     // Only the server's own refusal means that nothing was stored; anything else leaves it open.
-    return new Failure(verdict === 'refused' ? new ServerFailure(message) : new UnansweredFailure(message));
+    if (verdict !== 'refused') return new Failure(new UnansweredFailure(message));
+    // A refusal that carried no answer the server wrote (nothing went out) has no words of its own.
+    return new Failure(
+      body === undefined
+        ? new ServerFailure(message)
+        : new SubmissionRefusedFailure(message, serverRefusalOf(body)),
+    );
   }
 
   async addNotesAnswers(comment: string, masterId: number): Promise<void> {

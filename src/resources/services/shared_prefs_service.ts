@@ -1,5 +1,10 @@
 import { sharedPreferences } from '../../global_handles';
 import {
+  type DraftRefusal,
+  draftRefusalFromJson,
+  draftRefusalToJson,
+} from '../../models/data_model/readings/draft_refusal';
+import {
   type PendingNote,
   pendingNoteFromJson,
   pendingNoteToJson,
@@ -32,6 +37,7 @@ const FONT_SIZE_OFFSET_KEY = 'font_size_offset';
 const DRAFT_NOTE_KEY_PREFIX = 'draft_note_';
 const SUBMISSION_ATTEMPT_KEY_PREFIX = 'draft_attempt_';
 const PENDING_NOTE_KEY_PREFIX = 'pending_note_';
+const DRAFT_REFUSAL_KEY_PREFIX = 'draft_refusal_';
 /** Set once the user has closed the note about storage the browser may clear; per device, kept on sign-out. */
 const STORAGE_NOTE_DISMISSED_KEY = 'storage_note_dismissed';
 const STORED_THEME_MODES: ReadonlyMap<string, ThemeMode> = new Map([
@@ -60,6 +66,11 @@ export function submissionAttemptKey(draftId: number): string {
 /** The preference key of the note of a sent draft that still waits to be attached. */
 export function pendingNoteKey(draftId: number): string {
   return draftKey(PENDING_NOTE_KEY_PREFIX, draftId);
+}
+
+/** The preference key of the server's refusal of a draft. */
+export function draftRefusalKey(draftId: number): string {
+  return draftKey(DRAFT_REFUSAL_KEY_PREFIX, draftId);
 }
 
 function parseJson(text: string | undefined): unknown {
@@ -173,6 +184,19 @@ export class SharedPrefsService {
     await this._store.remove(submissionAttemptKey(draftId));
   }
 
+  /** The server's refusal of the draft, until it is edited and sent again; a broken record counts as none. */
+  getDraftRefusal(draftId: number): DraftRefusal | undefined {
+    return draftRefusalFromJson(parseJson(this._store.getString(draftRefusalKey(draftId))));
+  }
+
+  async saveDraftRefusal(draftId: number, refusal: DraftRefusal): Promise<void> {
+    await this._store.setString(draftRefusalKey(draftId), JSON.stringify(draftRefusalToJson(refusal)));
+  }
+
+  async deleteDraftRefusal(draftId: number): Promise<void> {
+    await this._store.remove(draftRefusalKey(draftId));
+  }
+
   /** Every note of a sent draft still waiting to be attached, oldest draft first. */
   getPendingNotes(): PendingNote[] {
     const notes: PendingNote[] = [];
@@ -193,12 +217,16 @@ export class SharedPrefsService {
   }
 
   /**
-   * Forgets every submission attempt and pending note: what a sign-out deletes with the drafts. Draft notes
+   * Forgets every submission attempt, refusal and pending note: what a sign-out deletes with the drafts. Draft notes
    * stay, as they always have.
    */
   async clearUnsentRecords(): Promise<void> {
     for (const key of this._store.keys()) {
-      if (key.startsWith(SUBMISSION_ATTEMPT_KEY_PREFIX) || key.startsWith(PENDING_NOTE_KEY_PREFIX)) {
+      if (
+        key.startsWith(SUBMISSION_ATTEMPT_KEY_PREFIX) ||
+        key.startsWith(PENDING_NOTE_KEY_PREFIX) ||
+        key.startsWith(DRAFT_REFUSAL_KEY_PREFIX)
+      ) {
         await this._store.remove(key);
       }
     }

@@ -13,6 +13,7 @@ import { waitReasonText } from '../wait_reason_text';
 import { CardStationName } from './card_station_name';
 import { HISTORY_ICONS, historySymbols } from './history_assets';
 import { OptionButtonWidget } from './option_button_widget';
+import { RefusedDraftBlock } from './refused_draft_block';
 
 const BLACK = { color: '#000000' };
 
@@ -49,7 +50,9 @@ export const HistoryCardWidget = observer(function HistoryCardWidget({
   const slide = expanded ? (rtl ? -50 : 50) : 0;
 
   const openBody = () => {
-    if (draft !== undefined) void controller.openDraft(draft);
+    // A refused draft is only sent again once edited: its body opens it for editing.
+    if (draft !== undefined && reason?.kind === 'refused') void controller.editRefusedDraft(draft);
+    else if (draft !== undefined) void controller.openDraft(draft);
     else controller.openServerReading(entry as ServerReadingEntry);
   };
   const openNote = () => {
@@ -123,6 +126,14 @@ export const HistoryCardWidget = observer(function HistoryCardWidget({
             <span className="history-card__small history-card__waiting" data-testid="history-card-waiting">
               {waitReasonText(reason, texts)}
             </span>
+          )}
+          {draft !== undefined && reason?.kind === 'refused' && (
+            <RefusedDraftBlock
+              entry={entry as DraftEntry}
+              reason={reason}
+              controller={controller}
+              screen={screen}
+            />
           )}
           {readingNote !== null && waiting?.conflict === undefined && (
             <span className="history-card__small history-card__note" data-testid="history-card-note-text">
