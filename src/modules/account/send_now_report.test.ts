@@ -6,7 +6,11 @@ import { sendNowReportLines } from './send_now_report';
 import type { SendNowResult } from './send_now_result';
 
 const offline: DraftWaitReason = { kind: 'noNetwork' };
-const refused = (message: string): DraftWaitReason => ({ kind: 'refused', message });
+const refused = (message: string): DraftWaitReason => ({
+  kind: 'refused',
+  refusal: { message, detail: null },
+  untilEdited: true,
+});
 const ended = (...waiting: (DraftWaitReason | undefined)[]): SendNowResult => ({ kind: 'ended', waiting });
 
 describe('what the sign-out dialog says once "Send now" has ended', () => {
@@ -18,7 +22,7 @@ describe('what the sign-out dialog says once "Send now" has ended', () => {
       ended(refused('Station closed')),
       0,
       'en',
-      ['1 reading could not be sent: The server did not accept it: Station closed'],
+      ['1 reading could not be sent: The server did not accept it. It said:', 'Station closed'],
     ],
     [
       'drafts with the same reason counted together, each distinct reason on its own line',
@@ -27,7 +31,8 @@ describe('what the sign-out dialog says once "Send now" has ended', () => {
       'en',
       [
         '2 readings could not be sent: Waiting for the network to send it',
-        '1 reading could not be sent: The server did not accept it: Station closed',
+        '1 reading could not be sent: The server did not accept it. It said:',
+        'Station closed',
       ],
     ],
     [

@@ -18,7 +18,14 @@ describe('"Send now" over the running upload', () => {
     expect(world.serverReadings()).toHaveLength(1);
     expect(result).toEqual({
       kind: 'ended',
-      waiting: [{ kind: 'refused', message: 'The request is not valid' }, { kind: 'noAnswers' }],
+      waiting: [
+        {
+          kind: 'refused',
+          refusal: { message: 'The request is not valid', detail: expect.any(String) },
+          untilEdited: true,
+        },
+        { kind: 'noAnswers' },
+      ],
     });
     expect(await work.counts()).toEqual({ readings: 2, notes: 0 });
   });
