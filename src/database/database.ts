@@ -20,6 +20,7 @@ export type { Section, SectionsCompanion } from './tables/sections';
 export type { StationStatuse, StationStatusesCompanion } from './tables/station_statuses';
 export type { StationType, StationTypesCompanion } from './tables/station_types';
 export type { Station, StationsCompanion } from './tables/stations';
+export type { WorkingCopy } from './tables/working_copies';
 
 export type AppOrm = SqliteRemoteDatabase<AppSchema>;
 
@@ -80,6 +81,9 @@ export class AppDatabase implements WorkerTaskRunner<WorkerTaskMap> {
   }
   get readingDraftAnswers(): Handles['readingDraftAnswers'] {
     return this._handle('readingDraftAnswers');
+  }
+  get workingCopies(): Handles['workingCopies'] {
+    return this._handle('workingCopies');
   }
 
   /** Awaits a Drizzle query, turning its wrapped failure back into the database's own `DatabaseError`. */

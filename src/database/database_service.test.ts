@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WorkingCopyStore } from '../repositories/working_copy/working_copy_store';
 import { DatabaseError } from './database_error';
 import { DatabaseService } from './database_service';
 import * as fx from './node/fixtures';
 import { createNodeDatabase, type NodeDatabase } from './node/node_database';
+import { SCHEMA_VERSION } from './schema_sql';
 import { TABLE_NAMES } from './tables/all_tables';
 
 describe('DatabaseService', () => {
@@ -41,6 +43,10 @@ describe('DatabaseService', () => {
     await r.questionOptions.insert(fx.option());
     const draftId = await r.readingDrafts.insertDraft(fx.draft());
     await r.readingDraftAnswers.insertAnswers([{ draftId, sectionId: 1, questionId: 1, answer: 'x' }]);
+    await new WorkingCopyStore(service.database).write(
+      { userId: '7', agencyCode: 'A', stationId: 'S1' },
+      { content: '{}', updatedAt: new Date() },
+    );
   }
 
   describe('clearAllData', () => {
@@ -137,7 +143,7 @@ describe('DatabaseService', () => {
   it('runs the worker tasks of the program, such as the one that describes the open database', async () => {
     expect(await service.runWorkerTask('database.info')).toMatchObject({
       storage: 'memory',
-      schemaVersion: 1,
+      schemaVersion: SCHEMA_VERSION,
       journalMode: 'memory',
     });
   });

@@ -18,7 +18,7 @@ describe('the created schema and the Drizzle declarations', () => {
   prepareSchema(connection);
   const pragma = (sql: string) => connection.query(sql);
 
-  it('creates the nine tables in order', () => {
+  it('creates every table in order', () => {
     const names = pragma(
       `SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid`,
     );

@@ -3,8 +3,20 @@
  * The Drizzle declarations in tables/ describe the same tables for queries; schema_sql.test.ts keeps the two in step.
  */
 
-/** Recorded in `PRAGMA user_version`. There are no upgrade steps: a file with another version is refused. */
-export const SCHEMA_VERSION = 1;
+/**
+ * Recorded in `PRAGMA user_version`. A file of an older version is brought up to this one by the steps
+ * of `UPGRADE_STATEMENTS`; a file of any other version is refused.
+ */
+export const SCHEMA_VERSION = 2;
+
+const WORKING_COPY_TABLE = `CREATE TABLE IF NOT EXISTS "working_copy" (
+  "user_id" TEXT NOT NULL,
+  "agency_code" TEXT NOT NULL,
+  "station_id" TEXT NOT NULL,
+  "content" TEXT NOT NULL,
+  "updated_at" INTEGER NOT NULL,
+  PRIMARY KEY ("user_id", "agency_code", "station_id")
+)`;
 
 export const CREATE_TABLE_STATEMENTS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS "station_type" (
@@ -105,4 +117,13 @@ export const CREATE_TABLE_STATEMENTS: readonly string[] = [
   "is_skipped" INTEGER NOT NULL DEFAULT 0 CHECK ("is_skipped" IN (0, 1)),
   "section_skipped" INTEGER NOT NULL DEFAULT 0 CHECK ("section_skipped" IN (0, 1))
 )`,
+  WORKING_COPY_TABLE,
 ];
+
+/**
+ * What brings a file of an older version up to the next one, keyed by the older version: version 1
+ * files lack the form's working copies.
+ */
+export const UPGRADE_STATEMENTS: Readonly<Record<number, readonly string[]>> = {
+  1: [WORKING_COPY_TABLE],
+};

@@ -3,12 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WorkingCopyStore } from '../../repositories/working_copy/working_copy_store';
 import { DatabaseError } from '../database_error';
 import * as fx from '../node/fixtures';
 import { createNodeDatabase, type NodeDatabase, openBetterSqlite } from '../node/node_database';
 import { TEST_ENGINES } from '../node/test_engines';
 import { Repositories } from '../repositories/repositories';
-import { SCHEMA_VERSION } from '../schema_sql';
+import { CREATE_TABLE_STATEMENTS, SCHEMA_VERSION } from '../schema_sql';
 
 describe.each(TEST_ENGINES)('the database worker on $name', ({ open }) => {
   let node: NodeDatabase;
@@ -190,6 +191,34 @@ describe('the schema version of a database file', () => {
     second.close();
   });
 
+  it('adds the working copies to a file of version 1 and keeps its rows', async () => {
+    const file = join(dir, 'version-1.sqlite');
+    const native = new Database(file);
+    // A version 1 file: every table but the working copies.
+    native.exec(CREATE_TABLE_STATEMENTS.filter((sql) => !sql.includes('"working_copy"')).join(';\n'));
+    native.exec(
+      `INSERT INTO "governorate" ("id", "name_ar") VALUES ('G1', 'North'); PRAGMA user_version = 1;`,
+    );
+    native.close();
+
+    const node = createNodeDatabase(() => openBetterSqlite(file));
+    const key = { userId: '7', agencyCode: 'A', stationId: 'S1' };
+    const store = new WorkingCopyStore(node.database);
+    await store.write(key, { content: '{"kept":true}', updatedAt: new Date(2027, 0, 2, 8, 30) });
+    expect(await store.read(key)).toEqual({
+      content: '{"kept":true}',
+      updatedAt: new Date(2027, 0, 2, 8, 30),
+    });
+    expect(await new Repositories(node.database).governorates.getAll()).toEqual([
+      { id: 'G1', nameAr: 'North', nameEn: null },
+    ]);
+    node.close();
+
+    const after = new Database(file);
+    expect(after.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    after.close();
+  });
+
   it('refuses every statement on a file of another version and leaves the file as it was', async () => {
     const file = join(dir, 'future.sqlite');
     const native = new Database(file);
@@ -204,7 +233,7 @@ describe('the schema version of a database file', () => {
     ]) {
       await expect(attempt()).rejects.toMatchObject({
         code: DatabaseError.SCHEMA_VERSION_MISMATCH,
-        message: expect.stringMatching(/records schema version 7.*only open version 1/),
+        message: expect.stringMatching(/records schema version 7.*only open version 2/),
       });
     }
     node.close();

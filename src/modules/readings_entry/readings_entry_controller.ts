@@ -1,4 +1,4 @@
-import { computed, makeObservable, observableRef, reaction } from 'mobx';
+import { computed, makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import { Outbox } from '../../core/upload/outbox';
 import type { Station } from '../../database/database';
 import { stationName } from '../../database/extensions/station_extension';
@@ -8,6 +8,7 @@ import { Controller } from '../../platform/controller';
 import { SnackBarStatus } from '../../resources/components/snack_bar_status';
 import type { QuestionForm } from './form/question_form';
 import type { QuestionItem } from './form/question_item';
+import { formatDayMonthYearTime } from './form/reading_dates';
 import { ReadingDraftStore } from './reading_draft_store';
 import { ReadingFormModel } from './reading_form_model';
 import { ReadingSubmission, type ReadingsEntryScreen, type ReadingsOutbox } from './reading_submission';
@@ -19,6 +20,8 @@ import {
   readingsEntryParts,
 } from './readings_entry_parts';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from './readings_entry_route';
+import { captureForm, restoreForm, type WorkingCopyContent } from './working_copy';
+import { WorkingCopyKeeper } from './working_copy_keeper';
 
 export { DEFAULT_RESTORE_DELAY_MS } from './reading_form_model';
 export type { ReadingsEntryScreen, ReadingsNotices, ReadingsOutbox } from './reading_submission';
@@ -32,7 +35,8 @@ export {
  * The reading form's screen: what it was opened with, the form model (`ReadingFormModel`: pages,
  * answers, checks, moves), the submission steps (`ReadingSubmission`: Save & Send through the outbox),
  * and what ties them to the screen: the unsaved-answers hold, closing when the outbox sent the draft
- * shown, and the leave warning.
+ * shown, and the leave warning. A new reading's answers are kept on the device as they change (its
+ * working copy), and offered back when the same station's form opens again.
  */
 export class ReadingsEntryController extends Controller {
   selectedStation!: Station;
@@ -46,6 +50,10 @@ export class ReadingsEntryController extends Controller {
 
   private readonly _d: ReadingsEntryParts;
   private _ownOutbox: Outbox | undefined;
+  private _keeper: WorkingCopyKeeper | undefined;
+  /** The offer to continue is shown: the fresh form's changes are not kept until it is answered. */
+  private _offering = false;
+  private _loaded: Promise<void> = Promise.resolve();
 
   constructor(dependencies: ReadingsEntryControllerDependencies = {}) {
     super();
@@ -82,28 +90,122 @@ export class ReadingsEntryController extends Controller {
       userId: d.userId,
       texts: d.texts,
       clock: d.clock,
+      onDraftWritten: () => void this._keeper?.end(),
     });
+    this._keepWorkingCopy();
     this._holdUnsavedAnswers();
     this._closeWhenSentElsewhere();
 
     const sync = d.sync();
     if (!sync.isAllStationDataLoading) {
-      void this.loadSectionsWithQuestions();
+      this._loaded = this.loadSectionsWithQuestions();
       return;
     }
+    let loaded: () => void = () => undefined;
+    this._loaded = new Promise((resolve) => {
+      loaded = resolve;
+    });
     this.addCleanup(
       reaction(
         () => sync.isAllStationDataLoading,
         (loading) => {
-          if (!loading) void this.loadSectionsWithQuestions();
+          if (!loading) void this.loadSectionsWithQuestions().then(loaded);
         },
       ),
     );
   }
 
   override onClose(): void {
+    this._keeper?.stop();
     this.submission?.close();
     this.form?.close();
+  }
+
+  /**
+   * Resolves once the questionnaire is on the form and the kept answers were looked for (the offer to
+   * continue, when there are some, is then shown).
+   */
+  get loaded(): Promise<void> {
+    return this._loaded;
+  }
+
+  /** The keeping of a new reading's answers; undefined for a draft or a submitted reading. */
+  get workingCopy(): WorkingCopyKeeper | undefined {
+    return this._keeper;
+  }
+
+  /**
+   * Only a new reading has a working copy: a draft is already kept, a submitted reading cannot change.
+   * Hiding the page writes it at once, as the page may not come back.
+   */
+  private _keepWorkingCopy(): void {
+    if (!this.canEdit || this.draftId !== null || this.readingHistory !== null) return;
+    const d = this._d;
+    const station = this.selectedStation;
+    const keeper = new WorkingCopyKeeper({
+      shelf: d.workingCopies,
+      key: () => {
+        const userId = d.userId();
+        if (userId === null || userId === undefined) return undefined;
+        return { userId, agencyCode: station.agencyCode, stationId: station.stationId };
+      },
+      capture: () => captureForm(this.form.questionForms, this.form.currentIndex, this.form.startDate),
+      clock: d.clock,
+    });
+    this._keeper = keeper;
+    this.addCleanup(
+      d.pageExit.onHide(() => {
+        if (this.form.hasUnsavedChanges && !this._offering) void keeper.writeNow();
+      }),
+    );
+  }
+
+  private _changed(): void {
+    if (!this._offering) this._keeper?.changed();
+  }
+
+  /**
+   * When answers of this user and station were kept, asks whether to continue with them, with the time
+   * they were last changed. "Continue" puts them back; "Start over" removes them. Closed with the
+   * screen, the question leaves them kept.
+   */
+  private async _offerWorkingCopy(): Promise<void> {
+    const keeper = this._keeper;
+    if (keeper === undefined || this.form.questionForms.length === 0) return;
+    const found = await keeper.find();
+    if (found === null || this.submission.screenClosed) return;
+    const texts = this._d.texts();
+    let accepted = false;
+    this._offering = true;
+    const closed = this._d.notices.showAdaptiveDialog(
+      `${texts.readingsKeptAnswersChanged}${formatDayMonthYearTime(found.updatedAt, texts)}`,
+      (close) => {
+        accepted = true;
+        this._restore(found.content);
+        close();
+      },
+      texts.readingsContinue,
+      {
+        title: texts.readingsContinueWhereLeftOff,
+        closeTitle: texts.readingsStartOver,
+        closeWhen: this.submission.closedSignal,
+      },
+    );
+    void closed.then(() => {
+      this._offering = false;
+      if (!accepted && !this.submission.screenClosed) void keeper.forget();
+    });
+  }
+
+  private _restore(content: WorkingCopyContent): void {
+    const form = this.form;
+    runInAction(() => {
+      const page = restoreForm(form.questionForms, content);
+      form.startDate = content.startDate;
+      form.hasUnsavedChanges = true;
+      form.isEdited = true;
+      form.goToForm(page);
+    });
   }
 
   /**
@@ -131,19 +233,25 @@ export class ReadingsEntryController extends Controller {
 
   /**
    * From the first change until the screen closes, the form holds unsaved answers: an update of the app
-   * must not reload the page under it meanwhile.
+   * must not reload the page under it meanwhile, and closing or reloading the page asks first.
    */
   private _holdUnsavedAnswers(): void {
     let release: (() => void) | undefined;
+    let stopAsking: (() => void) | undefined;
     this.addCleanup(
       reaction(
         () => this.form.hasUnsavedChanges,
         (changed) => {
-          if (changed) release ??= this._d.unsavedInput.hold();
+          if (!changed) return;
+          release ??= this._d.unsavedInput.hold();
+          stopAsking ??= this._d.pageExit.askBeforeLeaving();
         },
       ),
     );
-    this.addCleanup(() => release?.());
+    this.addCleanup(() => {
+      release?.();
+      stopAsking?.();
+    });
   }
 
   private _outbox(): ReadingsOutbox {
@@ -220,17 +328,21 @@ export class ReadingsEntryController extends Controller {
   liveMessageOf(item: QuestionItem, page: QuestionForm): string | null {
     return this.form.liveMessageOf(item, page);
   }
-  loadSectionsWithQuestions(): Promise<void> {
-    return this.form.load();
+  async loadSectionsWithQuestions(): Promise<void> {
+    await this.form.load();
+    await this._offerWorkingCopy();
   }
   updateValue(questionId: string, value: string | null): void {
     this.form.updateValue(questionId, value);
+    this._changed();
   }
   skipQuestion(questionId: string): void {
     this.form.skipQuestion(questionId);
+    this._changed();
   }
   toggleSectionSkip(index: number): void {
     this.form.toggleSectionSkip(index);
+    this._changed();
   }
   focusNextQuestion(questionId: string): void {
     this.form.focusNextQuestion(questionId);
@@ -271,6 +383,8 @@ export class ReadingsEntryController extends Controller {
       texts.readingsOk,
       { closeWhen: this.submission.closedSignal },
     );
+    // Given up by the observer: nothing is offered back.
+    if (leave) void this._keeper?.end();
     return leave;
   }
 }
