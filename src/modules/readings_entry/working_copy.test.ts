@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../../core/upload/test_support/manual_clock';
+import type { Station } from '../../database/database';
+import { DatabaseService } from '../../database/database_service';
+import { MemoryPageExit } from '../../platform/memory_page_exit';
+import { WorkingCopyStore } from '../../repositories/working_copy/working_copy_store';
+import { Components } from '../../resources/components/components';
+import { Globals } from '../../resources/globals';
+import { SignOut } from '../account/sign_out';
+import { QuestionInputType } from './form/question_input_type';
+import type {
+  ReadingsEntryController,
+  ReadingsEntryControllerDependencies,
+} from './readings_entry_controller';
+import { READINGS_ENTRY_ARGUMENTS as ARGS } from './readings_entry_route';
+import {
+  answerRequired,
+  type ReadingWorld,
+  SHOWN_SCREEN,
+  saveAndConfirm,
+  setUpReadingWorld,
+} from './test_support/reading_world';
+import { WORKING_COPY_DELAY_MS } from './working_copy_keeper';
+
+const makeWorld = setUpReadingWorld();
+let world: ReadingWorld;
+let pageExit: MemoryPageExit;
+
+beforeEach(async () => {
+  world = await makeWorld();
+  pageExit = new MemoryPageExit();
+});
+afterEach(async () => {
+  await world.dispose();
+});
+
+const store = () => new WorkingCopyStore(DatabaseService.instance.database);
+const keyOf = (station: Station, userId = String(Globals.instance.user?.userId)) => ({
+  userId,
+  agencyCode: station.agencyCode,
+  stationId: station.stationId,
+});
+
+/** Opens a new reading of the station, as the signed-in user unless another is named. */
+async function openForm(
+  station: Station,
+  dependencies: ReadingsEntryControllerDependencies = {},
+): Promise<ReadingsEntryController> {
+  const form = await world.open(
+    { [ARGS.selectedStation]: station, [ARGS.canEdit]: true },
+    { pageExit, ...dependencies },
+  );
+  await form.loaded;
+  return form;
+}
+
+/** Closes the form as its screen would go. */
+function closeForm(form: ReadingsEntryController): void {
+  form.onClose();
+  form.runCleanups();
+}
+
+/** The offer to continue, when one is shown. */
+const offer = () =>
+  Components.instance.dialogs.find((dialog) => dialog.title === 'Continue where you left off');
+
+/**
+ * Half a form as an observer fills it: on the first page every editable question, each of its kind
+ * (a number with a decimal, text, a note, a dropdown's last option), one question skipped; the second
+ * page's section skipped, its notes written; then the second page shown.
+ */
+function fillHalf(form: ReadingsEntryController): void {
+  form.onPageChanged(0);
+  const first = form.questionForms[0].questions.filter((item) => !item.isReadOnly);
+  const skipped = first.find((item) => item.canSkip);
+  for (const item of first) {
+    if (item === skipped) continue;
+    if (item.isDropdown) form.updateValue(item.questionId, item.options.at(-1)?.value ?? null);
+    else if (item.inputType === QuestionInputType.number) form.updateValue(item.questionId, '12.5');
+    else form.updateValue(item.questionId, `kept ${item.questionId}`);
+  }
+  if (skipped !== undefined) form.skipQuestion(skipped.questionId);
+  form.onPageChanged(1);
+  form.toggleSectionSkip(1);
+  for (const item of form.questionForms[1].questions) {
+    if (item.isNote) form.updateValue(item.questionId, 'Gauge under repair');
+  }
+}
+
+/** What the observer sees and what would be sent. */
+function shown(form: ReadingsEntryController) {
+  return {
+    payload: form._buildReadingModelFromForms().toJson(),
+    texts: form.questionForms.map((page) => page.questions.map((item) => item.textController.text)),
+    skipped: form.questionForms.map((page) => [
+      page.isSkipped,
+      ...page.questions.map((item) => item.isSkipped),
+    ]),
+    page: form.currentIndex,
+    startDate: form.startDate,
+  };
+}
+
+describe('the working copy of a new reading', () => {
+  it('brings every answer back after the page went away, with the time it was last changed', async () => {
+    const station = await world.station();
+    const clock = new ManualClock(new Date(2027, 0, 2, 20, 5));
+    const first = await openForm(station, { clock });
+    fillHalf(first);
+    const before = shown(first);
+    expect(before.payload.sections[1].isSkipped).toBe(true);
+    expect(new Set(first.questionForms[0].questions.map((item) => item.inputType)).size).toBeGreaterThan(2);
+    clock.advance(60_000);
+    pageExit.hide();
+    await first.workingCopy?.settled();
+    // The tab is gone: nothing closes the form, nothing is sent or drafted.
+    first.workingCopy?.stop();
+    expect(await world.count('reading_draft')).toBe(0);
+
+    const second = await openForm(station);
+    const dialog = offer();
+    expect(dialog).toMatchObject({
+      content: 'Answers not sent yet are kept on this device. Last changed: 02/01/2027 08:06 PM',
+      confirmTitle: 'Continue',
+      closeTitle: 'Start over',
+    });
+    expect(second.hasUnsavedChanges).toBe(false);
+    await dialog!.onConfirm(() => Components.instance.closeDialog(dialog!.id));
+    expect(offer()).toBeUndefined();
+    expect(shown(second)).toEqual(before);
+    expect(second.hasUnsavedChanges).toBe(true);
+  });
+
+  it('writes a moment after the last change, once for a run of keys', async () => {
+    const station = await world.station();
+    const clock = new ManualClock();
+    const form = await openForm(station, { clock });
+    const question = form.currentQuestions.find((item) => item.inputType === QuestionInputType.number)!;
+    for (const text of ['1', '12', '12.']) form.updateValue(question.questionId, text);
+    expect(clock.pendingDelays).toEqual([WORKING_COPY_DELAY_MS]);
+    await form.workingCopy?.settled();
+    expect(await store().read(keyOf(station))).toBeNull();
+
+    clock.advance(WORKING_COPY_DELAY_MS);
+    form.updateValue(question.questionId, '12.5');
+    clock.advance(WORKING_COPY_DELAY_MS);
+    await form.workingCopy?.settled();
+    expect((await store().read(keyOf(station)))?.content).toContain('"text":"12.5"');
+  });
+
+  it('"Start over" leaves an empty form and nothing kept', async () => {
+    const station = await world.station();
+    const first = await openForm(station);
+    fillHalf(first);
+    pageExit.hide();
+    await first.workingCopy?.settled();
+    closeForm(first);
+
+    const second = await openForm(station);
+    Components.instance.closeDialog(offer()!.id);
+    await second.workingCopy?.settled();
+    expect(await store().read(keyOf(station))).toBeNull();
+    expect(second.hasUnsavedChanges).toBe(false);
+    closeForm(second);
+
+    const fresh = await openForm(station);
+    expect(offer()).toBeUndefined();
+    expect(shown(second)).toEqual({ ...shown(fresh), startDate: second.startDate });
+  });
+
+  it('is kept per user and per station: another station and another user are never offered it', async () => {
+    const [kept, other] = [await world.station(0), await world.station(1)];
+    const first = await openForm(kept);
+    fillHalf(first);
+    pageExit.hide();
+    await first.workingCopy?.settled();
+    closeForm(first);
+
+    await openForm(other);
+    await openForm(kept, { userId: () => '424242' });
+    expect(offer()).toBeUndefined();
+    await openForm(kept);
+    expect(offer()).toBeDefined();
+    expect(await store().read(keyOf(kept, '424242'))).toBeNull();
+  });
+
+  it('offers nothing for an unreadable copy, and removes it', async () => {
+    const station = await world.station();
+    await store().write(keyOf(station), { content: '{"format":1,"pages":"none"}', updatedAt: new Date() });
+    const form = await openForm(station);
+    await form.workingCopy?.settled();
+    expect(offer()).toBeUndefined();
+    expect(await store().read(keyOf(station))).toBeNull();
+  });
+});
+
+describe('when the working copy goes', () => {
+  async function keptForm(station: Station, clock?: ManualClock): Promise<ReadingsEntryController> {
+    const form = await openForm(station, clock === undefined ? {} : { clock });
+    answerRequired(form);
+    pageExit.hide();
+    await form.workingCopy?.settled();
+    expect(await store().read(keyOf(station))).not.toBeNull();
+    return form;
+  }
+
+  it.each([
+    ['a confirmed Save & Send that reaches the server', false],
+    ['a confirmed Save & Send that leaves a draft', true],
+  ])('%s removes it', async (_, serverDown) => {
+    const station = await world.station();
+    if (serverDown) world.server.faults.add({ path: '/api/ans', kind: 'status', status: 500, times: 1 });
+    const form = await keptForm(station);
+    await saveAndConfirm(form);
+    await form.workingCopy?.settled();
+    expect(await store().read(keyOf(station))).toBeNull();
+    expect(await world.count('reading_draft')).toBe(serverDown ? 1 : 0);
+  });
+
+  it('a confirmed leave removes it; a leave called off keeps it', async () => {
+    const station = await world.station();
+    const form = await keptForm(station);
+    const stay = form.onWillPop(SHOWN_SCREEN);
+    Components.instance.closeDialog(Components.instance.dialogs.at(-1)!.id);
+    expect(await stay).toBe(false);
+    await form.workingCopy?.settled();
+    expect(await store().read(keyOf(station))).not.toBeNull();
+
+    const leave = form.onWillPop(SHOWN_SCREEN);
+    const warning = Components.instance.dialogs.at(-1)!;
+    await warning.onConfirm(() => Components.instance.closeDialog(warning.id));
+    expect(await leave).toBe(true);
+    await form.workingCopy?.settled();
+    expect(await store().read(keyOf(station))).toBeNull();
+  });
+
+  it('sign-out removes every working copy, and a write still waiting stores nothing after it', async () => {
+    const clock = new ManualClock();
+    const stations = [await world.station(0), await world.station(1)];
+    await keptForm(stations[0]);
+    const waiting = await keptForm(stations[1], clock);
+    waiting.updateValue(waiting.currentQuestions[0].questionId, '7');
+    expect(clock.pendingDelays).toEqual([WORKING_COPY_DELAY_MS]);
+
+    const signedOut = await new SignOut({
+      overlay: { showLoading: () => undefined, dismissLoading: () => undefined },
+      // The waiting write falls due just after the tables were emptied, the user not yet forgotten.
+      clearDatabase: async () => {
+        await DatabaseService.instance.clearAllData();
+        clock.advance(WORKING_COPY_DELAY_MS);
+        await waiting.workingCopy?.settled();
+      },
+      navigation: { offAllNamed: () => undefined },
+      storedProfile: { clearUserModel: async () => undefined },
+    }).run();
+    expect(signedOut).toBe(true);
+    expect(await world.count('working_copy')).toBe(0);
+  });
+});
+
+describe("the browser's question before a close or reload", () => {
+  it('is asked from the first change until the form closes', async () => {
+    const form = await openForm(await world.station());
+    expect(pageExit.asking).toBe(0);
+    form.updateValue(form.currentQuestions[0].questionId, '3');
+    expect(pageExit.asking).toBe(1);
+    closeForm(form);
+    expect(pageExit.asking).toBe(0);
+  });
+});
