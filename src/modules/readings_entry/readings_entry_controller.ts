@@ -178,7 +178,8 @@ export class ReadingsEntryController extends Controller {
     let accepted = false;
     this._offering = true;
     const closed = this._d.notices.showAdaptiveDialog(
-      `${texts.readingsKeptAnswersChanged}${formatDayMonthYearTime(found.updatedAt, texts)}`,
+      // Isolated left to right, so that in Arabic the time reads as the form's header shows it.
+      `${texts.readingsKeptAnswersChanged}\u2066${formatDayMonthYearTime(found.updatedAt, texts)}\u2069`,
       (close) => {
         accepted = true;
         this._restore(found.content);

@@ -120,7 +120,7 @@ describe('the working copy of a new reading', () => {
     const second = await openForm(station);
     const dialog = offer();
     expect(dialog).toMatchObject({
-      content: 'Answers not sent yet are kept on this device. Last changed: 02/01/2027 08:06 PM',
+      content: 'Answers not sent yet are kept on this device. Last changed: \u206602/01/2027 08:06 PM\u2069',
       confirmTitle: 'Continue',
       closeTitle: 'Start over',
     });
