@@ -1,4 +1,4 @@
-import { computed, makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import { computed, makeObservable, observableRef, reaction } from 'mobx';
 import { Outbox } from '../../core/upload/outbox';
 import type { Station } from '../../database/database';
 import { stationName } from '../../database/extensions/station_extension';
@@ -8,7 +8,7 @@ import { Controller } from '../../platform/controller';
 import { SnackBarStatus } from '../../resources/components/snack_bar_status';
 import type { QuestionForm } from './form/question_form';
 import type { QuestionItem } from './form/question_item';
-import { formatDayMonthYearTime } from './form/reading_dates';
+import { FormWorkingCopy } from './form_working_copy';
 import { ReadingDraftStore } from './reading_draft_store';
 import { ReadingFormModel } from './reading_form_model';
 import { ReadingSubmission, type ReadingsEntryScreen, type ReadingsOutbox } from './reading_submission';
@@ -20,8 +20,7 @@ import {
   readingsEntryParts,
 } from './readings_entry_parts';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from './readings_entry_route';
-import { captureForm, restoreForm, type WorkingCopyContent } from './working_copy';
-import { WorkingCopyKeeper } from './working_copy_keeper';
+import type { WorkingCopyKeeper } from './working_copy_keeper';
 
 export { DEFAULT_RESTORE_DELAY_MS } from './reading_form_model';
 export type { ReadingsEntryScreen, ReadingsNotices, ReadingsOutbox } from './reading_submission';
@@ -50,9 +49,7 @@ export class ReadingsEntryController extends Controller {
 
   private readonly _d: ReadingsEntryParts;
   private _ownOutbox: Outbox | undefined;
-  private _keeper: WorkingCopyKeeper | undefined;
-  /** The offer to continue is shown: the fresh form's changes are not kept until it is answered. */
-  private _offering = false;
+  private _workingCopy: FormWorkingCopy | undefined;
   private _loaded: Promise<void> = Promise.resolve();
 
   constructor(dependencies: ReadingsEntryControllerDependencies = {}) {
@@ -90,7 +87,7 @@ export class ReadingsEntryController extends Controller {
       userId: d.userId,
       texts: d.texts,
       clock: d.clock,
-      onDraftWritten: () => void this._keeper?.end(),
+      onDraftWritten: () => void this._workingCopy?.end(),
     });
     this._keepWorkingCopy();
     this._holdUnsavedAnswers();
@@ -116,7 +113,7 @@ export class ReadingsEntryController extends Controller {
   }
 
   override onClose(): void {
-    this._keeper?.stop();
+    this._workingCopy?.close();
     this.submission?.close();
     this.form?.close();
   }
@@ -131,81 +128,23 @@ export class ReadingsEntryController extends Controller {
 
   /** The keeping of a new reading's answers; undefined for a draft or a submitted reading. */
   get workingCopy(): WorkingCopyKeeper | undefined {
-    return this._keeper;
+    return this._workingCopy?.keeper;
   }
 
-  /**
-   * Only a new reading has a working copy: a draft is already kept, a submitted reading cannot change.
-   * Hiding the page writes it at once, as the page may not come back.
-   */
+  /** Only a new reading has a working copy: a draft is already kept, a submitted reading cannot change. */
   private _keepWorkingCopy(): void {
     if (!this.canEdit || this.draftId !== null || this.readingHistory !== null) return;
     const d = this._d;
-    const station = this.selectedStation;
-    const keeper = new WorkingCopyKeeper({
+    this._workingCopy = new FormWorkingCopy({
+      form: this.form,
+      station: this.selectedStation,
       shelf: d.workingCopies,
-      key: () => {
-        const userId = d.userId();
-        if (userId === null || userId === undefined) return undefined;
-        return { userId, agencyCode: station.agencyCode, stationId: station.stationId };
-      },
-      capture: () => captureForm(this.form.questionForms, this.form.currentIndex, this.form.startDate),
+      userId: d.userId,
       clock: d.clock,
-    });
-    this._keeper = keeper;
-    this.addCleanup(
-      d.pageExit.onHide(() => {
-        if (this.form.hasUnsavedChanges && !this._offering) void keeper.writeNow();
-      }),
-    );
-  }
-
-  private _changed(): void {
-    if (!this._offering) this._keeper?.changed();
-  }
-
-  /**
-   * When answers of this user and station were kept, asks whether to continue with them, with the time
-   * they were last changed. "Continue" puts them back; "Start over" removes them. Closed with the
-   * screen, the question leaves them kept.
-   */
-  private async _offerWorkingCopy(): Promise<void> {
-    const keeper = this._keeper;
-    if (keeper === undefined || this.form.questionForms.length === 0) return;
-    const found = await keeper.find();
-    if (found === null || this.submission.screenClosed) return;
-    const texts = this._d.texts();
-    let accepted = false;
-    this._offering = true;
-    const closed = this._d.notices.showAdaptiveDialog(
-      // Isolated left to right, so that in Arabic the time reads as the form's header shows it.
-      `${texts.readingsKeptAnswersChanged}\u2066${formatDayMonthYearTime(found.updatedAt, texts)}\u2069`,
-      (close) => {
-        accepted = true;
-        this._restore(found.content);
-        close();
-      },
-      texts.readingsContinue,
-      {
-        title: texts.readingsContinueWhereLeftOff,
-        closeTitle: texts.readingsStartOver,
-        closeWhen: this.submission.closedSignal,
-      },
-    );
-    void closed.then(() => {
-      this._offering = false;
-      if (!accepted && !this.submission.screenClosed) void keeper.forget();
-    });
-  }
-
-  private _restore(content: WorkingCopyContent): void {
-    const form = this.form;
-    runInAction(() => {
-      const page = restoreForm(form.questionForms, content);
-      form.startDate = content.startDate;
-      form.hasUnsavedChanges = true;
-      form.isEdited = true;
-      form.goToForm(page);
+      pageExit: d.pageExit,
+      notices: d.notices,
+      texts: d.texts,
+      screenClosed: this.submission.closedSignal,
     });
   }
 
@@ -331,19 +270,19 @@ export class ReadingsEntryController extends Controller {
   }
   async loadSectionsWithQuestions(): Promise<void> {
     await this.form.load();
-    await this._offerWorkingCopy();
+    await this._workingCopy?.offer();
   }
   updateValue(questionId: string, value: string | null): void {
     this.form.updateValue(questionId, value);
-    this._changed();
+    this._workingCopy?.changed();
   }
   skipQuestion(questionId: string): void {
     this.form.skipQuestion(questionId);
-    this._changed();
+    this._workingCopy?.changed();
   }
   toggleSectionSkip(index: number): void {
     this.form.toggleSectionSkip(index);
-    this._changed();
+    this._workingCopy?.changed();
   }
   focusNextQuestion(questionId: string): void {
     this.form.focusNextQuestion(questionId);
@@ -385,7 +324,7 @@ export class ReadingsEntryController extends Controller {
       { closeWhen: this.submission.closedSignal },
     );
     // Given up by the observer: nothing is offered back.
-    if (leave) void this._keeper?.end();
+    if (leave) void this._workingCopy?.end();
     return leave;
   }
 }
