@@ -20,6 +20,7 @@ import {
   saveAndConfirm,
   setUpReadingWorld,
 } from './test_support/reading_world';
+import { encodeWorkingCopy } from './working_copy';
 import { WORKING_COPY_DELAY_MS } from './working_copy_keeper';
 
 const makeWorld = setUpReadingWorld();
@@ -182,6 +183,60 @@ describe('the working copy of a new reading', () => {
     await openForm(kept);
     expect(offer()).toBeDefined();
     expect(await store().read(keyOf(kept, '424242'))).toBeNull();
+  });
+
+  it('brings back what still fits a questionnaire changed since: unknown questions and pages are left out', async () => {
+    const station = await world.station();
+    const first = await openForm(station);
+    const number = first.currentQuestions.find((item) => item.inputType === QuestionInputType.number)!;
+    const content = encodeWorkingCopy({
+      startDate: new Date(2027, 0, 2, 7, 0),
+      page: 9,
+      pages: [
+        {
+          skipped: false,
+          answers: [
+            { questionId: '999999', text: 'gone', value: 'gone', skipped: false, touched: true },
+            { questionId: number.questionId, text: '3.25', value: '3.25', skipped: false, touched: true },
+          ],
+        },
+        ...Array.from({ length: 9 }, () => ({ skipped: true, answers: [] })),
+      ],
+    });
+    closeForm(first);
+    await store().write(keyOf(station), { content, updatedAt: new Date() });
+
+    const form = await openForm(station);
+    const dialog = offer()!;
+    await dialog.onConfirm(() => Components.instance.closeDialog(dialog.id));
+    expect(form.questionForms[0].find(number.questionId)?.textController.text).toBe('3.25');
+    expect(form.currentIndex).toBe(form.questionForms.length - 1);
+    expect(form.questionForms.slice(1).every((page) => page.isSkipped)).toBe(true);
+  });
+
+  it('a write that fails is logged and the next one still lands', async () => {
+    const station = await world.station();
+    const real = store();
+    let failures = 1;
+    const form = await openForm(station, {
+      workingCopies: () => ({
+        read: (key) => real.read(key),
+        remove: (key) => real.remove(key),
+        write: async (key, copy) => {
+          if (failures-- > 0) throw new Error('disk full');
+          await real.write(key, copy);
+        },
+      }),
+    });
+    const question = form.currentQuestions.find((item) => item.inputType === QuestionInputType.number)!;
+    form.updateValue(question.questionId, '1');
+    pageExit.hide();
+    await form.workingCopy?.settled();
+    expect(await real.read(keyOf(station))).toBeNull();
+    form.updateValue(question.questionId, '2');
+    pageExit.hide();
+    await form.workingCopy?.settled();
+    expect((await real.read(keyOf(station)))?.content).toContain('"text":"2"');
   });
 
   it('offers nothing for an unreadable copy, and removes it', async () => {
