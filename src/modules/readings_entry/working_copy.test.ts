@@ -21,7 +21,7 @@ import {
   setUpReadingWorld,
 } from './test_support/reading_world';
 import { encodeWorkingCopy } from './working_copy';
-import { WORKING_COPY_DELAY_MS } from './working_copy_keeper';
+import { WORKING_COPY_DELAY_MS, WORKING_COPY_MAX_WAIT_MS } from './working_copy_keeper';
 
 const makeWorld = setUpReadingWorld();
 let world: ReadingWorld;
@@ -132,21 +132,35 @@ describe('the working copy of a new reading', () => {
     expect(second.hasUnsavedChanges).toBe(true);
   });
 
-  it('writes a moment after the last change, once for a run of keys', async () => {
+  it('writes once the answers rest a moment, and at the latest after the longest wait while typing goes on', async () => {
     const station = await world.station();
     const clock = new ManualClock();
     const form = await openForm(station, { clock });
     const question = form.currentQuestions.find((item) => item.inputType === QuestionInputType.number)!;
-    for (const text of ['1', '12', '12.']) form.updateValue(question.questionId, text);
-    expect(clock.pendingDelays).toEqual([WORKING_COPY_DELAY_MS]);
-    await form.workingCopy?.settled();
-    expect(await store().read(keyOf(station))).toBeNull();
+    const kept = async () => {
+      await form.workingCopy?.settled();
+      return JSON.parse((await store().read(keyOf(station)))?.content ?? 'null')?.pages[0].answers[0]?.text;
+    };
+    const type = (text: string, thenWait: number) => {
+      form.updateValue(question.questionId, text);
+      clock.advance(thenWait);
+    };
 
-    clock.advance(WORKING_COPY_DELAY_MS);
-    form.updateValue(question.questionId, '12.5');
-    clock.advance(WORKING_COPY_DELAY_MS);
-    await form.workingCopy?.settled();
-    expect((await store().read(keyOf(station)))?.content).toContain('"text":"12.5"');
+    // Keys 300 ms apart: nothing is written between them, the last one is written once they rest.
+    type('1', 300);
+    type('12', 300);
+    expect(await kept()).toBeUndefined();
+    clock.advance(WORKING_COPY_DELAY_MS - 300);
+    expect(await kept()).toBe('12');
+
+    // Typing that never rests is still written, once the longest wait is over (before it rests).
+    let text = '';
+    for (let waited = 0; waited < WORKING_COPY_MAX_WAIT_MS; waited += 300) {
+      text += '3';
+      type(text, 300);
+    }
+    expect(await kept()).toBe(text);
+    expect(clock.pendingDelays).toEqual([]);
   });
 
   it('"Start over" leaves an empty form and nothing kept', async () => {

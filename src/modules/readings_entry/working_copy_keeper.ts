@@ -3,8 +3,13 @@ import type { StoredWorkingCopy, WorkingCopyKey } from '../../repositories/worki
 import { debugLog } from '../../resources/utils/debug_log';
 import { decodeWorkingCopy, encodeWorkingCopy, type WorkingCopyContent } from './working_copy';
 
-/** How long after a change the working copy is written: typing a number writes it once, not per key. */
+/**
+ * The working copy is written once the answers rested this long: while the observer types, nothing is
+ * written between the keys.
+ */
 export const WORKING_COPY_DELAY_MS = 400;
+/** Typing that never rests is still kept this often. */
+export const WORKING_COPY_MAX_WAIT_MS = 2000;
 
 /** Where working copies are kept. */
 export interface WorkingCopyShelf {
@@ -39,13 +44,16 @@ export function stopKeepingWorkingCopies(): void {
 }
 
 /**
- * Keeps one form's working copy: a change schedules one write a moment later (later changes ride on
- * it, so a keystroke costs a timer check), the page being hidden writes at once, and writes and
- * removals reach the store one after the other, in the order asked. Once the answers are held
+ * Keeps one form's working copy: written once the changes rested a moment (a keystroke only notes its
+ * time; the one timer is moved on when it falls due too early), the page being hidden writes at once,
+ * and writes and removals reach the store one after the other, in the order asked. Once the answers are held
  * elsewhere (a draft) or given up, `end` removes the copy and keeps nothing more.
  */
 export class WorkingCopyKeeper {
   private _timer: TimerHandle | null = null;
+  /** When the last change came, and the first one not yet written (ms since the epoch). */
+  private _lastChange = 0;
+  private _firstUnwritten: number | null = null;
   private _ended = false;
   private _queue: Promise<void> = Promise.resolve();
 
@@ -73,13 +81,26 @@ export class WorkingCopyKeeper {
     return { content, updatedAt: stored.updatedAt };
   }
 
-  /** The form changed: one write follows shortly, unless one is already on its way. */
+  /** The form changed: a write follows once the changes rest, or at the latest after the longest wait. */
   changed(): void {
-    if (this._ended || this._timer !== null) return;
+    if (this._ended) return;
+    this._lastChange = this._d.clock.now().getTime();
+    this._firstUnwritten ??= this._lastChange;
+    if (this._timer === null) this._arm(WORKING_COPY_DELAY_MS);
+  }
+
+  private _arm(ms: number): void {
     this._timer = this._d.clock.startTimer(() => {
       this._timer = null;
+      const now = this._d.clock.now().getTime();
+      const rested = now - this._lastChange;
+      const waited = now - (this._firstUnwritten ?? now);
+      if (rested < WORKING_COPY_DELAY_MS && waited < WORKING_COPY_MAX_WAIT_MS) {
+        this._arm(Math.min(WORKING_COPY_DELAY_MS - rested, WORKING_COPY_MAX_WAIT_MS - waited));
+        return;
+      }
       this._write();
-    }, WORKING_COPY_DELAY_MS);
+    }, ms);
   }
 
   /** Writes now (the page is being hidden), in place of a write still waiting. */
@@ -92,6 +113,7 @@ export class WorkingCopyKeeper {
   /** Removes the kept copy, and goes on keeping the changes that come after (a fresh start). */
   forget(): Promise<void> {
     this._cancelTimer();
+    this._firstUnwritten = null;
     const key = this._d.key();
     if (key !== undefined && !this._ended) this._enqueue(() => this._d.shelf().remove(key), 'removed');
     return this._queue;
@@ -116,6 +138,7 @@ export class WorkingCopyKeeper {
   }
 
   private _write(): void {
+    this._firstUnwritten = null;
     const key = this._d.key();
     if (key === undefined) return;
     let copy: StoredWorkingCopy;
