@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import type { ViteDevServer } from 'vite';
+import { SCHEMA_VERSION } from '../../src/database/schema_sql';
 import { launchProfile, makeProfileDir, startViteServer } from './support/vite_harness';
 
 const HARNESS_PATH = '/e2e/database/harness/index.html';
@@ -36,7 +37,7 @@ test('a written row survives a reload and a browser restart', async () => {
     expect(await harness(page, (h) => h.failingInsert())).toBe('SQLITE_CONSTRAINT_PRIMARYKEY');
     expect(await harness(page, (h) => h.info())).toMatchObject({
       storage: 'opfs-sahpool',
-      schemaVersion: 2,
+      schemaVersion: SCHEMA_VERSION,
       sqliteVersion: expect.stringMatching(/^3\.5\d\./),
     });
 

@@ -76,6 +76,9 @@ export class AppDatabase implements WorkerTaskRunner<WorkerTaskMap> {
   get readingDraftAnswers(): Handles['readingDraftAnswers'] {
     return this._handle('readingDraftAnswers');
   }
+  get workingCopies(): Handles['workingCopies'] {
+    return this._handle('workingCopies');
+  }
 
   /** Awaits a Drizzle query, turning its wrapped failure back into the database's own `DatabaseError`. */
   async execute<T>(query: PromiseLike<T>): Promise<T> {

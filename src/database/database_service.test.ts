@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WorkingCopyStore } from '../repositories/working_copy/working_copy_store';
 import { DatabaseError } from './database_error';
 import { DatabaseService } from './database_service';
 import * as fx from './node/fixtures';
@@ -42,6 +43,10 @@ describe('DatabaseService', () => {
     await r.questionOptions.insert(fx.option());
     const draftId = await r.readingDrafts.insertDraft(fx.draft());
     await r.readingDraftAnswers.insertAnswers([{ draftId, sectionId: 1, questionId: 1, answer: 'x' }]);
+    await new WorkingCopyStore(service.database).write(
+      { userId: '7', agencyCode: 'A', stationId: 'S1' },
+      { content: '{}', updatedAt: new Date() },
+    );
   }
 
   describe('clearAllData', () => {

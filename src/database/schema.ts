@@ -7,6 +7,7 @@ import { sections } from './tables/sections';
 import { stationStatuses } from './tables/station_statuses';
 import { stationTypes } from './tables/station_types';
 import { stations } from './tables/stations';
+import { workingCopies } from './tables/working_copies';
 
 /** The tables under their handle names, as Drizzle's schema (`orm.query.stations …`). */
 export const appSchema = {
@@ -19,6 +20,7 @@ export const appSchema = {
   questionsOptions,
   readingDrafts,
   readingDraftAnswers,
+  workingCopies,
 };
 
 export type AppSchema = typeof appSchema;

@@ -18,11 +18,15 @@ describe('the created schema and the Drizzle declarations', () => {
   prepareSchema(connection);
   const pragma = (sql: string) => connection.query(sql);
 
-  it('creates the nine tables in order, then those of the upgrade steps', () => {
+  it('creates the first version’s tables in order, then those of the upgrade steps', () => {
     const names = pragma(
       `SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid`,
     );
-    expect(names.map((r) => r[0])).toEqual([...TABLE_NAMES, 'kept_server_history']);
+    const fromUpgrades = ['kept_server_history', 'working_copy'];
+    expect(names.map((r) => r[0])).toEqual([
+      ...TABLE_NAMES.filter((name) => !fromUpgrades.includes(name)),
+      ...fromUpgrades,
+    ]);
   });
 
   it.each(TABLE_NAMES)('declares "%s" alike in both places', (name) => {

@@ -7,6 +7,7 @@ import { sections } from './sections';
 import { stationStatuses } from './station_statuses';
 import { stationTypes } from './station_types';
 import { stations } from './stations';
+import { workingCopies } from './working_copies';
 
 /** Every table, in creation order, keyed by its SQL name. */
 export const TABLES_BY_NAME = {
@@ -19,6 +20,7 @@ export const TABLES_BY_NAME = {
   option: questionsOptions,
   reading_draft: readingDrafts,
   reading_draft_answer: readingDraftAnswers,
+  working_copy: workingCopies,
 } as const;
 
 export type TableName = keyof typeof TABLES_BY_NAME;

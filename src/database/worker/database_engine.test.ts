@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WorkingCopyStore } from '../../repositories/working_copy/working_copy_store';
 import { DatabaseError } from '../database_error';
 import * as fx from '../node/fixtures';
 import { createNodeDatabase, type NodeDatabase, openBetterSqlite } from '../node/node_database';
@@ -190,16 +191,24 @@ describe('the schema version of a database file', () => {
     second.close();
   });
 
-  it('brings a file of the first version up to date and keeps its rows', async () => {
-    const file = join(dir, 'first.sqlite');
+  it('adds the working copies to a file of version 1 and keeps its rows', async () => {
+    const file = join(dir, 'version-1.sqlite');
     const native = new Database(file);
-    for (const statement of CREATE_TABLE_STATEMENTS) native.exec(statement);
+    // A version 1 file: every table but the working copies.
+    native.exec(CREATE_TABLE_STATEMENTS.filter((sql) => !sql.includes('"working_copy"')).join(';\n'));
     native.exec(
       `INSERT INTO "governorate" ("id", "name_ar") VALUES ('G1', 'North'); PRAGMA user_version = 1;`,
     );
     native.close();
 
     const node = createNodeDatabase(() => openBetterSqlite(file));
+    const key = { userId: '7', agencyCode: 'A', stationId: 'S1' };
+    const store = new WorkingCopyStore(node.database);
+    await store.write(key, { content: '{"kept":true}', updatedAt: new Date(2027, 0, 2, 8, 30) });
+    expect(await store.read(key)).toEqual({
+      content: '{"kept":true}',
+      updatedAt: new Date(2027, 0, 2, 8, 30),
+    });
     expect(await new Repositories(node.database).governorates.getAll()).toEqual([
       { id: 'G1', nameAr: 'North', nameEn: null },
     ]);

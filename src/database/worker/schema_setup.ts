@@ -19,7 +19,7 @@ export function prepareSchema(connection: SqlConnection): void {
       DatabaseError.SCHEMA_VERSION_MISMATCH,
     );
   }
-  // One transaction, so that a file is never left with only some of the tables.
+  // One transaction, so that a file is never left with only some of the tables or some of the steps.
   runInTransaction(connection, () => {
     if (version === 0) for (const statement of CREATE_TABLE_STATEMENTS) connection.exec(statement);
     for (const step of SCHEMA_UPGRADES.slice(Math.max(version, 1) - 1)) {

@@ -1,5 +1,28 @@
+/** The answers kept on the device while a form is filled in, offered again when it is reopened. */
+export interface ReadingsWorkingCopyTexts {
+  readingsContinueWhereLeftOff: string;
+  /** Followed by the time the kept answers were last changed. */
+  readingsKeptAnswersChanged: string;
+  readingsContinue: string;
+  readingsStartOver: string;
+}
+
+const readingsWorkingCopyTextsEn: ReadingsWorkingCopyTexts = {
+  readingsContinueWhereLeftOff: 'Continue where you left off',
+  readingsKeptAnswersChanged: 'Answers not sent yet are kept on this device. Last changed: ',
+  readingsContinue: 'Continue',
+  readingsStartOver: 'Start over',
+};
+
+const readingsWorkingCopyTextsAr: ReadingsWorkingCopyTexts = {
+  readingsContinueWhereLeftOff: 'المتابعة من حيث توقفت',
+  readingsKeptAnswersChanged: 'إجابات لم تُرسل بعد محفوظة على هذا الجهاز. آخر تعديل: ',
+  readingsContinue: 'متابعة',
+  readingsStartOver: 'البدء من جديد',
+};
+
 /** Texts of the reading form: its checks, its buttons, its dialogs and its notices. */
-export interface ReadingsTexts {
+export interface ReadingsTexts extends ReadingsWorkingCopyTexts {
   /** Shown while the form has no page (loading, or a station without sections). */
   readingsNoDataFound: string;
 
@@ -63,6 +86,7 @@ export interface ReadingsTexts {
 }
 
 export const readingsTextsEn: ReadingsTexts = {
+  ...readingsWorkingCopyTextsEn,
   readingsNoDataFound: 'No data found',
   readingsFieldRequired: 'Field required',
   readingsValueTooSmall: 'Value must be greater than',
@@ -103,6 +127,7 @@ export const readingsTextsEn: ReadingsTexts = {
 };
 
 export const readingsTextsAr: ReadingsTexts = {
+  ...readingsWorkingCopyTextsAr,
   readingsNoDataFound: 'لم يتم العثور على بيانات',
   readingsFieldRequired: 'الحقل مطلوب',
   readingsValueTooSmall: 'القيمة يجب أن تكون أكبر من',

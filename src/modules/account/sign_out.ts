@@ -13,6 +13,7 @@ import { Routes } from '../../resources/managers/route_names';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import { currentTexts } from '../../resources/utils/current_texts';
 import { debugLog } from '../../resources/utils/debug_log';
+import { stopKeepingWorkingCopies } from '../readings_entry/working_copy_keeper';
 
 /** What the sign-out works on; the running application's objects by default. */
 export interface SignOutDependencies {
@@ -46,6 +47,7 @@ function runningSynchronisationEnded(): Promise<void> {
 }
 
 function stopRunningWork(): void {
+  stopKeepingWorkingCopies();
   if (registry.isRegistered(Outbox)) registry.find(Outbox).stop();
   if (registry.isRegistered(SyncController)) registry.find(SyncController).abort();
 }

@@ -89,6 +89,7 @@ export class ReadingFormModel {
     makeObservable<ReadingFormModel, '_restartRestoreTimer'>(this, {
       sections: observableRef,
       questionForms: observableRef,
+      startDate: observableRef,
       isEdited: observable,
       draftStartDate: observableRef,
       draftEndDate: observableRef,

@@ -61,6 +61,8 @@ export interface ReadingSubmissionDependencies {
   readonly userId: () => string | null | undefined;
   readonly texts: () => AppLocalizations;
   readonly clock: SyncClock;
+  /** A draft now holds the form's answers. */
+  readonly onDraftWritten?: () => void;
 }
 
 /**
@@ -354,6 +356,7 @@ export class ReadingSubmission {
       });
     }
     if (draftId === null) this._writtenDraftId = written;
+    this._d.onDraftWritten?.();
     this._tellDraftsChanged();
     const moved = await drafts.moveStationReadingDate(payload.agencycode, written, payload.stationid);
     if (moved !== undefined) this._showNewReadingDate(payload.agencycode, moved, payload.stationid);

@@ -9,6 +9,7 @@ import { Controller } from '../../platform/controller';
 import { SnackBarStatus } from '../../resources/components/snack_bar_status';
 import type { QuestionForm } from './form/question_form';
 import type { QuestionItem } from './form/question_item';
+import { FormWorkingCopy } from './form_working_copy';
 import { ReadingDraftStore } from './reading_draft_store';
 import { ReadingFormModel } from './reading_form_model';
 import { ReadingSubmission, type ReadingsEntryScreen, type ReadingsOutbox } from './reading_submission';
@@ -21,6 +22,7 @@ import {
 } from './readings_entry_parts';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from './readings_entry_route';
 import { refusalOfOpenedDraft } from './refused_draft_opening';
+import type { WorkingCopyKeeper } from './working_copy_keeper';
 
 export type { ReadingsEntryScreen, ReadingsOutbox } from './reading_submission';
 export {
@@ -32,7 +34,8 @@ export {
  * The reading form's screen: what it was opened with, the form model (`ReadingFormModel`: pages,
  * answers, checks, moves), the submission steps (`ReadingSubmission`: Save & Send through the outbox),
  * and what ties them to the screen: the unsaved-answers hold, closing when the outbox sent the draft
- * shown, and the leave warning.
+ * shown, and the leave warning. A new reading's answers are kept on the device as they change (its
+ * working copy), and offered back when the same station's form opens again.
  */
 export class ReadingsEntryController extends Controller {
   selectedStation!: Station;
@@ -48,6 +51,8 @@ export class ReadingsEntryController extends Controller {
 
   private readonly _d: ReadingsEntryParts;
   private _ownOutbox: Outbox | undefined;
+  private _workingCopy: FormWorkingCopy | undefined;
+  private _loaded: Promise<void> = Promise.resolve();
 
   constructor(dependencies: ReadingsEntryControllerDependencies = {}) {
     super();
@@ -84,29 +89,66 @@ export class ReadingsEntryController extends Controller {
       userId: d.userId,
       texts: d.texts,
       clock: d.clock,
+      onDraftWritten: () => void this._workingCopy?.end(),
     });
+    this._keepWorkingCopy();
     this._holdUnsavedAnswers();
     this._closeWhenSentElsewhere();
     this.refusal = refusalOfOpenedDraft(this.draftId, this._outbox());
 
     const sync = d.sync();
     if (!sync.isAllStationDataLoading) {
-      void this.loadSectionsWithQuestions();
+      this._loaded = this.loadSectionsWithQuestions();
       return;
     }
+    let loaded: () => void = () => undefined;
+    this._loaded = new Promise((resolve) => {
+      loaded = resolve;
+    });
     this.addCleanup(
       reaction(
         () => sync.isAllStationDataLoading,
         (loading) => {
-          if (!loading) void this.loadSectionsWithQuestions();
+          if (!loading) void this.loadSectionsWithQuestions().then(loaded);
         },
       ),
     );
   }
 
   override onClose(): void {
+    this._workingCopy?.close();
     this.submission?.close();
     this.form?.close();
+  }
+
+  /**
+   * Resolves once the questionnaire is on the form and the kept answers were looked for (the offer to
+   * continue, when there are some, is then shown).
+   */
+  get loaded(): Promise<void> {
+    return this._loaded;
+  }
+
+  /** The keeping of a new reading's answers; undefined for a draft or a submitted reading. */
+  get workingCopy(): WorkingCopyKeeper | undefined {
+    return this._workingCopy?.keeper;
+  }
+
+  /** Only a new reading has a working copy: a draft is already kept, a submitted reading cannot change. */
+  private _keepWorkingCopy(): void {
+    if (!this.canEdit || this.draftId !== null || this.readingHistory !== null) return;
+    const d = this._d;
+    this._workingCopy = new FormWorkingCopy({
+      form: this.form,
+      station: this.selectedStation,
+      shelf: d.workingCopies,
+      userId: d.userId,
+      clock: d.clock,
+      pageExit: d.pageExit,
+      notices: d.notices,
+      texts: d.texts,
+      screenClosed: this.submission.closedSignal,
+    });
   }
 
   /**
@@ -134,19 +176,25 @@ export class ReadingsEntryController extends Controller {
 
   /**
    * From the first change until the screen closes, the form holds unsaved answers: an update of the app
-   * must not reload the page under it meanwhile.
+   * must not reload the page under it meanwhile, and closing or reloading the page asks first.
    */
   private _holdUnsavedAnswers(): void {
     let release: (() => void) | undefined;
+    let stopAsking: (() => void) | undefined;
     this.addCleanup(
       reaction(
         () => this.form.hasUnsavedChanges,
         (changed) => {
-          if (changed) release ??= this._d.unsavedInput.hold();
+          if (!changed) return;
+          release ??= this._d.unsavedInput.hold();
+          stopAsking ??= this._d.pageExit.askBeforeLeaving();
         },
       ),
     );
-    this.addCleanup(() => release?.());
+    this.addCleanup(() => {
+      release?.();
+      stopAsking?.();
+    });
   }
 
   private _outbox(): ReadingsOutbox {
@@ -223,17 +271,21 @@ export class ReadingsEntryController extends Controller {
   liveMessageOf(item: QuestionItem, page: QuestionForm): string | null {
     return this.form.liveMessageOf(item, page);
   }
-  loadSectionsWithQuestions(): Promise<void> {
-    return this.form.load();
+  async loadSectionsWithQuestions(): Promise<void> {
+    await this.form.load();
+    await this._workingCopy?.offer();
   }
   updateValue(questionId: string, value: string | null): void {
     this.form.updateValue(questionId, value);
+    this._workingCopy?.changed();
   }
   skipQuestion(questionId: string): void {
     this.form.skipQuestion(questionId);
+    this._workingCopy?.changed();
   }
   toggleSectionSkip(index: number): void {
     this.form.toggleSectionSkip(index);
+    this._workingCopy?.changed();
   }
   focusNextQuestion(questionId: string): void {
     this.form.focusNextQuestion(questionId);
@@ -274,6 +326,8 @@ export class ReadingsEntryController extends Controller {
       texts.readingsOk,
       { closeWhen: this.submission.closedSignal },
     );
+    // Given up by the observer: nothing is offered back.
+    if (leave) void this._workingCopy?.end();
     return leave;
   }
 }

@@ -7,11 +7,14 @@ import { DatabaseService } from '../../database/database_service';
 import type { Repositories } from '../../database/repositories/repositories';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { appNavigator } from '../../platform/app_navigator';
+import { browserPageExit } from '../../platform/browser_page_exit';
 import { registry } from '../../platform/controller_registry';
+import type { PageExit } from '../../platform/page_exit';
 import type { RouteArguments } from '../../platform/route_definition';
 import { type UnsavedInputHolds, unsavedInput } from '../../platform/unsaved_input';
 import { ReadingsApi } from '../../repositories/readings/readings_api';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
+import { WorkingCopyStore } from '../../repositories/working_copy/working_copy_store';
 import { Components } from '../../resources/components/components';
 import { Globals } from '../../resources/globals';
 import { LocationService } from '../../resources/services/location_service';
@@ -20,6 +23,7 @@ import { currentTexts, isRightToLeft } from '../../resources/utils/current_texts
 import { StationController } from '../station/station_controller';
 import type { ReadingsNotices, ReadingsOutbox } from './reading_submission';
 import { READINGS_ENTRY_ARGUMENTS as ARGS } from './readings_entry_route';
+import type { WorkingCopyShelf } from './working_copy_keeper';
 
 /** Raised when the reading form is opened without the station the reading is for. */
 export class MissingSelectedStationError extends Error {
@@ -55,6 +59,10 @@ export interface ReadingsEntryControllerDependencies {
   clock?: SyncClock;
   /** Where the form says that it holds unsaved answers (the update prompt waits for them). */
   unsavedInput?: UnsavedInputHolds;
+  /** Where a new reading's answers are kept while it is filled in. */
+  workingCopies?: () => WorkingCopyShelf;
+  /** The page being hidden, and the browser's question before a close or reload. */
+  pageExit?: PageExit;
 }
 
 /** The dependencies with the running application's objects where none was given. */
@@ -79,6 +87,9 @@ export function readingsEntryParts(dependencies: ReadingsEntryControllerDependen
     rtl: dependencies.rtl ?? isRightToLeft,
     clock: clockWith(dependencies.clock ?? systemSyncClock, now),
     unsavedInput: dependencies.unsavedInput ?? unsavedInput,
+    workingCopies:
+      dependencies.workingCopies ?? (() => new WorkingCopyStore(DatabaseService.instance.database)),
+    pageExit: dependencies.pageExit ?? browserPageExit,
   };
 }
 
