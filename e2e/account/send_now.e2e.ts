@@ -20,7 +20,7 @@ const TEXTS = {
     twoUnsent: 'قراءتان لم تُرسل بعد وسيتم حذفها',
     oneUnsent: 'قراءة واحدة لم تُرسل بعد وسيتم حذفها',
     sending: 'جارٍ الإرسال…',
-    oneRefused: 'تعذّر إرسال قراءة واحدة: لم يقبلها الخادم: Closed for the test',
+    oneRefused: ['تعذّر إرسال قراءة واحدة: لم يقبلها الخادم. قال:', 'Closed for the test'],
   },
   en: {
     sendNow: 'Send now',
@@ -28,7 +28,10 @@ const TEXTS = {
     twoUnsent: '2 readings have not been sent and will be deleted',
     oneUnsent: '1 reading has not been sent and will be deleted',
     sending: 'Sending…',
-    oneRefused: '1 reading could not be sent: The server did not accept it: Closed for the test',
+    oneRefused: [
+      '1 reading could not be sent: The server did not accept it. It said:',
+      'Closed for the test',
+    ],
   },
 } as const;
 
@@ -69,7 +72,8 @@ for (const language of ['ar', 'en'] as const) {
     await page.screenshot({ path: `.tmp/send-now-sending-${language}.png` });
 
     faults.held.release();
-    await expect(outcome).toHaveText(text.oneRefused);
+    // The server's own words stand on a line of their own, under the app's sentence.
+    await expect(outcome.locator('p')).toHaveText(text.oneRefused);
     await expect(account.warning).toHaveText(text.oneUnsent);
     await expect(sendNow).toBeEnabled();
     await page.screenshot({ path: `.tmp/send-now-outcome-${language}.png` });
