@@ -12,4 +12,8 @@ export type UploadPreferences = Pick<
   | 'getPendingNotes'
   | 'savePendingNote'
   | 'deletePendingNote'
+  | 'getReadingClaims'
+  | 'saveReadingClaim'
+  | 'getServerClockOffset'
+  | 'saveServerClockOffset'
 >;
