@@ -177,7 +177,11 @@ export class DraftSubmission {
       if (until !== undefined) return { kind: 'notSent', reason: 'underWay', until };
       const reloaded = await history.reloadHistory();
       if (reloaded === undefined) return { kind: 'notSent', reason: 'historyUnavailable' };
-      const stored = findStoredReading(reloaded.readings, factsOf(earlier), matchOptionsFrom(attempts, draftId));
+      const stored = findStoredReading(
+        reloaded.readings,
+        factsOf(earlier),
+        matchOptionsFrom(attempts, draftId),
+      );
       if (stored !== undefined) {
         // Unclaimed, the reading could be taken for another draft's as well: this one waits instead.
         if (!(await recordFoundReading(attempts, draftId, stored, earlier, this._now()))) {

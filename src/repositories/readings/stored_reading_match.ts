@@ -51,7 +51,10 @@ function answersOfReading(reading: ReadingHistoryModel): Map<string, StoredAnswe
 }
 
 /** The same questions answered, each with the same meaning (see `sameAnswerMeaning`). */
-function sameAnswers(stored: ReadonlyMap<string, StoredAnswer>, sent: Readonly<Record<string, string>>): boolean {
+function sameAnswers(
+  stored: ReadonlyMap<string, StoredAnswer>,
+  sent: Readonly<Record<string, string>>,
+): boolean {
   const sentIds = Object.keys(sent);
   if (sentIds.length !== stored.size) return false;
   return sentIds.every((id) => {
@@ -135,7 +138,10 @@ function newer(a: ReadingHistoryModel, b: ReadingHistoryModel): boolean {
 }
 
 /** The offset a found reading teaches: its `createddate` minus the time of the attempt that stored it. */
-export function clockOffsetTaughtBy(reading: ReadingHistoryModel, attempt: SubmissionAttempt): number | undefined {
+export function clockOffsetTaughtBy(
+  reading: ReadingHistoryModel,
+  attempt: SubmissionAttempt,
+): number | undefined {
   const created = reading.createdDateTime;
   return created === undefined ? undefined : created.getTime() - attempt.attemptedAt.getTime();
 }
