@@ -33,7 +33,9 @@ type FirstPost =
   /** Stored, its answer lost. */
   | 'storedUnanswered'
   /** Never reached the server; no history could be loaded before it. */
-  | 'neverArrivedWithoutHistory';
+  | 'neverArrivedWithoutHistory'
+  /** Never reached the server. */
+  | 'neverArrived';
 
 interface Row {
   /** The switches in force for the whole row. */
@@ -96,6 +98,11 @@ const rows: [string, Row][] = [
   [
     'an identical reading another draft claimed',
     { otherDraftFirst: true, first: 'neverArrivedWithoutHistory', found: false },
+  ],
+  [
+    // Placed in time and by its answers, but the history loaded just before the attempt listed it.
+    'an identical reading a minute before, known to the attempt',
+    { identicalBefore: 1, first: 'neverArrived', found: false },
   ],
   [
     'a reading with one answer different, stored a minute before',
@@ -205,7 +212,7 @@ describe('a draft sent again after an attempt without a usable answer', () => {
     }
     if (row.first === 'storedWithoutHistory' || row.first === 'storedUnanswered') {
       first.push({ path: ANS, kind: 'lost', times: 1 });
-    } else if (row.first === 'neverArrivedWithoutHistory') {
+    } else if (row.first === 'neverArrivedWithoutHistory' || row.first === 'neverArrived') {
       first.push({ path: ANS, kind: 'status', status: 503, times: 1 });
     } else {
       world.server.quirks.set({ afterStore: row.first.afterStore });
