@@ -197,7 +197,9 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
         .keys()
         .filter(
           (key) =>
-            !key.startsWith('last_sync_') && !key.startsWith('reading_claim_') && key !== 'server_clock_offset',
+            !key.startsWith('last_sync_') &&
+            !key.startsWith('reading_claim_') &&
+            key !== 'server_clock_offset',
         ),
     count: async (table) =>
       Number(
