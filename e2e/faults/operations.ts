@@ -63,7 +63,14 @@ async function draftInHistory(world: FaultWorld, note?: string): Promise<number>
   const page = historyOf(world);
   await page.open('en');
   await world.whenUploadIdle();
-  return page.writeDraft(page.stations()[0], { createdAt: new Date(), note });
+  const station = page.stations()[0];
+  return page.writeDraft(station, { createdAt: new Date(), note, answers: draftAnswers(world, station) });
+}
+
+/** The cell's own answers for a draft of the station, when it sets any. */
+function draftAnswers(world: FaultWorld, station: { questions: readonly unknown[] }): string[] | undefined {
+  const answer = world.device.draftAnswer;
+  return answer === undefined ? undefined : station.questions.map((_question, index) => answer(index));
 }
 
 /** Opens the draft in the form and goes to its last page, where Save & Send is. */
@@ -113,7 +120,7 @@ const submitNew: Operation = {
   async prepare(world) {
     const form = formOf(world);
     await form.openNew(await form.station());
-    await form.answerAllPages();
+    await form.answerAllPages(world.device.typedNumber);
     await upToConfirmation(world);
   },
   start: (world) => confirm(world),
@@ -144,9 +151,11 @@ const backgroundUpload: Operation = {
   carriesNote: true,
   async prepare(world) {
     await world.whenUploadIdle();
-    await historyOf(world).writeDraft(historyOf(world).stations()[0], {
+    const station = historyOf(world).stations()[0];
+    await historyOf(world).writeDraft(station, {
       createdAt: new Date(),
       note: world.note,
+      answers: draftAnswers(world, station),
     });
     await world.page.evaluate(() => {
       const upload = window.__pluvara!.find('Outbox') as {
