@@ -64,6 +64,9 @@ export const ODD_SERVER_FAULTS: Partial<Record<FaultId, Partial<ServerQuirks>>> 
   after500: { afterStore: 500 },
 };
 
+/** The switches that answer every request that stores something with an error once it is stored. */
+export const AFTER_STORE_FAULTS: readonly FaultId[] = ['after502', 'after504', 'after500'];
+
 /** The switches rewrite readings and notes only: calls that store neither see no difference. */
 const UNTOUCHED_BY_SWITCHES: readonly OperationId[] = [
   'statusUpdate',

@@ -3,7 +3,7 @@ import { historyTextsEn } from '../../src/l10n/texts/history_texts';
 import { readingsTextsEn } from '../../src/l10n/texts/readings_texts';
 import { HistoryPage } from '../history/history_page';
 import { ReadingFormPage } from '../readings/reading_form_page';
-import { type FaultId, type OperationId, UNDER_WAY_FAULTS } from './fault_plan';
+import { AFTER_STORE_FAULTS, type FaultId, type OperationId, UNDER_WAY_FAULTS } from './fault_plan';
 import type { FaultWorld } from './fault_world';
 import type { Findings } from './findings';
 import { statusUpdate } from './status_operation';
@@ -203,7 +203,14 @@ const noteWithReading: Operation = {
   },
   start: (world) => confirm(world),
   settle: formSettled,
-  told: (fault) => (UNDER_WAY.includes(fault) ? [] : [readings.readingsNoteNotSent]),
+  // An error after the store is the server's switch for every request that stores: the reading's own
+  // POST meets it first, and the form says that the reading was not confirmed.
+  told: (fault) =>
+    UNDER_WAY.includes(fault)
+      ? []
+      : AFTER_STORE_FAULTS.includes(fault)
+        ? [readings.readingsDataNotSent]
+        : [readings.readingsNoteNotSent],
   carryOn: passesUntilNothingWaits,
 };
 
