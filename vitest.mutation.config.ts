@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-/** The tests that pin the outbox's write path, for its mutation run (`stryker.config.json`). */
+/** The tests that pin the outbox's write path and its re-send rule, for their mutation run (`stryker.config.json`). */
 export default defineConfig({
   test: {
     include: [
@@ -12,6 +12,11 @@ export default defineConfig({
       'src/repositories/readings/readings_api.test.ts',
       'src/platform/tab_locks_in_tab.test.ts',
       'src/repositories/readings/submission_verdict.test.ts',
+      'src/repositories/readings/stored_reading_match.test.ts',
+      'src/repositories/readings/resend_against_real_servers.test.ts',
+      'src/repositories/readings/request_under_way.test.ts',
+      'src/core/upload/pending_note_delivery.test.ts',
+      'src/core/upload/sent_draft_settling.test.ts',
     ],
     environment: 'node',
     pool: 'forks',

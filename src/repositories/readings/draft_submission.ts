@@ -150,7 +150,10 @@ export interface DraftSubmissionDependencies {
  * way in another tab, whose reading the history cannot show yet: the draft then waits
  * (`requestUnderWayUntil`), and after the limit it is looked for like any other. After `sent` the
  * attempt stays until the caller has deleted the draft and then the attempt: should deleting the draft
- * fail, sending it again finds the stored reading instead of storing it twice. Only the outbox calls it,
+ * fail, sending it again finds the stored reading instead of storing it twice. Each reading found for
+ * the draft (after a `Success`, or in the history after an attempt without an answer) is claimed for it,
+ * so no other draft takes it for its own, and teaches the offset of the server's clock, so the window
+ * of the next look-up is read in the server's time. Only the outbox calls it,
  * holding the draft's lock from before the attempt record is read until the draft's fate is written.
  */
 export class DraftSubmission {
