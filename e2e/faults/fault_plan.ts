@@ -81,7 +81,7 @@ const NOT_APPLICABLE: Partial<Record<`${OperationId}:${FaultId}`, string>> = {};
 
 export function notApplicable(operation: OperationId, fault: FaultId): string | undefined {
   if (ODD_SERVER_FAULTS[fault] !== undefined && UNTOUCHED_BY_SWITCHES.includes(operation)) {
-    return 'n/a: the switch acts on readings and notes only';
+    return 'stores no reading or note';
   }
   return NOT_APPLICABLE[`${operation}:${fault}`];
 }
