@@ -167,6 +167,18 @@ async function sendAnswered(draftId: number): Promise<void> {
 }
 
 const zone = process.env.TZ;
+
+function deviceOffsetMinutes(): number {
+  return -new Date().getTimezoneOffset();
+}
+
+/** A zone as the server's switch takes it: "Z" or "+03:00". */
+function zoneText(minutes: number): string {
+  if (minutes === 0) return 'Z';
+  const size = Math.abs(minutes);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${minutes < 0 ? '-' : '+'}${two(Math.floor(size / 60))}:${two(size % 60)}`;
+}
 afterEach(() => {
   world.server.quirks.reset();
   process.env.TZ = zone;
@@ -182,6 +194,11 @@ describe('a draft sent again after an attempt without a usable answer', () => {
   it.each(rows)('%s', async (_name, row) => {
     if (row.zone !== undefined) process.env.TZ = row.zone;
     world.server.quirks.set({ ...row.quirks });
+    if (row.quirks?.createdWithoutZone === true) {
+      // The server's wall time three hours behind the device's zone: UTC in Amman, and so where the zone
+      // cannot be changed (the process keeps its own) the case stays the same.
+      world.server.quirks.set({ createdZone: zoneText(deviceOffsetMinutes() - 180) });
+    }
     if (row.taughtFirst === true) {
       await sendAnswered(
         await world.draft(

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeReadingHistory } from '../../models/data_model/readings/reading_history_model';
 import type { SubmissionAttempt } from '../../models/data_model/readings/submission_attempt';
 import {
@@ -222,21 +222,23 @@ describe('whether a server reading is the one a submission stored', () => {
   });
 });
 
-describe('a server that writes createddate without its zone', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
+/** The local wall time of an instant, as a server writes it without its zone. */
+function zoneLessLocal(instant: number): string {
+  const d = new Date(instant);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
 
+describe('a server that writes createddate without its zone', () => {
   it('is placed once an earlier reading taught the offset the device reads into it', () => {
-    // A device in Amman (UTC+3) reads the server's zone-less UTC time as its own: three hours early.
-    process.env.TZ = 'Asia/Amman';
-    const zoneLess = reading({ createddate: '2025-03-05T09:00:02' });
-    const taught = { clockOffsetMs: -3 * 60 * MINUTE };
+    // The server writes its wall time three hours behind the device's zone (UTC, for a device in Amman):
+    // the device reads every createddate three hours early.
+    const storedAt = ATTEMPT_AT.getTime() + 2000;
+    const zoneLess = reading({ createddate: zoneLessLocal(storedAt - 180 * MINUTE) });
+    const taught = { clockOffsetMs: -180 * MINUTE };
     expect(isStoredReadingOf(zoneLess, facts('nothing'))).toBe(false);
     expect(isStoredReadingOf(zoneLess, facts('nothing'), taught)).toBe(true);
-    expect(isStoredReadingOf(reading({ createddate: '2025-03-04T09:00:02' }), facts('nothing'), taught)).toBe(
-      false,
-    );
+    const yesterday = reading({ createddate: zoneLessLocal(storedAt - 180 * MINUTE - 24 * 60 * MINUTE) });
+    expect(isStoredReadingOf(yesterday, facts('nothing'), taught)).toBe(false);
   });
 });
