@@ -13,6 +13,7 @@ export default defineConfig({
       'src/platform/tab_locks_in_tab.test.ts',
       'src/repositories/readings/submission_verdict.test.ts',
       'src/repositories/readings/stored_reading_match.test.ts',
+      'src/repositories/readings/answer_meaning.test.ts',
       'src/repositories/readings/resend_against_real_servers.test.ts',
       'src/repositories/readings/request_under_way.test.ts',
       'src/core/upload/pending_note_delivery.test.ts',

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerQuirks } from '../../../server/main';
 import { QuestionKind } from '../../../server/seed/questionnaire_templates';
+import { sendPendingNotes } from '../../core/upload/pending_note_delivery';
 import { ServerHistoryStore } from '../../core/upload/server_history_store';
 import { uploadWorldForEachTest } from '../../core/upload/test_support/upload_world';
 import { buildReadingModelFromDraft } from '../../models/data_model/readings/draft_payload';
+import type { PendingNote } from '../../models/data_model/readings/pending_note';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
-import { type DraftSendOutcome, DraftSubmission } from './draft_submission';
+import { type DraftSendOutcome, DraftSubmission, matchOptionsFrom } from './draft_submission';
 import { ReadingsApi } from './readings_api';
 
 /*
@@ -110,23 +112,27 @@ const rows: [string, Row][] = [
   ],
 ];
 
-function submission(): DraftSubmission {
+function historyStore(): ServerHistoryStore {
   const readings = new ReadingsApi();
+  return new ServerHistoryStore(
+    () => readings,
+    () => world.clock.now(),
+  );
+}
+
+function submission(history = historyStore()): DraftSubmission {
   return new DraftSubmission({
-    readings,
+    readings: new ReadingsApi(),
     attempts: prefs,
-    history: new ServerHistoryStore(
-      () => readings,
-      () => world.clock.now(),
-    ),
+    history,
     now: () => world.clock.now(),
   });
 }
 
-async function sendOnce(draftId: number): Promise<DraftSendOutcome> {
+async function sendOnce(draftId: number, history?: ServerHistoryStore): Promise<DraftSendOutcome> {
   const draft = (await world.repositories.readingDrafts.getDraftById(draftId))!;
   const answers = await world.repositories.readingDraftAnswers.getAnswersByDraftId(draftId);
-  return submission().send({
+  return submission(history).send({
     draftId,
     payload: buildReadingModelFromDraft(answers, draft, String(draft.userId)),
     startDate: draft.startDate,
@@ -262,5 +268,53 @@ describe('a draft sent again after an attempt without a usable answer', () => {
     expect(prefs.getReadingClaims()).toEqual([
       expect.objectContaining({ masterId: world.serverReadings()[0].masterId }),
     ]);
+  });
+});
+
+describe('a reading known to be stored', () => {
+  it('is found after its Success by a history known from long before, the device clock 40 minutes ahead', async () => {
+    world.server.quirks.set({ clockOffsetMinutes: -40 });
+    const history = historyStore();
+    await history.reloadHistory();
+    // The history is now 40 minutes old by the device's clock, which runs 40 minutes ahead.
+    world.clock.advance(40 * MINUTE);
+    const outcome = await sendOnce(await world.draft(0), history);
+    expect(outcome).toMatchObject({
+      kind: 'sent',
+      alreadyStored: false,
+      masterId: world.serverReadings()[0].masterId,
+    });
+  });
+
+  it('gives each of two pending notes with the same answers a reading of its own', async () => {
+    const attemptedAt = world.clock.now();
+    await sendAnswered(await world.draft(0, answers()));
+    await prefs.clearUnsentRecords();
+    const [reading] = world.serverReadings();
+    const station = world.stations[0];
+    const note = (draftId: number, text: string): PendingNote => ({
+      draftId,
+      note: text,
+      masterId: null,
+      stationId: station.stationid,
+      agencyCode: station.agencycode,
+      answers: Object.fromEntries(answers().map((row) => [String(row.questionId), row.answer!])),
+      attempt: { attemptedAt, knownMasterIds: [], historyLoadedAt: null, endedAt: attemptedAt },
+      serverComment: null,
+    });
+    await prefs.savePendingNote(note(801, 'First'));
+    await prefs.savePendingNote(note(802, 'Second'));
+    const snapshot = await historyStore().reloadHistory();
+
+    const outcome = await sendPendingNotes(prefs.getPendingNotes(), snapshot, new ReadingsApi(), prefs);
+    expect(outcome).toEqual({ sent: [801], waiting: 1 });
+    expect(world.serverReadings()).toEqual([{ ...reading, comment: 'First' }]);
+    expect(prefs.getReadingClaims()).toEqual([
+      expect.objectContaining({ masterId: reading.masterId, draftId: 801 }),
+    ]);
+  });
+
+  it('is looked for as one that may be unsent while its attempt had no answer', () => {
+    expect(matchOptionsFrom(prefs, 5)).toEqual({ mayBeUnsent: true, draftId: 5, claims: new Map() });
   });
 });

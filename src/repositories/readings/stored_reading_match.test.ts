@@ -17,7 +17,12 @@ const TEXT = 4;
  * What the attempt knew: a history loaded a minute before it, none at all, one from two hours before, or
  * one stamped half an hour after it (the device clock was set back in between).
  */
-const KNEW: Record<'fresh' | 'nothing' | 'stale' | 'later', SubmissionAttempt> = {
+const KNEW: Record<'fresh' | 'nothing' | 'stale' | 'later' | 'tenMinutes', SubmissionAttempt> = {
+  tenMinutes: {
+    attemptedAt: ATTEMPT_AT,
+    knownMasterIds: [40, 41],
+    historyLoadedAt: new Date(ATTEMPT_AT.getTime() - 10 * MINUTE),
+  },
   fresh: {
     attemptedAt: ATTEMPT_AT,
     knownMasterIds: [40, 41],
@@ -70,7 +75,12 @@ function withAnswers(...answers: ReturnType<typeof answer>[]) {
   return { sections: [{ sectionid: 1, answers }] };
 }
 
-/** Created `minutes` after the attempt (in UTC). */
+/** Created exactly `minutes` after the attempt. */
+function exactly(minutes: number): { createddate: string } {
+  return { createddate: new Date(ATTEMPT_AT.getTime() + minutes * MINUTE).toISOString() };
+}
+
+/** Created `minutes` after the attempt (in UTC), and two seconds. */
 function createdAt(minutes: number): { createddate: string } {
   return { createddate: new Date(ATTEMPT_AT.getTime() + minutes * MINUTE + 2000).toISOString() };
 }
@@ -132,6 +142,31 @@ const rows: [string, Row][] = [
   [
     'one answer more on the server',
     { knew: 'fresh', reading: withAnswers(answer(7, '1'), answer(8, 'Yes'), answer(3, 'x')), stored: false },
+  ],
+  [
+    'as many answers, one to another question',
+    { knew: 'fresh', reading: withAnswers(answer(7, '1'), answer(3, 'Yes')), stored: false },
+  ],
+  [
+    'an answer the server keeps without its question',
+    {
+      knew: 'fresh',
+      reading: withAnswers(answer(7, '1'), answer(8, 'Yes'), { questionid: null, answer: 'x' } as never),
+      stored: true,
+    },
+  ],
+  // The edges of the window are inside it.
+  [
+    'created just at the start of the window, no history',
+    { knew: 'nothing', reading: exactly(-10), stored: true },
+  ],
+  [
+    'created just at the start of the window in the server’s clock',
+    { knew: 'nothing', reading: exactly(-50), options: DEVICE_40_AHEAD, stored: true },
+  ],
+  [
+    'a clock 40 minutes ahead, a history loaded just 10 minutes before',
+    { knew: 'tenMinutes', reading: createdAt(-40), stored: true },
   ],
   ['a reading known before the attempt', { knew: 'fresh', reading: { masterid: 41 }, stored: false }],
   [
@@ -218,6 +253,11 @@ describe('whether a server reading is the one a submission stored', () => {
     const older = reading({ masterid: 42, createddate: '2025-03-05T09:00:02Z' });
     const newer = reading({ masterid: 43, createddate: '2025-03-05T09:00:05Z' });
     expect(findStoredReading([older, newer], facts('fresh'))?.masterid).toBe(43);
+    expect(findStoredReading([newer, older], facts('fresh'))?.masterid).toBe(43);
+    // Stored in the same second: the higher master id is the later one.
+    const twin = reading({ masterid: 44, createddate: '2025-03-05T09:00:05Z' });
+    expect(findStoredReading([twin, newer], facts('fresh'))?.masterid).toBe(44);
+    expect(findStoredReading([newer, twin], facts('fresh'))?.masterid).toBe(44);
     expect(findStoredReading([reading({ masterid: 41 })], facts('fresh'))).toBeUndefined();
   });
 });
