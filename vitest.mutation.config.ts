@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-/** The tests that pin the outbox's write path, for its mutation run (`stryker.config.json`). */
+/** The tests that pin the outbox's write path and its re-send rule, for their mutation run (`stryker.config.json`). */
 export default defineConfig({
   test: {
     include: [
@@ -16,6 +16,12 @@ export default defineConfig({
       'src/modules/history/refused_draft_mending.test.ts',
       'src/modules/history/refusal_wording.test.ts',
       'src/repositories/readings/submission_refusal.test.ts',
+      'src/repositories/readings/stored_reading_match.test.ts',
+      'src/repositories/readings/answer_meaning.test.ts',
+      'src/repositories/readings/resend_against_real_servers.test.ts',
+      'src/repositories/readings/request_under_way.test.ts',
+      'src/core/upload/pending_note_delivery.test.ts',
+      'src/core/upload/sent_draft_settling.test.ts',
     ],
     environment: 'node',
     pool: 'forks',

@@ -1,6 +1,6 @@
 import type { FaultInjector, FaultRule } from '../../server/main';
-import { FAILED_MESSAGE, type FaultId, UNDER_WAY_FAULTS } from './fault_plan';
-import type { FaultWorld } from './fault_world';
+import { FAILED_MESSAGE, type FaultId, ODD_SERVER_FAULTS, UNDER_WAY_FAULTS } from './fault_plan';
+import type { DeviceSetting, FaultWorld } from './fault_world';
 import type { Operation } from './operations';
 
 /** The server rule of each fault that the server plays; the others are the browser's doing. */
@@ -17,6 +17,19 @@ const RULES: Partial<Record<FaultId, Omit<FaultRule, 'path'>>> = {
   restart: { kind: 'held', times: 1 },
 };
 
+/**
+ * What a fault sets about the device: answers the switch rewrites (whole numbers, blanks around each
+ * answer), and a device in Amman (UTC+3) for a server that writes its UTC time without the zone.
+ */
+export const DEVICE_SETTINGS: Partial<Record<FaultId, DeviceSetting>> = {
+  numbersNormalised: { typedNumber: '15', draftAnswer: (index) => String(index + 1) },
+  textTrimmed: { draftAnswer: (index) => ` ${index + 0.5} ` },
+  createdWithoutZone: { timezoneId: 'Asia/Amman' },
+};
+
+/** The faults whose server keeps answers in another form than they were sent. */
+export const REWRITING_FAULTS: readonly FaultId[] = ['numbersNormalised', 'textTrimmed'];
+
 /** Sets the fault up before the operation's call. */
 export async function armFault(
   world: FaultWorld,
@@ -30,6 +43,12 @@ export async function armFault(
     } else {
       await world.setOffline(true);
     }
+    return;
+  }
+  const quirks = ODD_SERVER_FAULTS[fault];
+  if (quirks !== undefined) {
+    world.server.quirks.set(quirks);
+    if (quirks.afterStore === undefined) faults.add({ kind: 'lost', path: operation.path });
     return;
   }
   const rule = RULES[fault];
@@ -55,9 +74,13 @@ export async function actMidCall(
   return true;
 }
 
-/** Takes the fault away: the network is back, the server answers normally again. */
+/**
+ * Takes the fault away: the network is back, the server answers normally again. A server that rewrites
+ * what it stores or runs its clock off stays so: that is how it is, not a passing fault.
+ */
 export async function removeFault(world: FaultWorld, faults: FaultInjector): Promise<void> {
   faults.clear();
+  world.server.quirks.set({ afterStore: null });
   await world.context.unrouteAll({ behavior: 'ignoreErrors' });
   await world.setOffline(false);
 }

@@ -1,7 +1,8 @@
 import { openSync } from 'node:fs';
 import { join } from 'node:path';
+import { numberValueOf } from '../../src/repositories/readings/answer_meaning';
 import { expect, test } from '../support/fixtures';
-import { actMidCall, armFault, removeFault } from './fault_kinds';
+import { actMidCall, armFault, DEVICE_SETTINGS, REWRITING_FAULTS, removeFault } from './fault_kinds';
 import { FAULTS, knownFault, NOT_BUILT, notApplicable, OPERATIONS, UNDER_WAY_FAULTS } from './fault_plan';
 import { answersOfPosted, FaultWorld, highestMasterId, serverReadingsAfter } from './fault_world';
 import { Findings, firstLines } from './findings';
@@ -22,29 +23,48 @@ import { noteOf, OPERATION_STEPS, type Operation } from './operations';
  * database while the fault is on, then takes the fault away and checks that the job gets done once.
  */
 
-test.use({ referenceServer: { stations: 4, sectionsPerStation: 2, questionsPerSection: 3 } });
+// Four questions a section: each station has a number and a text question, which odd servers rewrite.
+test.use({ referenceServer: { stations: 4, sectionsPerStation: 2, questionsPerSection: 4 } });
 test.describe.configure({ mode: 'parallel' });
 
 type Answers = [number, string | null][];
 
 const sorted = (answers: Answers): string => JSON.stringify([...answers].sort((a, b) => a[0] - b[0]));
 
-/** Every copy of the reading's answers (posted, in the draft, on the server) is the same as the first. */
+/** What an answer says, whatever form a server that rewrites answers keeps it in. */
+function meaningOf(answers: Answers): Answers {
+  return answers.map(([id, text]) => {
+    if (text === null) return [id, null];
+    const value = numberValueOf(text);
+    return [id, value === undefined ? text.trim() : String(value)];
+  });
+}
+
+/**
+ * Every copy of the reading's answers (posted, in the draft, on the server) is the same as the first;
+ * with `serverRewrites`, the server's copies say the same in the form that server keeps them.
+ */
 async function answersUnchanged(
   world: FaultWorld,
   baseline: number,
   findings: Findings,
-  reference: { value?: string },
+  reference: { value?: Answers },
+  serverRewrites: boolean,
 ) {
-  const copies: [string, Answers][] = [];
+  const copies: [string, Answers, boolean][] = [];
   for (const request of world.sent.filter((sent) => sent.path === '/api/ans'))
-    copies.push(['a posted body', answersOfPosted(request.body)]);
-  for (const draft of await world.drafts()) copies.push([`draft ${draft.id}`, draft.answers]);
+    copies.push(['a posted body', answersOfPosted(request.body), false]);
+  for (const draft of await world.drafts()) copies.push([`draft ${draft.id}`, draft.answers, false]);
   for (const reading of serverReadingsAfter(world.server, baseline))
-    copies.push([`server reading ${reading.masterId}`, reading.answers]);
-  for (const [where, answers] of copies) {
-    reference.value ??= sorted(answers);
-    await findings.check(`answers of ${where}`, () => expect(sorted(answers)).toBe(reference.value));
+    copies.push([`server reading ${reading.masterId}`, reading.answers, serverRewrites]);
+  for (const [where, answers, byMeaning] of copies) {
+    reference.value ??= answers;
+    const expected = reference.value;
+    await findings.check(`answers of ${where}`, () =>
+      byMeaning
+        ? expect(sorted(meaningOf(answers))).toBe(sorted(meaningOf(expected)))
+        : expect(sorted(answers)).toBe(sorted(expected)),
+    );
   }
 }
 
@@ -107,10 +127,13 @@ for (const operation of OPERATIONS) {
       const failedAs = (): CellResult['status'] => (known === undefined ? 'failed' : 'known fault');
       const withReason = (detail: string) => (known === undefined ? detail : `${known}. Found: ${detail}`);
       const findings = new Findings();
+      const rewrites = REWRITING_FAULTS.includes(fault.id);
+      appServer.server.quirks.reset();
       const world = await FaultWorld.open(
         appServer.server,
         appServer.url,
         noteOf(`${operation.id}:${fault.id}`),
+        DEVICE_SETTINGS[fault.id],
       );
       let toldDuring: string[] = [];
       try {
@@ -126,7 +149,7 @@ for (const operation of OPERATIONS) {
         toldDuring = world.told.slice(toldBefore);
 
         // While the fault is on.
-        const reference: { value?: string } = {};
+        const reference: { value?: Answers } = {};
         const readings = serverReadingsAfter(appServer.server, baseline);
         if (steps.postsReading) {
           await findings.check('readings on the server for the attempt', () =>
@@ -137,7 +160,7 @@ for (const operation of OPERATIONS) {
               expect((await world.drafts()).length).toBeGreaterThan(0),
             );
           }
-          await answersUnchanged(world, baseline, findings, reference);
+          await answersUnchanged(world, baseline, findings, reference, rewrites);
         }
         await noteNeitherLostNorDoubled(world, steps, baseline, findings, false);
         await steps.checkDuring?.(world, findings);
@@ -153,7 +176,7 @@ for (const operation of OPERATIONS) {
             expect(serverReadingsAfter(appServer.server, baseline)).toHaveLength(1),
           );
           await findings.check('no draft left', async () => expect(await world.drafts()).toEqual([]));
-          await answersUnchanged(world, baseline, findings, reference);
+          await answersUnchanged(world, baseline, findings, reference, rewrites);
         }
         await noteNeitherLostNorDoubled(world, steps, baseline, findings, true);
         await steps.checkDone?.(world, findings);
@@ -177,6 +200,7 @@ for (const operation of OPERATIONS) {
         throw error;
       } finally {
         await world.close();
+        appServer.server.quirks.reset();
       }
       expect(findings.list, findings.list.join('\n')).toEqual([]);
       expect(UNDER_WAY_FAULTS.includes(fault.id) ? faults.held.list() : []).toEqual([]);

@@ -1,3 +1,5 @@
+import type { ServerQuirks } from '../../server/main';
+
 /**
  * The rows and columns of the fault matrix: what the observer (or the app) does, and what goes wrong
  * while it does it. Only names and reasons live here; `operations.ts` and `fault_kinds.ts` act them out.
@@ -27,6 +29,14 @@ export const FAULTS = [
   { id: 'reload', label: 'Page reloaded mid-call' },
   { id: 'secondTab', label: 'Second tab takes over mid-call' },
   { id: 'restart', label: 'Browser closed and reopened mid-call' },
+  { id: 'numbersNormalised', label: 'Server keeps numbers as "15.0", answer lost' },
+  { id: 'textTrimmed', label: 'Server trims answers, answer lost' },
+  { id: 'createdWithoutZone', label: 'createddate in UTC without zone (device in Amman), answer lost' },
+  { id: 'createdOtherZone', label: 'createddate in +05:30, answer lost' },
+  { id: 'serverClockBehind', label: 'Server clock 40 min behind the device, answer lost' },
+  { id: 'after502', label: 'Stored, then a 502 HTML page' },
+  { id: 'after504', label: 'Stored, then a 504 HTML page' },
+  { id: 'after500', label: 'Stored, then a 500 JSON answer' },
 ] as const;
 
 export type OperationId = (typeof OPERATIONS)[number]['id'];
@@ -38,10 +48,41 @@ export const UNDER_WAY_FAULTS: readonly FaultId[] = ['reload', 'secondTab', 'res
 /** The message of the FAILED answers the server gives in the matrix. */
 export const FAILED_MESSAGE = 'Station closed for upkeep';
 
+/**
+ * The faults that are a server behaving as real ones do: switches of the reference server, on for the
+ * whole cell. Those that rewrite what is stored come with the answer of the operation's request lost,
+ * so that the re-send rule has to recognise the stored reading in its rewritten form.
+ */
+export const ODD_SERVER_FAULTS: Partial<Record<FaultId, Partial<ServerQuirks>>> = {
+  numbersNormalised: { normaliseNumbers: true },
+  textTrimmed: { trimText: true },
+  createdWithoutZone: { createdWithoutZone: true },
+  createdOtherZone: { createdZone: '+05:30' },
+  serverClockBehind: { clockOffsetMinutes: -40 },
+  after502: { afterStore: 502 },
+  after504: { afterStore: 504 },
+  after500: { afterStore: 500 },
+};
+
+/** The switches that answer every request that stores something with an error once it is stored. */
+export const AFTER_STORE_FAULTS: readonly FaultId[] = ['after502', 'after504', 'after500'];
+
+/** The switches rewrite readings and notes only: calls that store neither see no difference. */
+const UNTOUCHED_BY_SWITCHES: readonly OperationId[] = [
+  'statusUpdate',
+  'syncStationBundle',
+  'syncStationStatuses',
+  'syncGovernorates',
+  'syncQuestionOptions',
+];
+
 /** Cells that cannot apply, with the reason the table shows instead of a result. */
 const NOT_APPLICABLE: Partial<Record<`${OperationId}:${FaultId}`, string>> = {};
 
 export function notApplicable(operation: OperationId, fault: FaultId): string | undefined {
+  if (ODD_SERVER_FAULTS[fault] !== undefined && UNTOUCHED_BY_SWITCHES.includes(operation)) {
+    return 'stores no reading or note';
+  }
   return NOT_APPLICABLE[`${operation}:${fault}`];
 }
 

@@ -13,6 +13,15 @@ export const SHORT_TIME_LIMITS = {
   smallDatasetAttemptMs: 1000,
 };
 
+/** What a cell sets about the device and its observer's answers; the defaults when absent. */
+export interface DeviceSetting {
+  readonly timezoneId?: string;
+  /** The answer a written draft gives its question number `index`. */
+  readonly draftAnswer?: (index: number) => string;
+  /** The number typed into the form's number questions. */
+  readonly typedNumber?: string;
+}
+
 /** One request the browser sent to the server, as it left the browser. */
 export interface SentRequest {
   method: string;
@@ -56,10 +65,17 @@ export class FaultWorld {
     readonly baseURL: string,
     /** The note the cell's operation carries, if it carries one. */
     readonly note: string,
+    /** The device's time zone, and how the cell's drafts and form answer each question. */
+    readonly device: DeviceSetting = {},
   ) {}
 
-  static async open(server: RunningServer, baseURL: string, note: string): Promise<FaultWorld> {
-    const world = new FaultWorld(server, baseURL, note);
+  static async open(
+    server: RunningServer,
+    baseURL: string,
+    note: string,
+    device: DeviceSetting = {},
+  ): Promise<FaultWorld> {
+    const world = new FaultWorld(server, baseURL, note, device);
     await world._launch();
     return world;
   }
@@ -71,6 +87,7 @@ export class FaultWorld {
   private async _launch(): Promise<void> {
     this.context = await chromium.launchPersistentContext(this._profile, {
       ...PHONE,
+      ...(this.device.timezoneId === undefined ? {} : { timezoneId: this.device.timezoneId }),
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: [
         '--disable-background-networking',

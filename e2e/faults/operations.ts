@@ -3,7 +3,13 @@ import { historyTextsEn, refusedDraftTextsEn } from '../../src/l10n/texts/histor
 import { readingsTextsEn } from '../../src/l10n/texts/readings_texts';
 import { HistoryPage } from '../history/history_page';
 import { ReadingFormPage } from '../readings/reading_form_page';
-import { FAILED_MESSAGE, type FaultId, type OperationId, UNDER_WAY_FAULTS } from './fault_plan';
+import {
+  AFTER_STORE_FAULTS,
+  FAILED_MESSAGE,
+  type FaultId,
+  type OperationId,
+  UNDER_WAY_FAULTS,
+} from './fault_plan';
 import type { FaultWorld } from './fault_world';
 import type { Findings } from './findings';
 import { statusUpdate } from './status_operation';
@@ -65,7 +71,14 @@ async function draftInHistory(world: FaultWorld, note?: string): Promise<number>
   const page = historyOf(world);
   await page.open('en');
   await world.whenUploadIdle();
-  return page.writeDraft(page.stations()[0], { createdAt: new Date(), note });
+  const station = page.stations()[0];
+  return page.writeDraft(station, { createdAt: new Date(), note, answers: draftAnswers(world, station) });
+}
+
+/** The cell's own answers for a draft of the station, when it sets any. */
+function draftAnswers(world: FaultWorld, station: { questions: readonly unknown[] }): string[] | undefined {
+  const answer = world.device.draftAnswer;
+  return answer === undefined ? undefined : station.questions.map((_question, index) => answer(index));
 }
 
 /** Opens the draft in the form and goes to its last page, where Save & Send is. */
@@ -115,7 +128,7 @@ const submitNew: Operation = {
   async prepare(world) {
     const form = formOf(world);
     await form.openNew(await form.station());
-    await form.answerAllPages();
+    await form.answerAllPages(world.device.typedNumber);
     await upToConfirmation(world);
   },
   start: (world) => confirm(world),
@@ -150,9 +163,11 @@ const backgroundUpload: Operation = {
   carriesNote: true,
   async prepare(world) {
     await world.whenUploadIdle();
-    await historyOf(world).writeDraft(historyOf(world).stations()[0], {
+    const station = historyOf(world).stations()[0];
+    await historyOf(world).writeDraft(station, {
       createdAt: new Date(),
       note: world.note,
+      answers: draftAnswers(world, station),
     });
     await world.page.evaluate(() => {
       const upload = window.__pluvara!.find('Outbox') as {
@@ -200,7 +215,14 @@ const noteWithReading: Operation = {
   },
   start: (world) => confirm(world),
   settle: formSettled,
-  told: (fault) => (UNDER_WAY.includes(fault) ? [] : [readings.readingsNoteNotSent]),
+  // An error after the store is the server's switch for every request that stores: the reading's own
+  // POST meets it first, and the form says that the reading was not confirmed.
+  told: (fault) =>
+    UNDER_WAY.includes(fault)
+      ? []
+      : AFTER_STORE_FAULTS.includes(fault)
+        ? [readings.readingsDataNotSent]
+        : [readings.readingsNoteNotSent],
   carryOn: passesUntilNothingWaits,
 };
 

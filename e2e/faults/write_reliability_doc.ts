@@ -44,6 +44,15 @@ ${matrixTable(results)}
 - Reload, second tab, browser restart: the server carries the request out and holds its answer (\`held\`,
   once); when it is held the page is reloaded, or a second tab opens the app and takes over through "Use
   here", or the browser is closed and opened again on the same profile.
+- Servers as they are met in the field (switches of the reference server, on for the whole cell): numbers
+  kept as the number they name ("15" → "15.0"; the cell answers whole numbers), answers kept trimmed (the
+  cell's drafts answer with blanks around), \`createddate\` written as UTC without its zone while the
+  device is in Amman (UTC+3), \`createddate\` written in +05:30, the server's clock 40 minutes behind the
+  device's: each with the answer of the operation's request lost after the store, so the re-send rule has
+  to recognise the stored reading as that server keeps it. The answers on the server are then checked by
+  what they say, the posted bodies byte for byte. Stored, then a 502 or 504 gateway page or a 500 JSON
+  answer: every request that stores (the reading and the note) is carried out and answered so, until the
+  fault is taken away. Calls that store no reading or note see no difference: not applicable.
 - Afterwards: the observer asks for an upload pass (pull to refresh) until no draft and no note waits, sends
   a note or a status again when told that it failed, or runs the synchronisation again.
 

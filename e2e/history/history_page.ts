@@ -121,10 +121,14 @@ export class HistoryPage {
    */
   async writeDraft(
     station: ServerStation,
-    { createdAt, note }: { createdAt: Date; note?: string },
+    {
+      createdAt,
+      note,
+      answers,
+    }: { createdAt: Date; note?: string /** Each question's answer, in order. */; answers?: string[] },
   ): Promise<number> {
     return this.page.evaluate(
-      async ({ station, createdAt, note }) => {
+      async ({ station, createdAt, note, answers }) => {
         const hooks = window.__pluvara!;
         const database = hooks.extras.database as {
           repositories: {
@@ -147,7 +151,7 @@ export class HistoryPage {
           station.questions.map((question, index) => ({
             sectionId: question.sectionId,
             questionId: question.questionId,
-            answer: String(index + 0.5),
+            answer: answers?.[index] ?? String(index + 0.5),
             isSkipped: false,
             sectionSkipped: false,
           })),
@@ -162,7 +166,7 @@ export class HistoryPage {
         (hooks.find('Outbox') as { draftsChanged(): void }).draftsChanged();
         return id;
       },
-      { station, createdAt: createdAt.toISOString(), note },
+      { station, createdAt: createdAt.toISOString(), note, answers },
     );
   }
 

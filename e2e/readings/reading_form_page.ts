@@ -196,10 +196,11 @@ export class ReadingFormPage {
   }
 
   /** Answers every page in order, ending on the last one. */
-  async answerAllPages(): Promise<void> {
+  /** `number`: what is typed into number questions, when not the default. */
+  async answerAllPages(number?: string): Promise<void> {
     const total = await this.sectionCircles.count();
     for (let index = 0; index < total; index++) {
-      await this.answerRequiredOnPage();
+      await this.answerRequiredOnPage(number);
       if (index < total - 1) await this.next();
     }
   }

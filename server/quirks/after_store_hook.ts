@@ -26,6 +26,17 @@ export function afterStoreAnswer(status: AfterStoreStatus): { type: string; body
   };
 }
 
+/** Whether the route's own answer says STATUS "FAILED" (nothing was stored). */
+function isFailedAnswer(payload: unknown): boolean {
+  if (typeof payload !== 'string') return false;
+  try {
+    const parsed = JSON.parse(payload) as { STATUS?: unknown } | null;
+    return typeof parsed === 'object' && parsed !== null && parsed.STATUS === 'FAILED';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * `afterStore`: a reading or a note is stored as usual, then its answer is replaced with an error, as
  * when a gateway gives up on a request the server behind it carried out. Registered before the
@@ -36,6 +47,8 @@ export function registerAfterStoreHook(app: FastifyInstance, quirks: QuirkSwitch
     const status = quirks.current.afterStore;
     if (status === null || request.method !== 'POST') return payload;
     if (!STORING_PATHS.has(request.url.split('?', 1)[0])) return payload;
+    // Only what was stored: a refusal of the server's own still reaches the client as it is.
+    if (reply.statusCode !== 200 || isFailedAnswer(payload)) return payload;
     const answer = afterStoreAnswer(status);
     reply.code(status).type(answer.type);
     reply.removeHeader('content-length');

@@ -267,6 +267,27 @@ describe('the odd-server switches, seen by the client', () => {
     expect(raw.body.toString()).toMatch(body);
   });
 
+  it('with afterStore, lets a refusal of the server’s own through: nothing was stored', async () => {
+    server.quirks.set({ afterStore: 502 });
+    const before = newestMasterId();
+    const unknown = new ReadingModel(
+      station.agencycode,
+      'NO-SUCH-STATION',
+      OBSERVER.userId,
+      readingModel().sections,
+    );
+    const result = await readings.submitReadingAnswers(
+      new Date(2025, 2, 5, 9, 58, 0),
+      unknown,
+      new Date(2025, 2, 5, 9, 50, 0),
+      31.95,
+      35,
+    );
+    expect(result.isFailure && result.failure).not.toBeInstanceOf(UnansweredFailure);
+    expect(result.isFailure).toBe(true);
+    expect(newestMasterId()).toBe(before);
+  });
+
   it('with afterStore, leaves the history and every other read alone', async () => {
     server.quirks.set({ afterStore: 502 });
     const history = await getJson(server, HISTORY);

@@ -219,7 +219,11 @@ describe('notes', () => {
     const second = await pass(upload, 'refresh');
     expect(second.sent).toEqual([id]);
     expect(world.serverReadings()).toEqual([expect.objectContaining({ comment: 'Rain gauge full' })]);
-    expect(world.preferences.keys()).toEqual([]);
+    // Only what finding the reading taught stays: its claim and the server clock offset.
+    expect(world.preferences.keys().sort()).toEqual([
+      `reading_claim_${world.serverReadings()[0].masterId}`,
+      'server_clock_offset',
+    ]);
   });
 
   it('sends a pending note the reading form kept without a master id, once its reading is found', async () => {

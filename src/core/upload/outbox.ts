@@ -517,7 +517,7 @@ export class Outbox extends Controller implements ServerHistorySource {
     await this._readings.addNotesAnswers(note, masterId);
     const history = this.history.lastLoadedHistory();
     for (const waiting of this._preferences.getPendingNotes()) {
-      const reading = history === undefined ? undefined : readingOf(waiting, history);
+      const reading = history === undefined ? undefined : readingOf(waiting, history, this._preferences);
       const forThisReading = waiting.masterId === masterId || reading?.masterid === masterId;
       if (!forThisReading || waiting.note.trim() === note.trim()) continue;
       try {

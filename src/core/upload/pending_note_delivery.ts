@@ -1,6 +1,11 @@
 import type { PendingNote } from '../../models/data_model/readings/pending_note';
 import type { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
-import type { HistorySnapshot } from '../../repositories/readings/draft_submission';
+import {
+  type HistorySnapshot,
+  matchOptionsFrom,
+  recordFoundReading,
+  type SubmissionAttemptStore,
+} from '../../repositories/readings/draft_submission';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
 import {
   findStoredReading,
@@ -51,9 +56,15 @@ export async function sendPendingNotes(
     const wasSent = await lock(listed.draftId, async () => {
       const note = preferences.getPendingNotes().find((kept) => kept.draftId === listed.draftId);
       if (note === undefined || note.conflict !== undefined) return false;
-      const reading = readingOf(note, history);
+      const reading = readingOf(note, history, preferences);
       const masterId = reading?.masterid ?? null;
       if (reading === undefined || masterId === null) return false;
+      if (note.masterId === null) {
+        // Found by the rule: claimed, so that no other draft's reading is taken for it.
+        if (!(await recordFoundReading(preferences, note.draftId, reading, note.attempt, new Date()))) {
+          return false;
+        }
+      }
       if (changedSince(note, reading)) {
         await keep({ ...note, masterId, conflict: { serverComment: reading.comment ?? '' } }, preferences);
         return false;
@@ -79,8 +90,17 @@ export async function sendPendingNotes(
   return { sent, waiting: notes.length - sent.length };
 }
 
-/** The reading of a pending note in the history, by its master id or else by the submission rule. */
-export function readingOf(note: PendingNote, history: HistorySnapshot): ReadingHistoryModel | undefined {
+/**
+ * The reading of a pending note in the history, by its master id or else by the submission rule. The
+ * note's reading was accepted by the server, so it is looked for as one that is stored, not as one that
+ * may be unsent; with `memory`, readings other drafts claimed are left out and the learned clock offset
+ * applies.
+ */
+export function readingOf(
+  note: PendingNote,
+  history: HistorySnapshot,
+  memory?: Pick<SubmissionAttemptStore, 'getReadingClaims' | 'getServerClockOffset'>,
+): ReadingHistoryModel | undefined {
   if (note.masterId !== null) return history.readings.find((reading) => reading.masterid === note.masterId);
   const facts: SubmittedReadingFacts = {
     stationId: note.stationId,
@@ -88,7 +108,11 @@ export function readingOf(note: PendingNote, history: HistorySnapshot): ReadingH
     answers: note.answers,
     attempt: note.attempt,
   };
-  return findStoredReading(history.readings, facts);
+  const options =
+    memory === undefined
+      ? { mayBeUnsent: false, draftId: note.draftId }
+      : matchOptionsFrom(memory, note.draftId, false);
+  return findStoredReading(history.readings, facts, options);
 }
 
 /** True when the reading's note is neither the one known when the note began to wait nor the note. */

@@ -15,4 +15,8 @@ export type UploadPreferences = Pick<
   | 'getPendingNotes'
   | 'savePendingNote'
   | 'deletePendingNote'
+  | 'getReadingClaims'
+  | 'saveReadingClaim'
+  | 'getServerClockOffset'
+  | 'saveServerClockOffset'
 >;

@@ -1,5 +1,7 @@
+import type { ReadingClaim } from '../../models/data_model/readings/reading_claim';
 import type { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
 import type { ReadingModel } from '../../models/data_model/readings/reading_model';
+import type { ServerClockOffset } from '../../models/data_model/readings/server_clock_offset';
 import type { SubmissionAttempt } from '../../models/data_model/readings/submission_attempt';
 import { UnansweredFailure } from '../../resources/utils/app_failure';
 import { debugLog } from '../../resources/utils/debug_log';
@@ -7,7 +9,9 @@ import type { ReadingsRepo } from './readings_repo';
 import { requestUnderWayUntil } from './request_under_way';
 import {
   answersOfPayload,
+  clockOffsetTaughtBy,
   findStoredReading,
+  type MatchOptions,
   masterIdsOfStation,
   type SubmittedReadingFacts,
 } from './stored_reading_match';
@@ -26,11 +30,61 @@ export interface ServerHistorySource {
   reloadHistory(): Promise<HistorySnapshot | undefined>;
 }
 
-/** Where the attempts are kept, beside the drafts they belong to. */
+/** Where the attempts are kept, beside the drafts they belong to, with what finding readings taught. */
 export interface SubmissionAttemptStore {
   getSubmissionAttempt(draftId: number): SubmissionAttempt | undefined;
   saveSubmissionAttempt(draftId: number, attempt: SubmissionAttempt): Promise<void>;
   deleteSubmissionAttempt(draftId: number): Promise<void>;
+  getReadingClaims(): ReadingClaim[];
+  saveReadingClaim(claim: ReadingClaim): Promise<void>;
+  getServerClockOffset(): ServerClockOffset | undefined;
+  saveServerClockOffset(offset: ServerClockOffset): Promise<void>;
+}
+
+/** How a store's claims and learned offset are handed to the match rule for one draft. */
+export function matchOptionsFrom(
+  store: Pick<SubmissionAttemptStore, 'getReadingClaims' | 'getServerClockOffset'>,
+  draftId: number,
+  mayBeUnsent = true,
+): MatchOptions {
+  const claims = new Map<number, number>();
+  for (const claim of store.getReadingClaims()) claims.set(claim.masterId, claim.draftId);
+  const offset = store.getServerClockOffset();
+  return {
+    mayBeUnsent,
+    draftId,
+    claims,
+    ...(offset === undefined ? {} : { clockOffsetMs: offset.offsetMs }),
+  };
+}
+
+/**
+ * Records that the draft stored the reading: claimed for it, and the clock offset it teaches learned.
+ * False when the claim could not be kept (the offset is only a help and may fail alone).
+ */
+export async function recordFoundReading(
+  store: Pick<SubmissionAttemptStore, 'saveReadingClaim' | 'saveServerClockOffset'>,
+  draftId: number,
+  reading: ReadingHistoryModel,
+  attempt: SubmissionAttempt,
+  now: Date,
+): Promise<boolean> {
+  const offsetMs = clockOffsetTaughtBy(reading, attempt);
+  if (offsetMs !== undefined) {
+    try {
+      await store.saveServerClockOffset({ offsetMs, learnedAt: now });
+    } catch (error) {
+      debugLog(`The server clock offset could not be kept: ${String(error)}`);
+    }
+  }
+  if (reading.masterid === null) return true;
+  try {
+    await store.saveReadingClaim({ masterId: reading.masterid, draftId, claimedAt: now });
+    return true;
+  } catch (error) {
+    debugLog(`The reading ${reading.masterid} of draft ${draftId} could not be claimed: ${String(error)}`);
+    return false;
+  }
 }
 
 export interface DraftSendRequest {
@@ -96,7 +150,10 @@ export interface DraftSubmissionDependencies {
  * way in another tab, whose reading the history cannot show yet: the draft then waits
  * (`requestUnderWayUntil`), and after the limit it is looked for like any other. After `sent` the
  * attempt stays until the caller has deleted the draft and then the attempt: should deleting the draft
- * fail, sending it again finds the stored reading instead of storing it twice. Only the outbox calls it,
+ * fail, sending it again finds the stored reading instead of storing it twice. Each reading found for
+ * the draft (after a `Success`, or in the history after an attempt without an answer) is claimed for it,
+ * so no other draft takes it for its own, and teaches the offset of the server's clock, so the window
+ * of the next look-up is read in the server's time. Only the outbox calls it,
  * holding the draft's lock from before the attempt record is read until the draft's fate is written.
  */
 export class DraftSubmission {
@@ -123,8 +180,16 @@ export class DraftSubmission {
       if (until !== undefined) return { kind: 'notSent', reason: 'underWay', until };
       const reloaded = await history.reloadHistory();
       if (reloaded === undefined) return { kind: 'notSent', reason: 'historyUnavailable' };
-      const stored = findStoredReading(reloaded.readings, factsOf(earlier));
+      const stored = findStoredReading(
+        reloaded.readings,
+        factsOf(earlier),
+        matchOptionsFrom(attempts, draftId),
+      );
       if (stored !== undefined) {
+        // Unclaimed, the reading could be taken for another draft's as well: this one waits instead.
+        if (!(await recordFoundReading(attempts, draftId, stored, earlier, this._now()))) {
+          return { kind: 'notSent', reason: 'historyUnavailable' };
+        }
         return { kind: 'sent', masterId: stored.masterid, facts: factsOf(earlier), alreadyStored: true };
       }
       known = reloaded;
@@ -170,7 +235,8 @@ export class DraftSubmission {
     const stored =
       reloaded === undefined
         ? undefined
-        : findStoredReading(reloaded.readings, facts, { mayBeUnsent: false });
+        : findStoredReading(reloaded.readings, facts, matchOptionsFrom(attempts, draftId, false));
+    if (stored !== undefined) await recordFoundReading(attempts, draftId, stored, ended, this._now());
     return { kind: 'sent', masterId: stored?.masterid ?? null, facts, alreadyStored: false };
   }
 

@@ -1,6 +1,7 @@
 import type { ReadingHistoryModel } from '../../models/data_model/readings/reading_history_model';
 import type { ReadingModel } from '../../models/data_model/readings/reading_model';
 import type { SubmissionAttempt } from '../../models/data_model/readings/submission_attempt';
+import { NUMBER_QUESTION_TYPE_ID, sameAnswerMeaning } from './answer_meaning';
 
 /** How long before a submission attempt a reading may have been stored and still be that attempt's. */
 export const MATCH_WINDOW_MS = 10 * 60 * 1000;
@@ -14,60 +15,106 @@ export interface SubmittedReadingFacts {
   readonly attempt: SubmissionAttempt;
 }
 
-function withText(answers: Record<string, string>, questionId: number | null, answer: string | null): void {
-  // An empty text and no text both count as no answer, whichever of the two a server keeps.
-  if (questionId === null || answer === null || answer === '') return;
-  answers[String(questionId)] = answer;
+/** One answer a server holds: its text and whether its question is a number question. */
+interface StoredAnswer {
+  readonly text: string;
+  readonly isNumber: boolean;
+}
+
+/** An empty or blank text and no text all count as no answer, whichever of them a server keeps. */
+function hasText(answer: string | null): answer is string {
+  return answer !== null && answer.trim() !== '';
 }
 
 export function answersOfPayload(payload: ReadingModel): Record<string, string> {
   const answers: Record<string, string> = {};
   for (const section of payload.sections) {
-    for (const answer of section.answers) withText(answers, answer.questionid, answer.answer);
+    for (const answer of section.answers) {
+      if (hasText(answer.answer)) answers[String(answer.questionid)] = answer.answer;
+    }
   }
   return answers;
 }
 
-export function answersOfReading(reading: ReadingHistoryModel): Record<string, string> {
-  const answers: Record<string, string> = {};
+function answersOfReading(reading: ReadingHistoryModel): Map<string, StoredAnswer> {
+  const answers = new Map<string, StoredAnswer>();
   for (const section of reading.sections ?? []) {
-    for (const answer of section.answers ?? []) withText(answers, answer.questionid, answer.answer);
+    for (const answer of section.answers ?? []) {
+      if (answer.questionid === null || !hasText(answer.answer)) continue;
+      answers.set(String(answer.questionid), {
+        text: answer.answer,
+        isNumber: answer.questiontypeid === NUMBER_QUESTION_TYPE_ID,
+      });
+    }
   }
   return answers;
 }
 
-function sameAnswers(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => b[key] === a[key]);
+/** The same questions answered, each with the same meaning (see `sameAnswerMeaning`). */
+function sameAnswers(
+  stored: ReadonlyMap<string, StoredAnswer>,
+  sent: Readonly<Record<string, string>>,
+): boolean {
+  const sentIds = Object.keys(sent);
+  if (sentIds.length !== stored.size) return false;
+  return sentIds.every((id) => {
+    const held = stored.get(id);
+    return held !== undefined && sameAnswerMeaning(sent[id] as string, held.text, held.isNumber);
+  });
 }
 
 export interface MatchOptions {
   /**
-   * Whether the submission may have failed to reach the server. Then a false match would count a
-   * reading as sent that never arrived, so an attempt made without any known history (every reading
-   * of the station would look new) matches nothing: the draft is sent again. After a `Success` the
-   * reading is known to be stored and only has to be told apart from the others.
+   * Whether the submission may have failed to reach the server (the default). After a `Success` the
+   * reading is known to be stored and only has to be told apart from the others, so any history known
+   * before the attempt places it, however old.
    */
   readonly mayBeUnsent?: boolean;
+  /** The draft whose reading is looked for: readings claimed by other drafts are not its own. */
+  readonly draftId?: number;
+  /** Master id → the draft that claimed it (see `ReadingClaim`). */
+  readonly claims?: ReadonlyMap<number, number>;
+  /** The learned offset of the server's `createddate` from this device's clock (see `ServerClockOffset`). */
+  readonly clockOffsetMs?: number;
+}
+
+/**
+ * Whether the reading was created late enough to be the attempt's. With a learned clock offset the
+ * window is read in the server's clock. Until one is learned, master ids known from a history loaded
+ * shortly before the attempt decide alone (a device clock that is off cannot then keep the first
+ * reading from being found, which teaches the offset); with neither, the device's own time is used.
+ */
+function placedInTime(created: Date, attempt: SubmissionAttempt, options: MatchOptions): boolean {
+  const attemptedAt = attempt.attemptedAt.getTime();
+  if (options.clockOffsetMs !== undefined) {
+    return created.getTime() >= attemptedAt + options.clockOffsetMs - MATCH_WINDOW_MS;
+  }
+  const loadedAt = attempt.historyLoadedAt;
+  if (loadedAt !== null) {
+    const age = attemptedAt - loadedAt.getTime();
+    if (age >= 0 && (age <= MATCH_WINDOW_MS || options.mayBeUnsent === false)) return true;
+  }
+  return created.getTime() >= attemptedAt - MATCH_WINDOW_MS;
 }
 
 /**
  * Whether a server reading is the one a submission stored: same station and agency, a master id that
- * was not in the history known before the attempt, the same answers, and created no earlier than
- * `MATCH_WINDOW_MS` before the attempt. Every condition must hold, so an everyday reading of yesterday
- * with the same answers is not taken for today's.
+ * no other draft claimed and that was not in the history known before the attempt, the same answers by
+ * meaning, and created late enough (`placedInTime`). Every condition must hold, so an everyday reading
+ * of yesterday with the same answers is not taken for today's: when in doubt the draft is sent again.
  */
 export function isStoredReadingOf(
   reading: ReadingHistoryModel,
   facts: SubmittedReadingFacts,
-  { mayBeUnsent = true }: MatchOptions = {},
+  options: MatchOptions = {},
 ): boolean {
-  if (mayBeUnsent && facts.attempt.historyLoadedAt === null) return false;
   if (reading.stationid !== facts.stationId || reading.agencycode !== facts.agencyCode) return false;
-  if (reading.masterid === null || facts.attempt.knownMasterIds.includes(reading.masterid)) return false;
+  const masterId = reading.masterid;
+  if (masterId === null || facts.attempt.knownMasterIds.includes(masterId)) return false;
+  const claimant = options.claims?.get(masterId);
+  if (claimant !== undefined && claimant !== options.draftId) return false;
   const created = reading.createdDateTime;
-  if (created === undefined) return false;
-  if (created.getTime() < facts.attempt.attemptedAt.getTime() - MATCH_WINDOW_MS) return false;
+  if (created === undefined || !placedInTime(created, facts.attempt, options)) return false;
   return sameAnswers(answersOfReading(reading), facts.answers);
 }
 
@@ -88,6 +135,15 @@ export function findStoredReading(
 function newer(a: ReadingHistoryModel, b: ReadingHistoryModel): boolean {
   const difference = (a.createdDateTime?.getTime() ?? 0) - (b.createdDateTime?.getTime() ?? 0);
   return difference !== 0 ? difference > 0 : (a.masterid ?? 0) > (b.masterid ?? 0);
+}
+
+/** The offset a found reading teaches: its `createddate` minus the time of the attempt that stored it. */
+export function clockOffsetTaughtBy(
+  reading: ReadingHistoryModel,
+  attempt: SubmissionAttempt,
+): number | undefined {
+  const created = reading.createdDateTime;
+  return created === undefined ? undefined : created.getTime() - attempt.attemptedAt.getTime();
 }
 
 /** The master ids of a station's readings in a history. */

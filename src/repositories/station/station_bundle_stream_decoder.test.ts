@@ -203,6 +203,11 @@ describe('the same outcome as the whole text', () => {
       'unusable',
     ],
     ['a type without its stations', '{"items":[{"stationtypes":[{"stationtypecode":1}]}]}', 'formatError'],
+    [
+      'a type whose stations are null',
+      '{"items":[{"stationtypes":[{"stationtypecode":1,"stations":null}]}]}',
+      'formatError',
+    ],
     ['items that are not a list', '{"items":{}}', 'formatError'],
     [
       'a station that is not an object',

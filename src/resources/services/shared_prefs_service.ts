@@ -10,6 +10,17 @@ import {
   pendingNoteToJson,
 } from '../../models/data_model/readings/pending_note';
 import {
+  isClaimExpired,
+  type ReadingClaim,
+  readingClaimFromJson,
+  readingClaimToJson,
+} from '../../models/data_model/readings/reading_claim';
+import {
+  type ServerClockOffset,
+  serverClockOffsetFromJson,
+  serverClockOffsetToJson,
+} from '../../models/data_model/readings/server_clock_offset';
+import {
   type SubmissionAttempt,
   submissionAttemptFromJson,
   submissionAttemptToJson,
@@ -38,6 +49,8 @@ const DRAFT_NOTE_KEY_PREFIX = 'draft_note_';
 const SUBMISSION_ATTEMPT_KEY_PREFIX = 'draft_attempt_';
 const PENDING_NOTE_KEY_PREFIX = 'pending_note_';
 const DRAFT_REFUSAL_KEY_PREFIX = 'draft_refusal_';
+const READING_CLAIM_KEY_PREFIX = 'reading_claim_';
+const SERVER_CLOCK_OFFSET_KEY = 'server_clock_offset';
 /** Set once the user has closed the note about storage the browser may clear; per device, kept on sign-out. */
 const STORAGE_NOTE_DISMISSED_KEY = 'storage_note_dismissed';
 const STORED_THEME_MODES: ReadonlyMap<string, ThemeMode> = new Map([
@@ -216,16 +229,50 @@ export class SharedPrefsService {
     await this._store.remove(pendingNoteKey(draftId));
   }
 
+  /** Every kept claim on a server reading (see `ReadingClaim`). */
+  getReadingClaims(): ReadingClaim[] {
+    const claims: ReadingClaim[] = [];
+    for (const key of this._store.keys()) {
+      if (!key.startsWith(READING_CLAIM_KEY_PREFIX)) continue;
+      const claim = readingClaimFromJson(parseJson(this._store.getString(key)));
+      if (claim !== undefined) claims.push(claim);
+    }
+    return claims;
+  }
+
+  /** Keeps the claim (one record per reading, so two tabs never overwrite each other's) and drops expired ones. */
+  async saveReadingClaim(claim: ReadingClaim): Promise<void> {
+    await this._store.setString(
+      draftKey(READING_CLAIM_KEY_PREFIX, claim.masterId),
+      JSON.stringify(readingClaimToJson(claim)),
+    );
+    for (const kept of this.getReadingClaims()) {
+      if (isClaimExpired(kept, claim.claimedAt)) {
+        await this._store.remove(draftKey(READING_CLAIM_KEY_PREFIX, kept.masterId));
+      }
+    }
+  }
+
+  getServerClockOffset(): ServerClockOffset | undefined {
+    return serverClockOffsetFromJson(parseJson(this._store.getString(SERVER_CLOCK_OFFSET_KEY)));
+  }
+
+  async saveServerClockOffset(offset: ServerClockOffset): Promise<void> {
+    await this._store.setString(SERVER_CLOCK_OFFSET_KEY, JSON.stringify(serverClockOffsetToJson(offset)));
+  }
+
   /**
-   * Forgets every submission attempt, refusal and pending note: what a sign-out deletes with the drafts. Draft notes
-   * stay, as they always have.
+   * Forgets every submission attempt, refusal, pending note, reading claim and the learned server clock
+   * offset: what a sign-out deletes with the drafts. Draft notes stay, as they always have.
    */
   async clearUnsentRecords(): Promise<void> {
     for (const key of this._store.keys()) {
       if (
         key.startsWith(SUBMISSION_ATTEMPT_KEY_PREFIX) ||
         key.startsWith(PENDING_NOTE_KEY_PREFIX) ||
-        key.startsWith(DRAFT_REFUSAL_KEY_PREFIX)
+        key.startsWith(DRAFT_REFUSAL_KEY_PREFIX) ||
+        key.startsWith(READING_CLAIM_KEY_PREFIX) ||
+        key === SERVER_CLOCK_OFFSET_KEY
       ) {
         await this._store.remove(key);
       }

@@ -57,8 +57,11 @@ export class UploadWorld {
   /** The highest master id of the seeded readings: what the tests send comes after it. */
   private _seededMax = 0;
 
+  /** `plan`: a network of other sizes, for tests that need questions of every kind. */
+  constructor(private readonly _plan: Parameters<typeof startTestServer>[0] = WORLD_PLAN) {}
+
   async startServer(): Promise<void> {
-    this.server = await startTestServer(WORLD_PLAN);
+    this.server = await startTestServer(this._plan);
     const bundle = await fetchBundle(this.server, OBSERVER.userId);
     this.stations = bundle.items[0].stationtypes.flatMap((type) => type.stations);
   }
@@ -176,8 +179,8 @@ export class UploadWorld {
  * The world of one test file: the server started once for the file, the database, preferences and
  * clock fresh for each test, its debug lines kept out of the output.
  */
-export function uploadWorldForEachTest(): UploadWorld {
-  const world = new UploadWorld();
+export function uploadWorldForEachTest(plan?: Parameters<typeof startTestServer>[0]): UploadWorld {
+  const world = new UploadWorld(plan);
   beforeAll(() => world.startServer());
   afterAll(() => world.closeServer());
   beforeEach(async () => {

@@ -7,13 +7,15 @@ export class HistoryAnswers {
   constructor(
     readonly questionid: number | null,
     readonly answer: string | null,
+    /** The server's kind of the question (5: a number); null when it sent none. */
+    readonly questiontypeid: number | null = null,
   ) {}
 
   /** Raises `JsonFormatError` for a value of the wrong kind. */
   static fromJson(json: JsonObject): HistoryAnswers {
     const questionid = optInt(json, 'questionid');
-    optInt(json, 'questiontypeid');
-    return new HistoryAnswers(questionid, optText(json, 'answer'));
+    const questiontypeid = optInt(json, 'questiontypeid');
+    return new HistoryAnswers(questionid, optText(json, 'answer'), questiontypeid);
   }
 }
 

@@ -83,7 +83,10 @@ export interface ReadingWorld {
     station: Station,
   ): { master_id: number; start_date: string; end_date: string; comment: string | null }[];
   count(table: string): Promise<number>;
-  /** The preference keys the form wrote (the synchronisation's own left out). */
+  /**
+   * The preference keys the form wrote (the synchronisation's own left out, and what finding readings
+   * teaches: claims and the server clock offset, kept on purpose beyond the draft).
+   */
   readingKeys(): string[];
   dispose(): Promise<void>;
 }
@@ -187,7 +190,15 @@ async function createWorld(server: RunningServer): Promise<ReadingWorld> {
            WHERE st.station_id = ? AND st.agency_code = ? AND r.observer_id = ? ORDER BY r.master_id`,
         )
         .all(s.stationId, s.agencyCode, OBSERVER.userId) as never,
-    readingKeys: () => preferences.keys().filter((key) => !key.startsWith('last_sync_')),
+    readingKeys: () =>
+      preferences
+        .keys()
+        .filter(
+          (key) =>
+            !key.startsWith('last_sync_') &&
+            !key.startsWith('reading_claim_') &&
+            key !== 'server_clock_offset',
+        ),
     count: async (table) =>
       Number(
         (
