@@ -18,8 +18,8 @@ import { OutboxModelWorld } from './test_support/outbox_model_world';
  * `npm run reliability` does) runs that many schedules from a random seed, `OUTBOX_SEED` to replay one.
  */
 
-const QUICK_SEEDS = [20_270_102, 424_242, 7, 1_000_003];
-const QUICK_RUNS = 6;
+const QUICK_SEEDS = [20_270_102, 424_242, 7, 1_000_003, 31_337];
+const QUICK_RUNS = 100;
 const MAX_STEPS = 14;
 
 const many = Number(process.env.OUTBOX_SCHEDULES ?? 0);
@@ -28,9 +28,18 @@ const replaySeed = process.env.OUTBOX_SEED === undefined ? undefined : Number(pr
 const world = new OutboxModelWorld();
 let acceptedTwice = 0;
 
-beforeAll(() => world.start());
+/** The device is three hours east of UTC, so a date read in the wrong zone is three hours off. */
+const DEVICE_ZONE = 'Etc/GMT-3';
+const zoneBefore = process.env.TZ;
+
+beforeAll(async () => {
+  process.env.TZ = DEVICE_ZONE;
+  await world.start();
+});
 afterAll(async () => {
   await world.close();
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
   if (acceptedTwice > 0)
     console.info(
       `Readings stored twice in the case the rule accepts (clock off past the window): ${acceptedTwice}`,

@@ -37,6 +37,48 @@ abstract class ScheduleStep implements Step {
   abstract toString(): string;
 }
 
+/** Writes the draft of a confirmed reading, as the form does before it asks the outbox to send it. */
+async function writeConfirmedDraft(
+  model: OutboxModel,
+  world: OutboxModelWorld,
+  stationIndex: number,
+  set: number,
+): Promise<number> {
+  const station = world.stations[stationIndex % world.stations.length];
+  const answers = answerSet(station, set);
+  const now = world.clock.now();
+  const draftId = await DatabaseService.instance.repositories.readingDrafts.insertDraftWithAnswers(
+    {
+      stationId: station.stationid,
+      agencyCode: station.agencycode,
+      userId: OBSERVER.userId,
+      createdAt: now,
+      updatedAt: now,
+      isSubmitted: false,
+      submittedAt: null,
+      startDate: new Date(now.getTime() - 5 * 60_000),
+      endDate: now,
+    },
+    station.sections.flatMap((section) =>
+      section.questions.map((question) => ({
+        sectionId: section.sectionid,
+        questionId: question.questionid,
+        answer: answers[String(question.questionid)],
+        isSkipped: false,
+        sectionSkipped: false,
+      })),
+    ),
+  );
+  model.confirmed.push({
+    draftId,
+    stationId: station.stationid,
+    answers,
+    key: meaningKey(station.stationid, answers),
+    notes: [],
+  });
+  return draftId;
+}
+
 /** A reading confirmed in the form: its draft is written, and the form asks the outbox to send it now. */
 export class ConfirmReading extends ScheduleStep {
   constructor(
@@ -47,43 +89,39 @@ export class ConfirmReading extends ScheduleStep {
   }
 
   protected async act(model: OutboxModel, world: OutboxModelWorld): Promise<void> {
-    const station = world.stations[this._station % world.stations.length];
-    const answers = answerSet(station, this._set);
-    const now = world.clock.now();
-    const draftId = await DatabaseService.instance.repositories.readingDrafts.insertDraftWithAnswers(
-      {
-        stationId: station.stationid,
-        agencyCode: station.agencycode,
-        userId: OBSERVER.userId,
-        createdAt: now,
-        updatedAt: now,
-        isSubmitted: false,
-        submittedAt: null,
-        startDate: new Date(now.getTime() - 5 * 60_000),
-        endDate: now,
-      },
-      station.sections.flatMap((section) =>
-        section.questions.map((question) => ({
-          sectionId: section.sectionid,
-          questionId: question.questionid,
-          answer: answers[String(question.questionid)],
-          isSkipped: false,
-          sectionSkipped: false,
-        })),
-      ),
-    );
-    model.confirmed.push({
-      draftId,
-      stationId: station.stationid,
-      answers,
-      key: meaningKey(station.stationid, answers),
-      notes: [],
-    });
+    const draftId = await writeConfirmedDraft(model, world, this._station, this._set);
     await world.outbox.sendDraftNow({ draftId, position: POSITION });
   }
 
   toString(): string {
     return `confirm(station ${this._station}, answers ${this._set})`;
+  }
+}
+
+/**
+ * A reading confirmed, and the page reloaded while its post is under way: the server has stored it and
+ * holds its answer when the page goes (when some other fault answers first, the page goes after it).
+ */
+export class ReloadWhilePosting extends ScheduleStep {
+  constructor(
+    private readonly _station: number,
+    private readonly _set: number,
+  ) {
+    super();
+  }
+
+  protected async act(model: OutboxModel, world: OutboxModelWorld): Promise<void> {
+    const hold = world.addFault({ path: '/api/ans', kind: 'held', times: 1 });
+    const draftId = await writeConfirmedDraft(model, world, this._station, this._set);
+    const sending = world.outbox.sendDraftNow({ draftId, position: POSITION });
+    await Promise.race([world.server.faults.held.whenHeld('/api/ans'), sending]);
+    await world.reloadPage();
+    await sending;
+    world.removeFault(hold);
+  }
+
+  toString(): string {
+    return `confirmThenReload(station ${this._station}, answers ${this._set})`;
   }
 }
 

@@ -11,6 +11,7 @@ import {
   InjectFault,
   PullToRefresh,
   ReloadPage,
+  ReloadWhilePosting,
   ServerNote,
   SetNetwork,
   SetQuirk,
@@ -58,6 +59,9 @@ export const SCHEDULE_STEPS = [
   QUIRKS.map((change) => new SetQuirk(change)),
   fc.constantFrom(1, 3, 11, 45).map((minutes) => new AdvanceClock(minutes)),
   fc.constant(new ReloadPage()),
+  fc
+    .tuple(fc.nat({ max: 1 }), fc.nat({ max: ANSWER_SETS - 1 }))
+    .map(([station, set]) => new ReloadWhilePosting(station, set)),
   fc.constant(new AnotherTabTakesOver()),
   fc.constant(new SignOutSendNow()),
 ];

@@ -56,6 +56,7 @@ export class OutboxModelWorld {
   private _seededMax = 0;
   /** While the network is cut: the rule that drops every request, and the fault rules it set aside. */
   private _cut: { rule: number; setAside: ActiveFault[] } | undefined;
+  private readonly _ruleIds = new Map<FaultRule, number>();
 
   async start(): Promise<void> {
     this.server = await startTestServer({ ...PLAN, now: () => this.clock.now() });
@@ -156,10 +157,24 @@ export class OutboxModelWorld {
     this.status.setOnline(true);
   }
 
-  /** A fault rule for the next requests; while the network is cut it waits for the network's return. */
-  addFault(rule: FaultRule): void {
-    if (this._cut === undefined) this.server.faults.add(rule);
+  /**
+   * A fault rule for the next requests; while the network is cut it waits for the network's return.
+   * Returns the rule, for `removeFault`.
+   */
+  addFault(rule: FaultRule): FaultRule {
+    if (this._cut === undefined) this._ruleIds.set(rule, this.server.faults.add(rule));
     else this._cut.setAside.push({ ...rule, id: 0, remaining: rule.times ?? null });
+    return rule;
+  }
+
+  /** Takes a rule of `addFault` out, if it is still there. */
+  removeFault(rule: FaultRule): void {
+    const id = this._ruleIds.get(rule);
+    if (id !== undefined) this.server.faults.remove(id);
+    if (this._cut !== undefined)
+      this._cut.setAside = this._cut.setAside.filter(
+        (kept) => kept.path !== rule.path || kept.kind !== rule.kind,
+      );
   }
 
   closeOutbox(): void {
