@@ -1,12 +1,38 @@
+import { MATCH_WINDOW_MS } from '../../../repositories/readings/stored_reading_match';
+import { SharedPrefsService } from '../../../resources/services/shared_prefs_service';
 import { answersOfPostedBody, meaningKey, sameTexts } from './outbox_model_answers';
 import type { ConfirmedReading, OutboxModel, WrittenNote } from './outbox_model_state';
 import type { OutboxModelWorld, StoredReading } from './outbox_model_world';
 
+/**
+ * Looks at the attempts the last step left, each once, as the step left it (no step both sends and
+ * moves the server's clock): one made blind (see `OutboxModel.mayPostTwice`) lets its reading be
+ * stored twice. Whether an offset had been learned before it is not seen from outside, so such an
+ * attempt is excused even when one had.
+ */
+export function noteBlindAttempts(model: OutboxModel, world: OutboxModelWorld): void {
+  const offMs = Math.abs(world.server.quirks.current.clockOffsetMinutes) * 60_000;
+  for (const reading of model.confirmed) {
+    const attempt = attemptOf(reading.draftId);
+    if (attempt === undefined) continue;
+    const seen = `${reading.draftId}@${attempt.attemptedAt.getTime()}`;
+    if (model.attemptsSeen.has(seen)) continue;
+    model.attemptsSeen.add(seen);
+    const loaded = attempt.historyLoadedAt;
+    const blind = loaded === null || attempt.attemptedAt.getTime() - loaded.getTime() > MATCH_WINDOW_MS;
+    if (blind && offMs > MATCH_WINDOW_MS) model.mayPostTwice.add(reading.key);
+  }
+}
+
 /** What the checks after a schedule found: the invariants broken, and the posts twice the rule accepts. */
 export interface ScheduleVerdict {
   readonly broken: string[];
-  /** Readings stored twice in the one case the rule accepts (see `OutboxModel.clockOffOverWindow`). */
+  /** Readings stored twice in the one case the rule accepts (see `OutboxModel.mayPostTwice`). */
   readonly acceptedTwice: number;
+}
+
+function attemptOf(draftId: number) {
+  return SharedPrefsService.instance.getSubmissionAttempt(draftId);
 }
 
 function countBy<T>(items: readonly T[], key: (item: T) => string): Map<string, number> {
@@ -64,7 +90,7 @@ export function checkSettled(model: OutboxModel, world: OutboxModelWorld): Sched
   for (const [key, confirmed] of confirmedByKey) {
     const onServer = storedByKey.get(key)?.length ?? 0;
     if (onServer < confirmed) broken.push(`lost: ${confirmed} confirmed, ${onServer} on the server (${key})`);
-    else if (onServer > confirmed && model.clockOffOverWindow) acceptedTwice += onServer - confirmed;
+    else if (onServer > confirmed && model.mayPostTwice.has(key)) acceptedTwice += onServer - confirmed;
     else if (onServer > confirmed)
       broken.push(`twice: ${confirmed} confirmed, ${onServer} on the server (${key})`);
   }

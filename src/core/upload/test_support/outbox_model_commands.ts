@@ -5,11 +5,10 @@ import { OBSERVER } from '../../../../server/test_support/test_server';
 import { DatabaseService } from '../../../database/database_service';
 import { SignOut } from '../../../modules/account/sign_out';
 import { hasUnsentWork, UploadUnsentWork } from '../../../modules/account/unsent_work';
-import { MATCH_WINDOW_MS } from '../../../repositories/readings/stored_reading_match';
 import { Globals } from '../../../resources/globals';
 import { SharedPrefsService } from '../../../resources/services/shared_prefs_service';
 import { answerSet, meaningKey } from './outbox_model_answers';
-import { draftsDeletedOffServer } from './outbox_model_checks';
+import { draftsDeletedOffServer, noteBlindAttempts } from './outbox_model_checks';
 import type { OutboxModel } from './outbox_model_state';
 import type { OutboxModelWorld } from './outbox_model_world';
 import { POSITION } from './upload_world';
@@ -29,6 +28,7 @@ abstract class ScheduleStep implements Step {
   async run(model: OutboxModel, world: OutboxModelWorld): Promise<void> {
     await this.act(model, world);
     await world.outbox.whenIdle();
+    noteBlindAttempts(model, world);
     const lost = await draftsDeletedOffServer(model, world);
     if (lost.length > 0) throw new Error(`after ${this.toString()}: ${lost.join('; ')}`);
   }
@@ -276,9 +276,8 @@ export class SetQuirk extends ScheduleStep {
     super();
   }
 
-  protected async act(model: OutboxModel, world: OutboxModelWorld): Promise<void> {
-    const set = world.server.quirks.set(this._change);
-    if (Math.abs(set.clockOffsetMinutes) * 60_000 > MATCH_WINDOW_MS) model.clockOffOverWindow = true;
+  protected async act(_model: OutboxModel, world: OutboxModelWorld): Promise<void> {
+    world.server.quirks.set(this._change);
   }
 
   toString(): string {

@@ -1,4 +1,4 @@
-import { newestNote } from './outbox_model_checks';
+import { newestNote, noteBlindAttempts } from './outbox_model_checks';
 import type { OutboxModel } from './outbox_model_state';
 import type { OutboxModelWorld } from './outbox_model_world';
 
@@ -19,9 +19,11 @@ export async function healAndSettle(model: OutboxModel, world: OutboxModelWorld)
   for (let pass = 0; pass < HEALING_PASSES; pass++) {
     world.clock.advance(31 * 60_000);
     await world.outbox.whenIdle();
+    noteBlindAttempts(model, world);
     await settleConflicts(model, world);
     await world.outbox.runPass({ trigger: 'manual' });
     await world.outbox.whenIdle();
+    noteBlindAttempts(model, world);
     if ((await world.draftIds()).length === 0 && world.outbox.pendingNotes.length === 0) return [];
   }
   const left: string[] = [];

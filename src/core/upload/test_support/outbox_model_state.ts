@@ -27,10 +27,13 @@ export class OutboxModel {
   /** Master id → the notes written on that reading on the server itself, oldest first. */
   readonly serverNotes = new Map<number, WrittenNote[]>();
   /**
-   * Set once the server's clock ran off the device's by more than the match window: an attempt with no
-   * history and no learned offset may then be posted again, which the rule accepts.
+   * The readings (by `meaningKey`) of which an attempt went out blind: with the server's clock off the
+   * device's by more than the match window and no history loaded within the window before it. The rule
+   * may post such a reading again, and accepts that (see `noteBlindAttempts`).
    */
-  clockOffOverWindow = false;
+  readonly mayPostTwice = new Set<string>();
+  /** The attempts judged by `noteBlindAttempts`: draft id and time of each. */
+  readonly attemptsSeen = new Set<string>();
   private _order = 0;
 
   nextOrder(): number {
