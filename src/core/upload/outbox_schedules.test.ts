@@ -15,7 +15,9 @@ import { OutboxModelWorld } from './test_support/outbox_model_world';
  * shortest form.
  *
  * `npm test` runs the seeds below; `OUTBOX_SCHEDULES=2000 npx vitest run <this file>` (as
- * `npm run reliability` does) runs that many schedules from a random seed, `OUTBOX_SEED` to replay one.
+ * `npm run reliability` does) runs that many schedules from a random seed. `OUTBOX_SEED` runs the
+ * schedules of one seed; with `OUTBOX_PATH` and `OUTBOX_REPLAY` (the `path` and the `replayPath` a
+ * failure prints) it replays the shrunk schedule alone.
  */
 
 const QUICK_SEEDS = [20_270_102, 424_242, 7, 1_000_003, 31_337];
@@ -24,6 +26,8 @@ const MAX_STEPS = 14;
 
 const many = Number(process.env.OUTBOX_SCHEDULES ?? 0);
 const replaySeed = process.env.OUTBOX_SEED === undefined ? undefined : Number(process.env.OUTBOX_SEED);
+const replayPath = process.env.OUTBOX_PATH;
+const replayCommands = process.env.OUTBOX_REPLAY;
 
 const world = new OutboxModelWorld();
 let acceptedTwice = 0;
@@ -53,7 +57,7 @@ afterEach(() => {
 });
 
 function scheduleProperty(engine: (typeof TEST_ENGINES)[number]) {
-  return fc.asyncProperty(schedules(MAX_STEPS), async (steps) => {
+  return fc.asyncProperty(schedules(MAX_STEPS, replayCommands), async (steps) => {
     const model = new OutboxModel();
     await world.begin(engine.open);
     try {
@@ -72,9 +76,9 @@ function scheduleProperty(engine: (typeof TEST_ENGINES)[number]) {
 describe.each(TEST_ENGINES)('the outbox under random schedules, on $name', (engine) => {
   if (many > 0 || replaySeed !== undefined) {
     const seed = replaySeed ?? Date.now() % 2_147_483_647;
-    const runs = Math.max(1, Math.round(many / TEST_ENGINES.length));
+    const runs = many > 0 ? Math.max(1, Math.round(many / TEST_ENGINES.length)) : QUICK_RUNS;
     it(`keeps every reading once, as confirmed, over ${runs} schedules from seed ${seed}`, async () => {
-      await fc.assert(scheduleProperty(engine), { seed, numRuns: runs });
+      await fc.assert(scheduleProperty(engine), { seed, numRuns: runs, path: replayPath });
     }, 0);
     return;
   }

@@ -66,6 +66,7 @@ export const SCHEDULE_STEPS = [
   fc.constant(new SignOutSendNow()),
 ];
 
-export function schedules(maxSteps: number) {
-  return fc.commands(SCHEDULE_STEPS, { maxCommands: maxSteps, size: 'max' });
+/** Schedules of up to `maxSteps` steps; `replayPath` (what a failure prints) gives back a shrunk one. */
+export function schedules(maxSteps: number, replayPath?: string) {
+  return fc.commands(SCHEDULE_STEPS, { maxCommands: maxSteps, size: 'max', replayPath });
 }
