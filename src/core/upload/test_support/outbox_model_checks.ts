@@ -1,0 +1,136 @@
+import { MATCH_WINDOW_MS } from '../../../repositories/readings/stored_reading_match';
+import { SharedPrefsService } from '../../../resources/services/shared_prefs_service';
+import { answersOfPostedBody, meaningKey, sameTexts } from './outbox_model_answers';
+import type { ConfirmedReading, OutboxModel, WrittenNote } from './outbox_model_state';
+import type { OutboxModelWorld, StoredReading } from './outbox_model_world';
+
+/**
+ * Looks at the attempts the last step left, each once, as the step left it (no step both sends and
+ * moves the server's clock): one made blind (see `OutboxModel.mayPostTwice`) lets its reading be
+ * stored twice. Whether an offset had been learned before it is not seen from outside, so such an
+ * attempt is excused even when one had.
+ */
+export function noteBlindAttempts(model: OutboxModel, world: OutboxModelWorld): void {
+  const offMs = Math.abs(world.server.quirks.current.clockOffsetMinutes) * 60_000;
+  for (const reading of model.confirmed) {
+    const attempt = attemptOf(reading.draftId);
+    if (attempt === undefined) continue;
+    const seen = `${reading.draftId}@${attempt.attemptedAt.getTime()}`;
+    if (model.attemptsSeen.has(seen)) continue;
+    model.attemptsSeen.add(seen);
+    const loaded = attempt.historyLoadedAt;
+    const blind = loaded === null || attempt.attemptedAt.getTime() - loaded.getTime() > MATCH_WINDOW_MS;
+    if (blind && offMs > MATCH_WINDOW_MS) model.mayPostTwice.add(reading.key);
+  }
+}
+
+/** What the checks after a schedule found: the invariants broken, and the posts twice the rule accepts. */
+export interface ScheduleVerdict {
+  readonly broken: string[];
+  /** Readings stored twice in the one case the rule accepts (see `OutboxModel.mayPostTwice`). */
+  readonly acceptedTwice: number;
+}
+
+function attemptOf(draftId: number) {
+  return SharedPrefsService.instance.getSubmissionAttempt(draftId);
+}
+
+function countBy<T>(items: readonly T[], key: (item: T) => string): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const item of items) counts.set(key(item), (counts.get(key(item)) ?? 0) + 1);
+  return counts;
+}
+
+function storedKey(reading: StoredReading): string {
+  return meaningKey(reading.stationId, reading.answers);
+}
+
+/**
+ * The drafts gone from the device whose readings the server does not hold: for each meaning, more
+ * drafts deleted than readings stored. Holds at every moment of a schedule.
+ */
+export async function draftsDeletedOffServer(model: OutboxModel, world: OutboxModelWorld): Promise<string[]> {
+  const present = new Set(await world.draftIds());
+  const deleted = countBy(
+    model.confirmed.filter((reading) => !present.has(reading.draftId)),
+    (reading) => reading.key,
+  );
+  const stored = countBy(world.storedReadings(), storedKey);
+  return [...deleted].flatMap(([key, count]) =>
+    count > (stored.get(key) ?? 0)
+      ? [`${count} draft(s) of ${key} deleted, ${stored.get(key) ?? 0} reading(s) of it on the server`]
+      : [],
+  );
+}
+
+/** The newest of the notes written for a confirmed reading: on its draft, or on its reading on the server. */
+export function newestNote(
+  reading: ConfirmedReading,
+  masterId: number | null,
+  model: OutboxModel,
+): WrittenNote | undefined {
+  const all = [...reading.notes, ...(masterId === null ? [] : (model.serverNotes.get(masterId) ?? []))];
+  return all.sort((a, b) => a.order - b.order).at(-1);
+}
+
+/** Every invariant of a schedule once everything that can be sent has been. */
+export function checkSettled(model: OutboxModel, world: OutboxModelWorld): ScheduleVerdict {
+  const broken: string[] = [];
+  let acceptedTwice = 0;
+  const stored = world.storedReadings();
+  const storedByKey = new Map<string, StoredReading[]>();
+  for (const reading of stored) {
+    const list = storedByKey.get(storedKey(reading)) ?? [];
+    list.push(reading);
+    storedByKey.set(storedKey(reading), list);
+  }
+  const confirmedByKey = countBy(model.confirmed, (reading) => reading.key);
+
+  // At least once, and exactly once but for the case the rule accepts.
+  for (const [key, confirmed] of confirmedByKey) {
+    const onServer = storedByKey.get(key)?.length ?? 0;
+    if (onServer < confirmed) broken.push(`lost: ${confirmed} confirmed, ${onServer} on the server (${key})`);
+    else if (onServer > confirmed && model.mayPostTwice.has(key)) acceptedTwice += onServer - confirmed;
+    else if (onServer > confirmed)
+      broken.push(`twice: ${confirmed} confirmed, ${onServer} on the server (${key})`);
+  }
+  for (const [key, readings] of storedByKey) {
+    if (!confirmedByKey.has(key)) broken.push(`stored but never confirmed: ${readings.length} × ${key}`);
+  }
+
+  // Every body posted carries the answers exactly as one confirmed reading of its station had them.
+  for (const posted of world.posts.bodies) {
+    const { stationId, answers } = answersOfPostedBody(posted);
+    const confirmed = model.confirmed.some(
+      (reading) => reading.stationId === stationId && sameTexts(reading.answers, answers),
+    );
+    if (!confirmed) broken.push(`posted answers differ from every confirmed reading: ${posted}`);
+  }
+
+  // The newest note of each reading that can be told apart from the others on the server.
+  for (const reading of model.confirmed) {
+    const candidates = storedByKey.get(reading.key) ?? [];
+    if (confirmedByKey.get(reading.key) !== 1 || candidates.length !== 1) continue;
+    const [onServer] = candidates;
+    const newest = newestNote(reading, onServer.masterId, model);
+    const expected = newest?.text ?? null;
+    if (onServer.comment !== expected)
+      broken.push(
+        `note of draft ${reading.draftId}: the server has ${JSON.stringify(onServer.comment)}, newest written ${JSON.stringify(expected)}`,
+      );
+  }
+
+  // Nothing of the drafts stays behind, but a note that waits for a reading the server does not list.
+  const keys = world.preferences.keys();
+  for (const key of keys) {
+    if (/^draft_attempt_/.test(key) || /claim/i.test(key)) broken.push(`record left behind: ${key}`);
+  }
+  for (const waiting of world.outbox.pendingNotes) {
+    const reading = model.readingOfDraft(waiting.draftId);
+    if (reading !== undefined && storedByKey.has(reading.key))
+      broken.push(
+        `the note "${waiting.note}" of draft ${waiting.draftId} still waits; its reading is on the server`,
+      );
+  }
+  return { broken, acceptedTwice };
+}
