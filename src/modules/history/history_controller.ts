@@ -345,16 +345,11 @@ export class HistoryController extends Controller {
   async discardWaitingNote(screen: HistoryScreen, entry: WaitingNoteEntry): Promise<void> {
     const texts = currentTexts();
     const card = waitingNoteCardModel(entry, texts, isRightToLeft());
-    let confirmed = false;
-    await this._notices.showAdaptiveDialog(
+    const confirmed = await this._confirm(
       // The date and time keep their left-to-right order inside an Arabic sentence.
       texts.historyNoteDiscardConfirm(card.stationName, `\u2066${card.sentAt}\u2069`),
-      (close) => {
-        confirmed = true;
-        close();
-      },
       texts.historyNoteDiscard,
-      { title: texts.historyNoteWaiting, closeTitle: texts.historyCancel, closeWhen: this._closed.signal },
+      texts.historyNoteWaiting,
     );
     if (!confirmed || !screen.mounted) return;
     try {
@@ -365,6 +360,21 @@ export class HistoryController extends Controller {
       return;
     }
     this._notices.snackBar(texts.historyNoteDiscarded, { snackBarStatus: SnackBarStatus.success });
+  }
+
+  /** Asks before something that cannot be undone; true once the observer chose `action`. */
+  private async _confirm(message: string, action: string, title: string): Promise<boolean> {
+    let confirmed = false;
+    await this._notices.showAdaptiveDialog(
+      message,
+      (close) => {
+        confirmed = true;
+        close();
+      },
+      action,
+      { title, closeTitle: currentTexts().historyCancel, closeWhen: this._closed.signal },
+    );
+    return confirmed;
   }
 
   /** Why a draft still waits, when the app knows. */
@@ -428,16 +438,11 @@ export class HistoryController extends Controller {
   async deleteDraft(screen: HistoryScreen, entry: DraftEntry): Promise<void> {
     const texts = currentTexts();
     const card = historyCardModel(entry, texts, isRightToLeft());
-    let confirmed = false;
-    await this._notices.showAdaptiveDialog(
+    const confirmed = await this._confirm(
       // The date keeps its left-to-right order inside an Arabic sentence.
       texts.refusedDeleteConfirm(card.stationName, `\u2066${card.dateLine}\u2069`),
-      (close) => {
-        confirmed = true;
-        close();
-      },
       texts.refusedDelete,
-      { title: texts.refusedDeleteTitle, closeTitle: texts.historyCancel, closeWhen: this._closed.signal },
+      texts.refusedDeleteTitle,
     );
     if (!confirmed || !screen.mounted) return;
     try {
