@@ -383,33 +383,19 @@ export class HistoryController extends Controller {
   }
 
   /** Opens a draft in the reading form: its answers shown read-only, ready to be sent. */
-  async openDraft(draft: ReadingDraft): Promise<void> {
-    try {
-      const station = (await HistoryStationLookup.load(this._repositories())).station(
-        draft.stationId,
-        draft.agencyCode,
-      );
-      if (station === null) {
-        this._notices.snackBar(currentTexts().somethingWentWrong, { snackBarStatus: SnackBarStatus.error });
-        return;
-      }
-      this._openRoute(Routes.readingsEntry, {
-        [ARGS.selectedStation]: station,
-        [ARGS.iconUrl]: undefined,
-        [ARGS.draftId]: draft.id,
-        [ARGS.canSubmitWithoutEdit]: true,
-      });
-    } catch (error) {
-      debugLog(`Opening a draft failed: ${String(error)}`);
-      ExceptionManager.instance.showException();
-    }
+  openDraft(draft: ReadingDraft): Promise<void> {
+    return this._openDraftForm(draft, { [ARGS.canSubmitWithoutEdit]: true });
   }
 
   /**
    * Opens a draft the server refused in the reading form with its answers editable: Save & Send there
    * rewrites the same draft under its lock and sends it, which also ends the refusal kept with it.
    */
-  async editRefusedDraft(draft: ReadingDraft): Promise<void> {
+  editRefusedDraft(draft: ReadingDraft): Promise<void> {
+    return this._openDraftForm(draft, { [ARGS.canEdit]: true });
+  }
+
+  private async _openDraftForm(draft: ReadingDraft, how: Record<string, boolean>): Promise<void> {
     try {
       const station = (await HistoryStationLookup.load(this._repositories())).station(
         draft.stationId,
@@ -423,10 +409,10 @@ export class HistoryController extends Controller {
         [ARGS.selectedStation]: station,
         [ARGS.iconUrl]: undefined,
         [ARGS.draftId]: draft.id,
-        [ARGS.canEdit]: true,
+        ...how,
       });
     } catch (error) {
-      debugLog(`Opening a refused draft failed: ${String(error)}`);
+      debugLog(`Opening draft ${draft.id} failed: ${String(error)}`);
       ExceptionManager.instance.showException();
     }
   }
