@@ -7,7 +7,7 @@ import { debugLog } from '../../resources/utils/debug_log';
 import type { DraftLocks } from './draft_locks';
 import type { DraftSender } from './draft_sender';
 import { type DraftWaitReason, isNetworkOrServerReason } from './draft_wait_reason';
-import { forgetRecordsOfGoneDrafts } from './leftover_draft_records';
+import { forgetExpiredClaims, forgetRecordsOfGoneDrafts } from './leftover_draft_records';
 import type { PassHistory } from './pass_history';
 import { sendPendingNotes } from './pending_note_delivery';
 import type { UploadPassOutcome, UploadPassSummary } from './upload_event';
@@ -67,6 +67,7 @@ export class UploadPass {
     const host = this._host;
     host.setPhase('preparing');
     await forgetRecordsOfGoneDrafts(host.draftRecordIds(), host.repositories, host.preferences);
+    await forgetExpiredClaims(host.preferences, host.now());
     const drafts = await host.repositories().readingDrafts.getUnsubmittedDraftsWithStations();
     if (drafts.length === 0 && host.preferences.getPendingNotes().length === 0) {
       return this._summary('nothingToSend', 0);

@@ -17,6 +17,7 @@ export type UploadPreferences = Pick<
   | 'deletePendingNote'
   | 'getReadingClaims'
   | 'saveReadingClaim'
+  | 'forgetExpiredReadingClaims'
   | 'getServerClockOffset'
   | 'saveServerClockOffset'
 >;

@@ -246,8 +246,16 @@ export class SharedPrefsService {
       draftKey(READING_CLAIM_KEY_PREFIX, claim.masterId),
       JSON.stringify(readingClaimToJson(claim)),
     );
+    await this.forgetExpiredReadingClaims(claim.claimedAt);
+  }
+
+  /**
+   * Drops the claims past their keeping time at `now`. Run at every pass as well as with each new claim:
+   * the last claim of a device that finds no more readings would otherwise stay for ever.
+   */
+  async forgetExpiredReadingClaims(now: Date): Promise<void> {
     for (const kept of this.getReadingClaims()) {
-      if (isClaimExpired(kept, claim.claimedAt)) {
+      if (isClaimExpired(kept, now)) {
         await this._store.remove(draftKey(READING_CLAIM_KEY_PREFIX, kept.masterId));
       }
     }
