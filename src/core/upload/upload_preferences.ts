@@ -20,4 +20,7 @@ export type UploadPreferences = Pick<
   | 'forgetExpiredReadingClaims'
   | 'getServerClockOffset'
   | 'saveServerClockOffset'
+  | 'getUnclaimedSentReadings'
+  | 'saveUnclaimedSentReading'
+  | 'deleteUnclaimedSentReading'
 >;

@@ -15,6 +15,7 @@ import {
   masterIdsOfStation,
   type SubmittedReadingFacts,
 } from './stored_reading_match';
+import type { UnclaimedSentReading } from './unclaimed_sent_reading';
 
 /** The server's readings for the observer as loaded at one moment. */
 export interface HistorySnapshot {
@@ -39,6 +40,9 @@ export interface SubmissionAttemptStore {
   saveReadingClaim(claim: ReadingClaim): Promise<void>;
   getServerClockOffset(): ServerClockOffset | undefined;
   saveServerClockOffset(offset: ServerClockOffset): Promise<void>;
+  getUnclaimedSentReadings(): UnclaimedSentReading[];
+  saveUnclaimedSentReading(sent: UnclaimedSentReading): Promise<void>;
+  deleteUnclaimedSentReading(draftId: number): Promise<void>;
 }
 
 /** How a store's claims and learned offset are handed to the match rule for one draft. */
@@ -84,6 +88,41 @@ export async function recordFoundReading(
   } catch (error) {
     debugLog(`The reading ${reading.masterid} of draft ${draftId} could not be claimed: ${String(error)}`);
     return false;
+  }
+}
+
+/**
+ * Claims, for their drafts, the readings the server accepted that no history had shown yet (see
+ * `UnclaimedSentReading`), the earliest attempt first; each found is no longer kept as unclaimed.
+ * Run before a draft whose attempt went unanswered is matched, so it cannot take one of them for its
+ * own. Never raises: a record that stays is looked for again next time.
+ */
+export async function claimSentReadings(
+  store: Pick<
+    SubmissionAttemptStore,
+    | 'getReadingClaims'
+    | 'getServerClockOffset'
+    | 'saveReadingClaim'
+    | 'saveServerClockOffset'
+    | 'getUnclaimedSentReadings'
+    | 'deleteUnclaimedSentReading'
+  >,
+  history: readonly ReadingHistoryModel[],
+  now: Date,
+): Promise<void> {
+  try {
+    const waiting = [...store.getUnclaimedSentReadings()].sort(
+      (a, b) => a.attempt.attemptedAt.getTime() - b.attempt.attemptedAt.getTime(),
+    );
+    for (const sent of waiting) {
+      const found = findStoredReading(history, sent, matchOptionsFrom(store, sent.draftId, false));
+      if (found === undefined) continue;
+      if (await recordFoundReading(store, sent.draftId, found, sent.attempt, now)) {
+        await store.deleteUnclaimedSentReading(sent.draftId);
+      }
+    }
+  } catch (error) {
+    debugLog(`The readings sent without a known master id stay unclaimed for now: ${String(error)}`);
   }
 }
 
@@ -180,6 +219,7 @@ export class DraftSubmission {
       if (until !== undefined) return { kind: 'notSent', reason: 'underWay', until };
       const reloaded = await history.reloadHistory();
       if (reloaded === undefined) return { kind: 'notSent', reason: 'historyUnavailable' };
+      await claimSentReadings(attempts, reloaded.readings, this._now());
       const stored = findStoredReading(
         reloaded.readings,
         factsOf(earlier),
@@ -229,15 +269,28 @@ export class DraftSubmission {
 
     const facts = factsOf(ended);
     if (request.lookUpAfterPost === false) {
+      await this._keepUnclaimed(draftId, facts);
       return { kind: 'sent', masterId: null, facts, alreadyStored: false };
     }
     const reloaded = await history.reloadHistory();
+    if (reloaded !== undefined) await claimSentReadings(attempts, reloaded.readings, this._now());
     const stored =
       reloaded === undefined
         ? undefined
         : findStoredReading(reloaded.readings, facts, matchOptionsFrom(attempts, draftId, false));
-    if (stored !== undefined) await recordFoundReading(attempts, draftId, stored, ended, this._now());
+    const claimed =
+      stored !== undefined && (await recordFoundReading(attempts, draftId, stored, ended, this._now()));
+    if (!claimed) await this._keepUnclaimed(draftId, facts);
     return { kind: 'sent', masterId: stored?.masterid ?? null, facts, alreadyStored: false };
+  }
+
+  /** Keeps an accepted reading that is not claimed yet, to be claimed before any other draft is matched. */
+  private async _keepUnclaimed(draftId: number, facts: SubmittedReadingFacts): Promise<void> {
+    try {
+      await this._dependencies.attempts.saveUnclaimedSentReading({ draftId, ...facts });
+    } catch (error) {
+      debugLog(`The reading of draft ${draftId} could not be kept as unclaimed: ${String(error)}`);
+    }
   }
 
   /**

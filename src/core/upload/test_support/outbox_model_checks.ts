@@ -126,7 +126,7 @@ export function checkSettled(model: OutboxModel, world: OutboxModelWorld): Sched
   // keeping time that a pass has not forgotten is one left behind.
   const keys = world.preferences.keys();
   for (const key of keys) {
-    if (/^draft_attempt_/.test(key)) broken.push(`record left behind: ${key}`);
+    if (/^draft_attempt_|^sent_unclaimed_/.test(key)) broken.push(`record left behind: ${key}`);
   }
   for (const claim of SharedPrefsService.instance.getReadingClaims()) {
     if (isClaimExpired(claim, world.clock.now()))
