@@ -218,6 +218,29 @@ describe('a draft sent through the submission rule', () => {
     if (row.earlier === 'storedUnanswered') expect(posts).not.toHaveBeenCalled();
   });
 
+  it('does not take a reading accepted before any history showed it for a later unanswered draft', async () => {
+    // Accepted, but neither history load around the post came through: nothing claims the reading.
+    const first = await world.draft(0);
+    world.server.faults.add({ path: HISTORY, kind: 'status', status: 503, times: 2 });
+    expect(await sendOnce(first)).toMatchObject({ kind: 'sent', masterId: null });
+    // Then a draft with the same answers whose post never arrived, with no history known either.
+    const second = await world.draft(0);
+    world.server.faults.add({ path: HISTORY, kind: 'status', status: 503, times: 1 });
+    world.server.faults.add({ path: ANS, kind: 'status', status: 503, times: 1 });
+    expect(await sendOnce(second)).toMatchObject({ kind: 'notSent', reason: 'unanswered' });
+
+    expect(await sendOnce(second)).toMatchObject({ kind: 'sent', alreadyStored: false });
+    const [firstReading, secondReading] = world.serverReadings();
+    expect(world.serverReadings()).toHaveLength(2);
+    expect(prefs.getReadingClaims().map(({ masterId, draftId }) => [masterId, draftId])).toEqual(
+      expect.arrayContaining([
+        [firstReading.masterId, first],
+        [secondReading.masterId, second],
+      ]),
+    );
+    expect(prefs.getUnclaimedSentReadings()).toEqual([]);
+  });
+
   it('posts nothing when the attempt cannot be recorded', async () => {
     const id = await world.draft(0);
     vi.spyOn(prefs, 'saveSubmissionAttempt').mockRejectedValueOnce(new Error('The storage is full'));
