@@ -58,7 +58,9 @@ export function matchOptionsFrom(
     mayBeUnsent,
     draftId,
     claims,
-    ...(offset === undefined ? {} : { clockOffsetMs: offset.offsetMs }),
+    ...(offset === undefined
+      ? {}
+      : { clockOffsetMs: offset.offsetMs, clockOffsetLearnedAt: offset.learnedAt }),
   };
 }
 
@@ -74,9 +76,14 @@ export async function recordFoundReading(
   now: Date,
 ): Promise<boolean> {
   const offsetMs = clockOffsetTaughtBy(reading, attempt);
-  if (offsetMs !== undefined) {
+  const createdAt = reading.createdDateTime;
+  if (offsetMs !== undefined && createdAt !== undefined) {
     try {
-      await store.saveServerClockOffset({ offsetMs, learnedAt: now });
+      await store.saveServerClockOffset({
+        offsetMs,
+        learnedAt: now,
+        ...(reading.masterid === null ? {} : { taughtBy: { masterId: reading.masterid, createdAt } }),
+      });
     } catch (error) {
       debugLog(`The server clock offset could not be kept: ${String(error)}`);
     }
@@ -110,6 +117,7 @@ export async function claimSentReadings(
   history: readonly ReadingHistoryModel[],
   now: Date,
 ): Promise<void> {
+  await followServerDates(store, history);
   try {
     const waiting = [...store.getUnclaimedSentReadings()].sort(
       (a, b) => a.attempt.attemptedAt.getTime() - b.attempt.attemptedAt.getTime(),
@@ -123,6 +131,34 @@ export async function claimSentReadings(
     }
   } catch (error) {
     debugLog(`The readings sent without a known master id stay unclaimed for now: ${String(error)}`);
+  }
+}
+
+/**
+ * Moves the learned offset by as much as the history now dates the reading that taught it otherwise: a
+ * server that switched the zone it writes `createddate` in moves every date, those of the readings
+ * sent before the switch too, and the offset must follow or no reading is placed in its window any
+ * more. The time it was learned stays: the offset still covers the attempts it covered. Never raises.
+ */
+async function followServerDates(
+  store: Pick<SubmissionAttemptStore, 'getServerClockOffset' | 'saveServerClockOffset'>,
+  history: readonly ReadingHistoryModel[],
+): Promise<void> {
+  try {
+    const offset = store.getServerClockOffset();
+    const taughtBy = offset?.taughtBy;
+    if (offset === undefined || taughtBy === undefined) return;
+    const now = history.find((reading) => reading.masterid === taughtBy.masterId)?.createdDateTime;
+    if (now === undefined) return;
+    const moved = now.getTime() - taughtBy.createdAt.getTime();
+    if (moved === 0) return;
+    await store.saveServerClockOffset({
+      offsetMs: offset.offsetMs + moved,
+      learnedAt: offset.learnedAt,
+      taughtBy: { masterId: taughtBy.masterId, createdAt: now },
+    });
+  } catch (error) {
+    debugLog(`The server clock offset could not follow the server's dates: ${String(error)}`);
   }
 }
 

@@ -76,6 +76,12 @@ export interface MatchOptions {
   readonly claims?: ReadonlyMap<number, number>;
   /** The learned offset of the server's `createddate` from this device's clock (see `ServerClockOffset`). */
   readonly clockOffsetMs?: number;
+  /**
+   * When the offset was learned. One learned after the attempt does not apply to it: the server may
+   * have changed its clock or its zone in between, and the offset would then push the attempt's own
+   * reading out of its window. Such an attempt is placed as one made before any offset was learned.
+   */
+  readonly clockOffsetLearnedAt?: Date;
 }
 
 /**
@@ -86,7 +92,9 @@ export interface MatchOptions {
  */
 function placedInTime(created: Date, attempt: SubmissionAttempt, options: MatchOptions): boolean {
   const attemptedAt = attempt.attemptedAt.getTime();
-  if (options.clockOffsetMs !== undefined) {
+  const learnedAfter =
+    options.clockOffsetLearnedAt !== undefined && options.clockOffsetLearnedAt.getTime() > attemptedAt;
+  if (options.clockOffsetMs !== undefined && !learnedAfter) {
     return created.getTime() >= attemptedAt + options.clockOffsetMs - MATCH_WINDOW_MS;
   }
   const loadedAt = attempt.historyLoadedAt;
