@@ -22,6 +22,19 @@ export function noteBlindAttempts(model: OutboxModel, world: OutboxModelWorld): 
     const loaded = attempt.historyLoadedAt;
     const blind = loaded === null || attempt.attemptedAt.getTime() - loaded.getTime() > MATCH_WINDOW_MS;
     if (blind && offMs > MATCH_WINDOW_MS) model.mayPostTwice.add(reading.key);
+    // Once an offset is learned, the window is read with it even after a fresh history (a history
+    // may leave old readings out, so the ids alone do not tell yesterday's identical reading apart).
+    // A server clock set back by more than the window after the offset was learned dates the
+    // attempt's reading before that window: nothing the device sees tells the offset is wrong now,
+    // so the reading is posted again, as when no offset is known at all.
+    const offset = SharedPrefsService.instance.getServerClockOffset();
+    const learnedAt = offset?.learnedAt.getTime();
+    if (
+      learnedAt !== undefined &&
+      model.outrunOffsets.has(learnedAt) &&
+      learnedAt <= attempt.attemptedAt.getTime()
+    )
+      model.mayPostTwice.add(reading.key);
   }
 }
 
