@@ -189,6 +189,8 @@ export type DraftSendOutcome =
       readonly facts: SubmittedReadingFacts;
       /** True when an earlier submission without an answer had stored it: nothing was posted now. */
       readonly alreadyStored: boolean;
+      /** The reading's note as the history showed it when it was found there; undefined when not found. */
+      readonly readingComment?: string | null;
     }
   | {
       readonly kind: 'notSent';
@@ -266,7 +268,13 @@ export class DraftSubmission {
         if (!(await recordFoundReading(attempts, draftId, stored, earlier, this._now()))) {
           return { kind: 'notSent', reason: 'historyUnavailable' };
         }
-        return { kind: 'sent', masterId: stored.masterid, facts: factsOf(earlier), alreadyStored: true };
+        return {
+          kind: 'sent',
+          masterId: stored.masterid,
+          facts: factsOf(earlier),
+          alreadyStored: true,
+          readingComment: stored.comment,
+        };
       }
       known = reloaded;
     } else if (known === undefined) {
@@ -317,7 +325,13 @@ export class DraftSubmission {
     const claimed =
       stored !== undefined && (await recordFoundReading(attempts, draftId, stored, ended, this._now()));
     if (!claimed) await this._keepUnclaimed(draftId, facts);
-    return { kind: 'sent', masterId: stored?.masterid ?? null, facts, alreadyStored: false };
+    return {
+      kind: 'sent',
+      masterId: stored?.masterid ?? null,
+      facts,
+      alreadyStored: false,
+      ...(stored === undefined ? {} : { readingComment: stored.comment }),
+    };
   }
 
   /** Keeps an accepted reading that is not claimed yet, to be claimed before any other draft is matched. */
