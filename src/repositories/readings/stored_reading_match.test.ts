@@ -230,6 +230,35 @@ const rows: [string, Row][] = [
     'a clock 40 minutes ahead, a fresh history, but an offset of none learned',
     { knew: 'fresh', reading: createdAt(-40), options: { clockOffsetMs: 0 }, stored: false },
   ],
+  // An offset learned only after the attempt (the server's clock or zone changed in between) is not
+  // read into its window: the attempt is placed as it was made, before any offset.
+  [
+    'an offset of 40 minutes learned after the attempt, a fresh history',
+    {
+      knew: 'fresh',
+      reading: createdAt(0),
+      options: { clockOffsetMs: 40 * MINUTE, clockOffsetLearnedAt: new Date(ATTEMPT_AT.getTime() + MINUTE) },
+      stored: true,
+    },
+  ],
+  [
+    'an offset of 40 minutes learned after the attempt, no history',
+    {
+      knew: 'nothing',
+      reading: createdAt(0),
+      options: { clockOffsetMs: 40 * MINUTE, clockOffsetLearnedAt: new Date(ATTEMPT_AT.getTime() + MINUTE) },
+      stored: true,
+    },
+  ],
+  [
+    'an offset of 40 minutes learned before the attempt, a fresh history',
+    {
+      knew: 'fresh',
+      reading: createdAt(0),
+      options: { clockOffsetMs: 40 * MINUTE, clockOffsetLearnedAt: new Date(ATTEMPT_AT.getTime() - MINUTE) },
+      stored: false,
+    },
+  ],
   [
     'a clock 40 minutes ahead, a history stamped after the attempt',
     { knew: 'later', reading: createdAt(-40), stored: false },
