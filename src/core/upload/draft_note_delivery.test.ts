@@ -43,6 +43,10 @@ interface Case {
   draftNote: string | undefined;
   /** The pending note's master id afterwards; undefined: no pending note. */
   pendingMasterId?: 'known' | null;
+  /** The reading's note as the history showed it when the reading was found. */
+  readingComment?: string | null;
+  /** Whether the pending note waits for the observer's choice. */
+  conflict?: boolean;
 }
 
 describe('the note of a sent draft', () => {
@@ -119,6 +123,31 @@ describe('the note of a sent draft', () => {
         draftNote: 'Fence broken',
       },
     ],
+    [
+      'kept pending in conflict, not sent, when somebody else wrote a note on the reading',
+      {
+        note: 'checked gauge',
+        masterKnown: true,
+        forgetDraftNote: true,
+        readingComment: 'gauge replaced (office)',
+        outcome: 'pending',
+        draftNote: undefined,
+        pendingMasterId: 'known',
+        conflict: true,
+      },
+    ],
+    [
+      'sent when the reading already shows this very note',
+      {
+        note: 'checked gauge',
+        masterKnown: true,
+        forgetDraftNote: true,
+        readingComment: ' checked gauge ',
+        outcome: 'sent',
+        onServer: 'checked gauge',
+        draftNote: undefined,
+      },
+    ],
   ])('is %s', async (_name, c) => {
     const reading = serverReading();
     await prefs.saveDraftNote(DRAFT_ID, c.note);
@@ -139,6 +168,7 @@ describe('the note of a sent draft', () => {
           attempt: { attemptedAt: now, knownMasterIds: [], historyLoadedAt: now, endedAt: now },
         },
         forgetDraftNote: c.forgetDraftNote,
+        readingComment: c.readingComment,
       },
       new ReadingsApi(),
       prefs,
@@ -160,6 +190,7 @@ describe('the note of a sent draft', () => {
           answers: { '1': '4.5' },
         },
       ]);
+      expect(pending[0].conflict).toEqual(c.conflict ? { serverComment: c.readingComment } : undefined);
     }
   });
 });

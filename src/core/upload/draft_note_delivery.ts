@@ -25,6 +25,13 @@ export interface DraftNoteDelivery {
   readonly forgetDraftNote: boolean;
   /** The reading's note on the server as far as this device knows (null: none); see `PendingNote`. */
   readonly serverComment?: string | null;
+  /**
+   * The reading's note as the history showed it when the reading was found there (null: none;
+   * undefined: not seen). The device stores its readings without a note, so a note that is neither
+   * the one it knows nor this draft's was written by somebody else, later than the draft's note may
+   * be: it is not overwritten, the observer chooses.
+   */
+  readonly readingComment?: string | null;
 }
 
 export type DraftNotePreferences = Pick<
@@ -38,7 +45,7 @@ export type DraftNotePreferences = Pick<
  * what it takes to find the reading again. Never raises and never drops the note.
  */
 export async function deliverDraftNote(
-  { draftId, masterId, facts, forgetDraftNote, serverComment = null }: DraftNoteDelivery,
+  { draftId, masterId, facts, forgetDraftNote, serverComment = null, readingComment }: DraftNoteDelivery,
   readings: Pick<ReadingsRepo, 'addNotesAnswers'>,
   preferences: DraftNotePreferences,
 ): Promise<DraftNoteOutcome> {
@@ -48,7 +55,9 @@ export async function deliverDraftNote(
   };
   const note = preferences.getDraftNote(draftId)?.trim() ?? '';
   if (note === '') return settled('none');
-  if (masterId !== null) {
+  const seen = readingComment?.trim() ?? '';
+  const writtenElsewhere = seen !== '' && seen !== note && seen !== (serverComment ?? '').trim();
+  if (masterId !== null && !writtenElsewhere) {
     try {
       await readings.addNotesAnswers(note, masterId);
       return settled('sent');
@@ -65,6 +74,7 @@ export async function deliverDraftNote(
     answers: facts.answers,
     attempt: facts.attempt,
     serverComment,
+    ...(masterId !== null && writtenElsewhere ? { conflict: { serverComment: readingComment ?? '' } } : {}),
   };
   try {
     await preferences.savePendingNote(pending);

@@ -156,7 +156,13 @@ export class DraftSender {
     });
     if (outcome.kind === 'notSent') return { kind: 'notSent', reason: this._reasonOf(outcome, recorder) };
     const note = await deliverDraftNote(
-      { draftId, masterId: outcome.masterId, facts: outcome.facts, forgetDraftNote: true },
+      {
+        draftId,
+        masterId: outcome.masterId,
+        facts: outcome.facts,
+        forgetDraftNote: true,
+        readingComment: outcome.readingComment,
+      },
       host.readings,
       host.preferences,
     );

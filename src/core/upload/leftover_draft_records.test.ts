@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { READING_CLAIM_KEEP_MS } from '../../models/data_model/readings/reading_claim';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import { draftIdsWithRecords } from './leftover_draft_records';
 import { uploadWorldForEachTest } from './test_support/upload_world';
@@ -49,5 +50,23 @@ describe('the records of drafts that are gone', () => {
     expect(prefs.getDraftNote(waiting)).toBe('still here');
     // The pending note is what carries the note now; it is sent, or waits, as before.
     expect(prefs.getPendingNotes().map((note) => note.note)).toEqual(['gauge cleaned']);
+  });
+
+  it('drop the reading claims past their keeping time at a pass, with nothing to send, and keep the younger ones', async () => {
+    const now = world.clock.now().getTime();
+    await prefs.saveReadingClaim({
+      masterId: 7,
+      draftId: 70,
+      claimedAt: new Date(now - READING_CLAIM_KEEP_MS - 1),
+    });
+    await prefs.saveReadingClaim({
+      masterId: 8,
+      draftId: 80,
+      claimedAt: new Date(now - READING_CLAIM_KEEP_MS + 60_000),
+    });
+
+    await world.upload().runPass({ trigger: 'start' });
+
+    expect(prefs.getReadingClaims().map((claim) => claim.masterId)).toEqual([8]);
   });
 });

@@ -50,3 +50,18 @@ export async function forgetRecordsOfGoneDrafts(
     return [];
   }
 }
+
+/**
+ * Forgets the reading claims past their keeping time, at each pass: a claim is kept for a week so that
+ * no other draft takes its reading, then it only takes room. Never raises: a claim kept longer harms nothing.
+ */
+export async function forgetExpiredClaims(
+  preferences: Pick<UploadPreferences, 'forgetExpiredReadingClaims'>,
+  now: Date,
+): Promise<void> {
+  try {
+    await preferences.forgetExpiredReadingClaims(now);
+  } catch (error) {
+    debugLog(`Upload: the expired reading claims stay for now: ${String(error)}`);
+  }
+}

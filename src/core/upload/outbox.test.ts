@@ -242,8 +242,9 @@ describe('notes', () => {
     const answers = Object.fromEntries(
       world.answersFor(0).map((row) => [String(row.questionId), row.answer!]),
     );
+    // The note is the sent draft's own: the pass keeps that draft's reading claimed for it.
     const note: PendingNote = {
-      draftId: drafted + 100,
+      draftId: drafted,
       note: 'Sent from the form',
       masterId: null,
       stationId: station.stationid,

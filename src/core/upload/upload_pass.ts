@@ -2,12 +2,13 @@ import type { ReadingDraft } from '../../database/database';
 import type { Repositories } from '../../database/repositories/repositories';
 import type { DraftRefusal } from '../../models/data_model/readings/draft_refusal';
 import type { DevicePosition } from '../../platform/geolocation';
+import { claimSentReadings } from '../../repositories/readings/draft_submission';
 import type { ReadingsRepo } from '../../repositories/readings/readings_repo';
 import { debugLog } from '../../resources/utils/debug_log';
 import type { DraftLocks } from './draft_locks';
 import type { DraftSender } from './draft_sender';
 import { type DraftWaitReason, isNetworkOrServerReason } from './draft_wait_reason';
-import { forgetRecordsOfGoneDrafts } from './leftover_draft_records';
+import { forgetExpiredClaims, forgetRecordsOfGoneDrafts } from './leftover_draft_records';
 import type { PassHistory } from './pass_history';
 import { sendPendingNotes } from './pending_note_delivery';
 import type { UploadPassOutcome, UploadPassSummary } from './upload_event';
@@ -67,6 +68,7 @@ export class UploadPass {
     const host = this._host;
     host.setPhase('preparing');
     await forgetRecordsOfGoneDrafts(host.draftRecordIds(), host.repositories, host.preferences);
+    await forgetExpiredClaims(host.preferences, host.now());
     const drafts = await host.repositories().readingDrafts.getUnsubmittedDraftsWithStations();
     if (drafts.length === 0 && host.preferences.getPendingNotes().length === 0) {
       return this._summary('nothingToSend', 0);
@@ -167,11 +169,15 @@ export class UploadPass {
   private async _sendPendingNotes(): Promise<number> {
     const host = this._host;
     const notes = host.preferences.getPendingNotes();
-    if (notes.length === 0 || this._stopping) return notes.length;
+    const unclaimed = host.preferences.getUnclaimedSentReadings().length;
+    if ((notes.length === 0 && unclaimed === 0) || this._stopping) return notes.length;
     if (!this._userAsked && !host.isOnline()) return notes.length;
     host.setPhase('attachingNotes');
     // The readings posted just now are not in any history loaded before them.
     const history = await host.history.loadAfterPosts();
+    // Claimed now, the readings this pass posted are not taken for another draft's at its next check.
+    if (history !== undefined) await claimSentReadings(host.preferences, history.readings, host.now());
+    if (notes.length === 0) return 0;
     const outcome = await sendPendingNotes(
       notes,
       history,

@@ -17,6 +17,10 @@ export type UploadPreferences = Pick<
   | 'deletePendingNote'
   | 'getReadingClaims'
   | 'saveReadingClaim'
+  | 'forgetExpiredReadingClaims'
   | 'getServerClockOffset'
   | 'saveServerClockOffset'
+  | 'getUnclaimedSentReadings'
+  | 'saveUnclaimedSentReading'
+  | 'deleteUnclaimedSentReading'
 >;

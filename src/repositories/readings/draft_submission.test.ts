@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerHistoryStore } from '../../core/upload/server_history_store';
 import { uploadWorldForEachTest } from '../../core/upload/test_support/upload_world';
 import { buildReadingModelFromDraft } from '../../models/data_model/readings/draft_payload';
+import { decodeReadingHistory } from '../../models/data_model/readings/reading_history_model';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
-import { type DraftSendOutcome, DraftSubmission } from './draft_submission';
+import { claimSentReadings, type DraftSendOutcome, DraftSubmission } from './draft_submission';
 import { ReadingsApi } from './readings_api';
 
 /*
@@ -218,10 +219,62 @@ describe('a draft sent through the submission rule', () => {
     if (row.earlier === 'storedUnanswered') expect(posts).not.toHaveBeenCalled();
   });
 
+  it('does not take a reading accepted before any history showed it for a later unanswered draft', async () => {
+    // Accepted, but neither history load around the post came through: nothing claims the reading.
+    const first = await world.draft(0);
+    world.server.faults.add({ path: HISTORY, kind: 'status', status: 503, times: 2 });
+    expect(await sendOnce(first)).toMatchObject({ kind: 'sent', masterId: null });
+    // Then a draft with the same answers whose post never arrived, with no history known either.
+    const second = await world.draft(0);
+    world.server.faults.add({ path: HISTORY, kind: 'status', status: 503, times: 1 });
+    world.server.faults.add({ path: ANS, kind: 'status', status: 503, times: 1 });
+    expect(await sendOnce(second)).toMatchObject({ kind: 'notSent', reason: 'unanswered' });
+
+    expect(await sendOnce(second)).toMatchObject({ kind: 'sent', alreadyStored: false });
+    const [firstReading, secondReading] = world.serverReadings();
+    expect(world.serverReadings()).toHaveLength(2);
+    expect(prefs.getReadingClaims().map(({ masterId, draftId }) => [masterId, draftId])).toEqual(
+      expect.arrayContaining([
+        [firstReading.masterId, first],
+        [secondReading.masterId, second],
+      ]),
+    );
+    expect(prefs.getUnclaimedSentReadings()).toEqual([]);
+  });
+
   it('posts nothing when the attempt cannot be recorded', async () => {
     const id = await world.draft(0);
     vi.spyOn(prefs, 'saveSubmissionAttempt').mockRejectedValueOnce(new Error('The storage is full'));
     await expect(sendOnce(id)).rejects.toThrow('The storage is full');
     expect(world.serverReadings()).toEqual([]);
+  });
+});
+
+describe('the learned server clock offset', () => {
+  const TAUGHT_AT = new Date('2025-03-05T08:00:00Z');
+  const HOUR = 3_600_000;
+
+  function historyDating(masterId: number, createddate: string) {
+    return decodeReadingHistory({
+      items: [
+        { agencycode: 'MET', stationid: 'RG1', masterid: masterId, createddate, comment: null, sections: [] },
+      ],
+    });
+  }
+
+  it.each([
+    // The server now writes its UTC wall time without a zone: read three hours early on this device.
+    ['follows a server that re-dates the reading that taught it', '2025-03-05T05:00:00Z', -3 * HOUR],
+    ['stays when the reading is dated as before', '2025-03-05T08:00:00Z', 0],
+  ])('%s', async (_name, createddate, offsetMs) => {
+    await prefs.saveServerClockOffset({
+      offsetMs: 0,
+      learnedAt: TAUGHT_AT,
+      taughtBy: { masterId: 7, createdAt: TAUGHT_AT },
+    });
+
+    await claimSentReadings(prefs, historyDating(7, createddate), world.clock.now());
+
+    expect(prefs.getServerClockOffset()).toMatchObject({ offsetMs, learnedAt: TAUGHT_AT });
   });
 });

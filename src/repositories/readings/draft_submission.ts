@@ -15,6 +15,7 @@ import {
   masterIdsOfStation,
   type SubmittedReadingFacts,
 } from './stored_reading_match';
+import type { UnclaimedSentReading } from './unclaimed_sent_reading';
 
 /** The server's readings for the observer as loaded at one moment. */
 export interface HistorySnapshot {
@@ -39,6 +40,9 @@ export interface SubmissionAttemptStore {
   saveReadingClaim(claim: ReadingClaim): Promise<void>;
   getServerClockOffset(): ServerClockOffset | undefined;
   saveServerClockOffset(offset: ServerClockOffset): Promise<void>;
+  getUnclaimedSentReadings(): UnclaimedSentReading[];
+  saveUnclaimedSentReading(sent: UnclaimedSentReading): Promise<void>;
+  deleteUnclaimedSentReading(draftId: number): Promise<void>;
 }
 
 /** How a store's claims and learned offset are handed to the match rule for one draft. */
@@ -54,7 +58,9 @@ export function matchOptionsFrom(
     mayBeUnsent,
     draftId,
     claims,
-    ...(offset === undefined ? {} : { clockOffsetMs: offset.offsetMs }),
+    ...(offset === undefined
+      ? {}
+      : { clockOffsetMs: offset.offsetMs, clockOffsetLearnedAt: offset.learnedAt }),
   };
 }
 
@@ -70,9 +76,14 @@ export async function recordFoundReading(
   now: Date,
 ): Promise<boolean> {
   const offsetMs = clockOffsetTaughtBy(reading, attempt);
-  if (offsetMs !== undefined) {
+  const createdAt = reading.createdDateTime;
+  if (offsetMs !== undefined && createdAt !== undefined) {
     try {
-      await store.saveServerClockOffset({ offsetMs, learnedAt: now });
+      await store.saveServerClockOffset({
+        offsetMs,
+        learnedAt: now,
+        ...(reading.masterid === null ? {} : { taughtBy: { masterId: reading.masterid, createdAt } }),
+      });
     } catch (error) {
       debugLog(`The server clock offset could not be kept: ${String(error)}`);
     }
@@ -84,6 +95,70 @@ export async function recordFoundReading(
   } catch (error) {
     debugLog(`The reading ${reading.masterid} of draft ${draftId} could not be claimed: ${String(error)}`);
     return false;
+  }
+}
+
+/**
+ * Claims, for their drafts, the readings the server accepted that no history had shown yet (see
+ * `UnclaimedSentReading`), the earliest attempt first; each found is no longer kept as unclaimed.
+ * Run before a draft whose attempt went unanswered is matched, so it cannot take one of them for its
+ * own. Never raises: a record that stays is looked for again next time.
+ */
+export async function claimSentReadings(
+  store: Pick<
+    SubmissionAttemptStore,
+    | 'getReadingClaims'
+    | 'getServerClockOffset'
+    | 'saveReadingClaim'
+    | 'saveServerClockOffset'
+    | 'getUnclaimedSentReadings'
+    | 'deleteUnclaimedSentReading'
+  >,
+  history: readonly ReadingHistoryModel[],
+  now: Date,
+): Promise<void> {
+  await followServerDates(store, history);
+  try {
+    const waiting = [...store.getUnclaimedSentReadings()].sort(
+      (a, b) => a.attempt.attemptedAt.getTime() - b.attempt.attemptedAt.getTime(),
+    );
+    for (const sent of waiting) {
+      const found = findStoredReading(history, sent, matchOptionsFrom(store, sent.draftId, false));
+      if (found === undefined) continue;
+      if (await recordFoundReading(store, sent.draftId, found, sent.attempt, now)) {
+        await store.deleteUnclaimedSentReading(sent.draftId);
+      }
+    }
+  } catch (error) {
+    debugLog(`The readings sent without a known master id stay unclaimed for now: ${String(error)}`);
+  }
+}
+
+/**
+ * Moves the learned offset by as much as the history now dates the reading that taught it otherwise: a
+ * server that switched the zone it writes `createddate` in moves every date, those of the readings
+ * sent before the switch too, and the offset must follow or no reading is placed in its window any
+ * more. The time it was learned stays: the offset still covers the attempts it covered. Never raises.
+ */
+async function followServerDates(
+  store: Pick<SubmissionAttemptStore, 'getServerClockOffset' | 'saveServerClockOffset'>,
+  history: readonly ReadingHistoryModel[],
+): Promise<void> {
+  try {
+    const offset = store.getServerClockOffset();
+    const taughtBy = offset?.taughtBy;
+    if (offset === undefined || taughtBy === undefined) return;
+    const now = history.find((reading) => reading.masterid === taughtBy.masterId)?.createdDateTime;
+    if (now === undefined) return;
+    const moved = now.getTime() - taughtBy.createdAt.getTime();
+    if (moved === 0) return;
+    await store.saveServerClockOffset({
+      offsetMs: offset.offsetMs + moved,
+      learnedAt: offset.learnedAt,
+      taughtBy: { masterId: taughtBy.masterId, createdAt: now },
+    });
+  } catch (error) {
+    debugLog(`The server clock offset could not follow the server's dates: ${String(error)}`);
   }
 }
 
@@ -114,6 +189,8 @@ export type DraftSendOutcome =
       readonly facts: SubmittedReadingFacts;
       /** True when an earlier submission without an answer had stored it: nothing was posted now. */
       readonly alreadyStored: boolean;
+      /** The reading's note as the history showed it when it was found there; undefined when not found. */
+      readonly readingComment?: string | null;
     }
   | {
       readonly kind: 'notSent';
@@ -180,6 +257,7 @@ export class DraftSubmission {
       if (until !== undefined) return { kind: 'notSent', reason: 'underWay', until };
       const reloaded = await history.reloadHistory();
       if (reloaded === undefined) return { kind: 'notSent', reason: 'historyUnavailable' };
+      await claimSentReadings(attempts, reloaded.readings, this._now());
       const stored = findStoredReading(
         reloaded.readings,
         factsOf(earlier),
@@ -190,7 +268,13 @@ export class DraftSubmission {
         if (!(await recordFoundReading(attempts, draftId, stored, earlier, this._now()))) {
           return { kind: 'notSent', reason: 'historyUnavailable' };
         }
-        return { kind: 'sent', masterId: stored.masterid, facts: factsOf(earlier), alreadyStored: true };
+        return {
+          kind: 'sent',
+          masterId: stored.masterid,
+          facts: factsOf(earlier),
+          alreadyStored: true,
+          readingComment: stored.comment,
+        };
       }
       known = reloaded;
     } else if (known === undefined) {
@@ -229,15 +313,34 @@ export class DraftSubmission {
 
     const facts = factsOf(ended);
     if (request.lookUpAfterPost === false) {
+      await this._keepUnclaimed(draftId, facts);
       return { kind: 'sent', masterId: null, facts, alreadyStored: false };
     }
     const reloaded = await history.reloadHistory();
+    if (reloaded !== undefined) await claimSentReadings(attempts, reloaded.readings, this._now());
     const stored =
       reloaded === undefined
         ? undefined
         : findStoredReading(reloaded.readings, facts, matchOptionsFrom(attempts, draftId, false));
-    if (stored !== undefined) await recordFoundReading(attempts, draftId, stored, ended, this._now());
-    return { kind: 'sent', masterId: stored?.masterid ?? null, facts, alreadyStored: false };
+    const claimed =
+      stored !== undefined && (await recordFoundReading(attempts, draftId, stored, ended, this._now()));
+    if (!claimed) await this._keepUnclaimed(draftId, facts);
+    return {
+      kind: 'sent',
+      masterId: stored?.masterid ?? null,
+      facts,
+      alreadyStored: false,
+      ...(stored === undefined ? {} : { readingComment: stored.comment }),
+    };
+  }
+
+  /** Keeps an accepted reading that is not claimed yet, to be claimed before any other draft is matched. */
+  private async _keepUnclaimed(draftId: number, facts: SubmittedReadingFacts): Promise<void> {
+    try {
+      await this._dependencies.attempts.saveUnclaimedSentReading({ draftId, ...facts });
+    } catch (error) {
+      debugLog(`The reading of draft ${draftId} could not be kept as unclaimed: ${String(error)}`);
+    }
   }
 
   /**

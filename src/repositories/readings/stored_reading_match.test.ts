@@ -230,6 +230,35 @@ const rows: [string, Row][] = [
     'a clock 40 minutes ahead, a fresh history, but an offset of none learned',
     { knew: 'fresh', reading: createdAt(-40), options: { clockOffsetMs: 0 }, stored: false },
   ],
+  // An offset learned only after the attempt (the server's clock or zone changed in between) is not
+  // read into its window: the attempt is placed as it was made, before any offset.
+  [
+    'an offset of 40 minutes learned after the attempt, a fresh history',
+    {
+      knew: 'fresh',
+      reading: createdAt(0),
+      options: { clockOffsetMs: 40 * MINUTE, clockOffsetLearnedAt: new Date(ATTEMPT_AT.getTime() + MINUTE) },
+      stored: true,
+    },
+  ],
+  [
+    'an offset of 40 minutes learned after the attempt, no history',
+    {
+      knew: 'nothing',
+      reading: createdAt(0),
+      options: { clockOffsetMs: 40 * MINUTE, clockOffsetLearnedAt: new Date(ATTEMPT_AT.getTime() + MINUTE) },
+      stored: true,
+    },
+  ],
+  [
+    'an offset of 40 minutes learned before the attempt, a fresh history',
+    {
+      knew: 'fresh',
+      reading: createdAt(0),
+      options: { clockOffsetMs: 40 * MINUTE, clockOffsetLearnedAt: new Date(ATTEMPT_AT.getTime() - MINUTE) },
+      stored: false,
+    },
+  ],
   [
     'a clock 40 minutes ahead, a history stamped after the attempt',
     { knew: 'later', reading: createdAt(-40), stored: false },
@@ -249,15 +278,24 @@ describe('whether a server reading is the one a submission stored', () => {
     expect(isStoredReadingOf(old, facts('nothing'), { mayBeUnsent: false })).toBe(false);
   });
 
-  it('picks the newest of several candidates', () => {
-    const older = reading({ masterid: 42, createddate: '2025-03-05T09:00:02Z' });
-    const newer = reading({ masterid: 43, createddate: '2025-03-05T09:00:05Z' });
-    expect(findStoredReading([older, newer], facts('fresh'))?.masterid).toBe(43);
-    expect(findStoredReading([newer, older], facts('fresh'))?.masterid).toBe(43);
-    // Stored in the same second: the higher master id is the later one.
-    const twin = reading({ masterid: 44, createddate: '2025-03-05T09:00:05Z' });
-    expect(findStoredReading([twin, newer], facts('fresh'))?.masterid).toBe(44);
-    expect(findStoredReading([newer, twin], facts('fresh'))?.masterid).toBe(44);
+  it('picks the earliest candidate of the window, and of older ones the newest', () => {
+    // Two drafts with the same answers, both unanswered: each reading after the attempt may be its own,
+    // and the earlier one is; the later belongs to the next draft, whose attempt knew this one's.
+    const own = reading({ masterid: 42, createddate: '2025-03-05T09:00:02Z' });
+    const nextDraft = reading({ masterid: 43, createddate: '2025-03-05T09:00:05Z' });
+    expect(findStoredReading([own, nextDraft], facts('fresh'))?.masterid).toBe(42);
+    expect(findStoredReading([nextDraft, own], facts('fresh'))?.masterid).toBe(42);
+    // Stored in the same second: the lower master id came first.
+    const twin = reading({ masterid: 44, createddate: '2025-03-05T09:00:02Z' });
+    expect(findStoredReading([twin, own], facts('fresh'))?.masterid).toBe(42);
+    expect(findStoredReading([own, twin], facts('fresh'))?.masterid).toBe(42);
+    // Known to be stored, with a history long before the attempt: one of the window comes first…
+    const longBefore = reading({ masterid: 45, createddate: '2025-03-05T07:00:00Z' });
+    const before = reading({ masterid: 46, createddate: '2025-03-05T08:00:00Z' });
+    const stored = { mayBeUnsent: false };
+    expect(findStoredReading([longBefore, nextDraft, own], facts('stale'), stored)?.masterid).toBe(42);
+    // …and without one, the one nearest the attempt.
+    expect(findStoredReading([longBefore, before], facts('stale'), stored)?.masterid).toBe(46);
     expect(findStoredReading([reading({ masterid: 41 })], facts('fresh'))).toBeUndefined();
   });
 });

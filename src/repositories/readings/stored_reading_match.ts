@@ -76,6 +76,12 @@ export interface MatchOptions {
   readonly claims?: ReadonlyMap<number, number>;
   /** The learned offset of the server's `createddate` from this device's clock (see `ServerClockOffset`). */
   readonly clockOffsetMs?: number;
+  /**
+   * When the offset was learned. One learned after the attempt does not apply to it: the server may
+   * have changed its clock or its zone in between, and the offset would then push the attempt's own
+   * reading out of its window. Such an attempt is placed as one made before any offset was learned.
+   */
+  readonly clockOffsetLearnedAt?: Date;
 }
 
 /**
@@ -86,7 +92,9 @@ export interface MatchOptions {
  */
 function placedInTime(created: Date, attempt: SubmissionAttempt, options: MatchOptions): boolean {
   const attemptedAt = attempt.attemptedAt.getTime();
-  if (options.clockOffsetMs !== undefined) {
+  const learnedAfter =
+    options.clockOffsetLearnedAt !== undefined && options.clockOffsetLearnedAt.getTime() > attemptedAt;
+  if (options.clockOffsetMs !== undefined && !learnedAfter) {
     return created.getTime() >= attemptedAt + options.clockOffsetMs - MATCH_WINDOW_MS;
   }
   const loadedAt = attempt.historyLoadedAt;
@@ -118,23 +126,40 @@ export function isStoredReadingOf(
   return sameAnswers(answersOfReading(reading), facts.answers);
 }
 
-/** The newest reading of the history that the submission stored, if any. */
+/**
+ * The reading of the history that the submission stored, if any. Of several candidates (drafts of one
+ * station with the same answers, whose attempts all went unanswered) the earliest one created from the
+ * window before the attempt on is taken: a later attempt's reading is created after this one's, so the
+ * earliest is this attempt's own, and a later draft, checked next, still finds its own reading. Taking
+ * the newest would take that later draft's reading, which its own check then excludes (it knew this
+ * draft's reading before its attempt), and it would be posted twice. Candidates from before the window
+ * (a history known long before the attempt) come after those, the newest first, nearest the attempt.
+ */
 export function findStoredReading(
   history: readonly ReadingHistoryModel[],
   facts: SubmittedReadingFacts,
   options: MatchOptions = {},
 ): ReadingHistoryModel | undefined {
+  const from = facts.attempt.attemptedAt.getTime() + (options.clockOffsetMs ?? 0) - MATCH_WINDOW_MS;
   let found: ReadingHistoryModel | undefined;
   for (const reading of history) {
     if (!isStoredReadingOf(reading, facts, options)) continue;
-    if (found === undefined || newer(reading, found)) found = reading;
+    if (found === undefined || likelier(reading, found, from)) found = reading;
   }
   return found;
 }
 
-function newer(a: ReadingHistoryModel, b: ReadingHistoryModel): boolean {
-  const difference = (a.createdDateTime?.getTime() ?? 0) - (b.createdDateTime?.getTime() ?? 0);
-  return difference !== 0 ? difference > 0 : (a.masterid ?? 0) > (b.masterid ?? 0);
+/** Whether `a` is likelier than `b` to be the attempt's reading (see `findStoredReading`). */
+function likelier(a: ReadingHistoryModel, b: ReadingHistoryModel, from: number): boolean {
+  const aInWindow = createdAt(a) >= from;
+  if (aInWindow !== createdAt(b) >= from) return aInWindow;
+  const difference = createdAt(a) - createdAt(b);
+  const aLater = difference !== 0 ? difference > 0 : (a.masterid ?? 0) > (b.masterid ?? 0);
+  return aInWindow ? !aLater : aLater;
+}
+
+function createdAt(reading: ReadingHistoryModel): number {
+  return reading.createdDateTime?.getTime() ?? 0;
 }
 
 /** The offset a found reading teaches: its `createddate` minus the time of the attempt that stored it. */

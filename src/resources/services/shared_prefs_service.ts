@@ -28,6 +28,11 @@ import {
 import { UserModel } from '../../models/data_model/user_model';
 import { LocalStoragePreferenceStore } from '../../platform/local_storage_preference_store';
 import type { PreferenceStore } from '../../platform/preference_store';
+import {
+  type UnclaimedSentReading,
+  unclaimedSentReadingFromJson,
+  unclaimedSentReadingToJson,
+} from '../../repositories/readings/unclaimed_sent_reading';
 import { DotenvManager } from '../managers/dotenv_manager';
 import { DecryptionError, EncryptionService } from './encryption_service';
 
@@ -51,6 +56,7 @@ const PENDING_NOTE_KEY_PREFIX = 'pending_note_';
 const DRAFT_REFUSAL_KEY_PREFIX = 'draft_refusal_';
 const READING_CLAIM_KEY_PREFIX = 'reading_claim_';
 const SERVER_CLOCK_OFFSET_KEY = 'server_clock_offset';
+const UNCLAIMED_SENT_READING_KEY_PREFIX = 'sent_unclaimed_';
 /** Set once the user has closed the note about storage the browser may clear; per device, kept on sign-out. */
 const STORAGE_NOTE_DISMISSED_KEY = 'storage_note_dismissed';
 const STORED_THEME_MODES: ReadonlyMap<string, ThemeMode> = new Map([
@@ -246,11 +252,46 @@ export class SharedPrefsService {
       draftKey(READING_CLAIM_KEY_PREFIX, claim.masterId),
       JSON.stringify(readingClaimToJson(claim)),
     );
+    await this.forgetExpiredReadingClaims(claim.claimedAt);
+  }
+
+  /**
+   * Drops the claims past their keeping time at `now`. Run at every pass as well as with each new claim:
+   * the last claim of a device that finds no more readings would otherwise stay for ever.
+   */
+  async forgetExpiredReadingClaims(now: Date): Promise<void> {
     for (const kept of this.getReadingClaims()) {
-      if (isClaimExpired(kept, claim.claimedAt)) {
+      if (isClaimExpired(kept, now)) {
         await this._store.remove(draftKey(READING_CLAIM_KEY_PREFIX, kept.masterId));
       }
     }
+    // A reading accepted but never found is kept as long as a claim would be, then it claims nothing.
+    for (const sent of this.getUnclaimedSentReadings()) {
+      const claim = { masterId: 0, draftId: sent.draftId, claimedAt: sent.attempt.attemptedAt };
+      if (isClaimExpired(claim, now)) await this.deleteUnclaimedSentReading(sent.draftId);
+    }
+  }
+
+  /** Every reading accepted by the server whose master id is not known yet (see `UnclaimedSentReading`). */
+  getUnclaimedSentReadings(): UnclaimedSentReading[] {
+    const kept: UnclaimedSentReading[] = [];
+    for (const key of this._store.keys()) {
+      if (!key.startsWith(UNCLAIMED_SENT_READING_KEY_PREFIX)) continue;
+      const sent = unclaimedSentReadingFromJson(parseJson(this._store.getString(key)));
+      if (sent !== undefined) kept.push(sent);
+    }
+    return kept;
+  }
+
+  async saveUnclaimedSentReading(sent: UnclaimedSentReading): Promise<void> {
+    await this._store.setString(
+      draftKey(UNCLAIMED_SENT_READING_KEY_PREFIX, sent.draftId),
+      JSON.stringify(unclaimedSentReadingToJson(sent)),
+    );
+  }
+
+  async deleteUnclaimedSentReading(draftId: number): Promise<void> {
+    await this._store.remove(draftKey(UNCLAIMED_SENT_READING_KEY_PREFIX, draftId));
   }
 
   getServerClockOffset(): ServerClockOffset | undefined {
@@ -272,6 +313,7 @@ export class SharedPrefsService {
         key.startsWith(PENDING_NOTE_KEY_PREFIX) ||
         key.startsWith(DRAFT_REFUSAL_KEY_PREFIX) ||
         key.startsWith(READING_CLAIM_KEY_PREFIX) ||
+        key.startsWith(UNCLAIMED_SENT_READING_KEY_PREFIX) ||
         key === SERVER_CLOCK_OFFSET_KEY
       ) {
         await this._store.remove(key);

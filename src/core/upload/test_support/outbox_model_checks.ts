@@ -1,3 +1,4 @@
+import { isClaimExpired } from '../../../models/data_model/readings/reading_claim';
 import { MATCH_WINDOW_MS } from '../../../repositories/readings/stored_reading_match';
 import { SharedPrefsService } from '../../../resources/services/shared_prefs_service';
 import { answersOfPostedBody, meaningKey, sameTexts } from './outbox_model_answers';
@@ -21,6 +22,19 @@ export function noteBlindAttempts(model: OutboxModel, world: OutboxModelWorld): 
     const loaded = attempt.historyLoadedAt;
     const blind = loaded === null || attempt.attemptedAt.getTime() - loaded.getTime() > MATCH_WINDOW_MS;
     if (blind && offMs > MATCH_WINDOW_MS) model.mayPostTwice.add(reading.key);
+    // Once an offset is learned, the window is read with it even after a fresh history (a history
+    // may leave old readings out, so the ids alone do not tell yesterday's identical reading apart).
+    // A server clock set back by more than the window after the offset was learned dates the
+    // attempt's reading before that window: nothing the device sees tells the offset is wrong now,
+    // so the reading is posted again, as when no offset is known at all.
+    const offset = SharedPrefsService.instance.getServerClockOffset();
+    const learnedAt = offset?.learnedAt.getTime();
+    if (
+      learnedAt !== undefined &&
+      model.outrunOffsets.has(learnedAt) &&
+      learnedAt <= attempt.attemptedAt.getTime()
+    )
+      model.mayPostTwice.add(reading.key);
   }
 }
 
@@ -121,9 +135,15 @@ export function checkSettled(model: OutboxModel, world: OutboxModelWorld): Sched
   }
 
   // Nothing of the drafts stays behind, but a note that waits for a reading the server does not list.
+  // A claim is kept for its week by design; the healing outlives that week, so any claim past its
+  // keeping time that a pass has not forgotten is one left behind.
   const keys = world.preferences.keys();
   for (const key of keys) {
-    if (/^draft_attempt_/.test(key) || /claim/i.test(key)) broken.push(`record left behind: ${key}`);
+    if (/^draft_attempt_|^sent_unclaimed_/.test(key)) broken.push(`record left behind: ${key}`);
+  }
+  for (const claim of SharedPrefsService.instance.getReadingClaims()) {
+    if (isClaimExpired(claim, world.clock.now()))
+      broken.push(`record left behind: the claim on reading ${claim.masterId} of draft ${claim.draftId}`);
   }
   for (const waiting of world.outbox.pendingNotes) {
     const reading = model.readingOfDraft(waiting.draftId);

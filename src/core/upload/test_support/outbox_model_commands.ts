@@ -5,6 +5,7 @@ import { OBSERVER } from '../../../../server/test_support/test_server';
 import { DatabaseService } from '../../../database/database_service';
 import { SignOut } from '../../../modules/account/sign_out';
 import { hasUnsentWork, UploadUnsentWork } from '../../../modules/account/unsent_work';
+import { MATCH_WINDOW_MS } from '../../../repositories/readings/stored_reading_match';
 import { Globals } from '../../../resources/globals';
 import { SharedPrefsService } from '../../../resources/services/shared_prefs_service';
 import { answerSet, meaningKey } from './outbox_model_answers';
@@ -276,8 +277,12 @@ export class SetQuirk extends ScheduleStep {
     super();
   }
 
-  protected async act(_model: OutboxModel, world: OutboxModelWorld): Promise<void> {
+  protected async act(model: OutboxModel, world: OutboxModelWorld): Promise<void> {
+    const before = world.server.quirks.current.clockOffsetMinutes;
     world.server.quirks.set(this._change);
+    const moved = Math.abs(world.server.quirks.current.clockOffsetMinutes - before) * 60_000;
+    const offset = SharedPrefsService.instance.getServerClockOffset();
+    if (offset !== undefined && moved > MATCH_WINDOW_MS) model.outrunOffsets.add(offset.learnedAt.getTime());
   }
 
   toString(): string {

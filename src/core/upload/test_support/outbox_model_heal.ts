@@ -1,3 +1,4 @@
+import { READING_CLAIM_KEEP_MS } from '../../../models/data_model/readings/reading_claim';
 import { newestNote, noteBlindAttempts } from './outbox_model_checks';
 import type { OutboxModel } from './outbox_model_state';
 import type { OutboxModelWorld } from './outbox_model_world';
@@ -24,7 +25,10 @@ export async function healAndSettle(model: OutboxModel, world: OutboxModelWorld)
     await world.outbox.runPass({ trigger: 'manual' });
     await world.outbox.whenIdle();
     noteBlindAttempts(model, world);
-    if ((await world.draftIds()).length === 0 && world.outbox.pendingNotes.length === 0) return [];
+    if ((await world.draftIds()).length === 0 && world.outbox.pendingNotes.length === 0) {
+      await outliveClaims(world);
+      return [];
+    }
   }
   const left: string[] = [];
   const drafts = await world.draftIds();
@@ -39,4 +43,15 @@ async function settleConflicts(model: OutboxModel, world: OutboxModelWorld): Pro
     const newest = reading === undefined ? undefined : newestNote(reading, waiting.masterId, model);
     await world.outbox.chooseNote(waiting.draftId, newest?.text === waiting.note ? 'send' : 'keepReading');
   }
+}
+
+/**
+ * Claims are kept a week on purpose (so no other draft takes a reading found for one), so right after
+ * the healing they are no leftover. A week later one pass, with nothing to send, must have forgotten
+ * them: that is when a claim still kept is one left behind.
+ */
+async function outliveClaims(world: OutboxModelWorld): Promise<void> {
+  world.clock.advance(READING_CLAIM_KEEP_MS + 60_000);
+  await world.outbox.runPass({ trigger: 'manual' });
+  await world.outbox.whenIdle();
 }

@@ -32,6 +32,12 @@ export class OutboxModel {
    * may post such a reading again, and accepts that (see `noteBlindAttempts`).
    */
   readonly mayPostTwice = new Set<string>();
+  /**
+   * The learned offsets (by the time they were learned) that the server's clock outran: it was set
+   * more than the match window away after they were learned. An attempt placed by such an offset is
+   * as blind as one with none (see `noteBlindAttempts`).
+   */
+  readonly outrunOffsets = new Set<number>();
   /** The attempts judged by `noteBlindAttempts`: draft id and time of each. */
   readonly attemptsSeen = new Set<string>();
   private _order = 0;
