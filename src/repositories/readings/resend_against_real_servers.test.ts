@@ -6,6 +6,7 @@ import { ServerHistoryStore } from '../../core/upload/server_history_store';
 import { uploadWorldForEachTest } from '../../core/upload/test_support/upload_world';
 import { buildReadingModelFromDraft } from '../../models/data_model/readings/draft_payload';
 import type { PendingNote } from '../../models/data_model/readings/pending_note';
+import { READING_CLAIM_KEEP_MS } from '../../models/data_model/readings/reading_claim';
 import { ExceptionManager } from '../../resources/managers/exception_manager';
 import { SharedPrefsService } from '../../resources/services/shared_prefs_service';
 import { type DraftSendOutcome, DraftSubmission, matchOptionsFrom } from './draft_submission';
@@ -289,7 +290,9 @@ describe('a reading known to be stored', () => {
   it('gives each of two pending notes with the same answers a reading of its own', async () => {
     const attemptedAt = world.clock.now();
     await sendAnswered(await world.draft(0, answers()));
+    // The device keeps no record of that reading: the notes below have only the rule to find it.
     await prefs.clearUnsentRecords();
+    await prefs.forgetExpiredReadingClaims(new Date(attemptedAt.getTime() + READING_CLAIM_KEEP_MS + 1));
     const [reading] = world.serverReadings();
     const station = world.stations[0];
     const note = (draftId: number, text: string): PendingNote => ({

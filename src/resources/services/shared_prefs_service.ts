@@ -64,6 +64,13 @@ const STORED_THEME_MODES: ReadonlyMap<string, ThemeMode> = new Map([
   ['ThemeMode.light', 'light'],
 ]);
 
+/** Ids from here up belong to no draft: records kept through a sign-out for the readings they name. */
+const FIRST_DETACHED_ID = Number.MAX_SAFE_INTEGER - 1_000_000;
+
+function isDetached(draftId: number): boolean {
+  return draftId >= FIRST_DETACHED_ID;
+}
+
 function draftKey(prefix: string, draftId: number): string {
   // The key must hold the id in decimal digits; String(1e21) or String(-1) would not.
   if (!Number.isSafeInteger(draftId) || draftId < 0) {
@@ -303,10 +310,17 @@ export class SharedPrefsService {
   }
 
   /**
-   * Forgets every submission attempt, refusal, pending note, reading claim and the learned server clock
-   * offset: what a sign-out deletes with the drafts. Draft notes stay, as they always have.
+   * Forgets every submission attempt, refusal and pending note and the learned server clock offset: what
+   * a sign-out deletes with the drafts. Draft notes stay, as they always have.
+   *
+   * The claims on server readings, and the readings accepted but not found yet, stay until their week
+   * runs out, owned by no draft: they only name readings that are on the server, and without them a draft
+   * written after the next sign-in whose attempt went unanswered could be taken for one of them and
+   * deleted as sent. They are detached because draft ids start again once the drafts are gone.
    */
   async clearUnsentRecords(): Promise<void> {
+    const claims = this.getReadingClaims();
+    const unclaimed = this.getUnclaimedSentReadings();
     for (const key of this._store.keys()) {
       if (
         key.startsWith(SUBMISSION_ATTEMPT_KEY_PREFIX) ||
@@ -319,6 +333,15 @@ export class SharedPrefsService {
         await this._store.remove(key);
       }
     }
+    // Above every id a draft will ever get, one apart for each record kept, below those kept before.
+    let detached = Math.min(
+      Number.MAX_SAFE_INTEGER + 1,
+      ...[...claims, ...unclaimed].map((kept) => kept.draftId).filter(isDetached),
+    );
+    const free = (draftId: number) => (isDetached(draftId) ? draftId : --detached);
+    for (const claim of claims) await this.saveReadingClaim({ ...claim, draftId: free(claim.draftId) });
+    for (const sent of unclaimed)
+      await this.saveUnclaimedSentReading({ ...sent, draftId: free(sent.draftId) });
   }
 
   isStorageNoteDismissed(): boolean {

@@ -41,14 +41,42 @@ describe('the claims on server readings and the learned clock offset', () => {
     expect(prefs.getServerClockOffset()).toBeUndefined();
   });
 
-  it('forgets them at sign-out, with the attempts and pending notes, and keeps the draft notes', async () => {
+  it('at sign-out forgets the offset, attempts and pending notes, keeps the draft notes, and keeps the claims owned by no draft', async () => {
     await prefs.saveReadingClaim({ masterId: 1, draftId: 11, claimedAt: NOW });
+    await prefs.saveReadingClaim({ masterId: 2, draftId: 12, claimedAt: NOW });
+    const attempt = { attemptedAt: NOW, knownMasterIds: [], historyLoadedAt: null, endedAt: NOW };
+    await prefs.saveUnclaimedSentReading({
+      draftId: 13,
+      stationId: 'S',
+      agencyCode: 'A',
+      answers: {},
+      attempt,
+    });
     await prefs.saveServerClockOffset({ offsetMs: -2_400_000, learnedAt: NOW });
     expect(prefs.getServerClockOffset()).toEqual({ offsetMs: -2_400_000, learnedAt: NOW });
     await prefs.saveDraftNote(11, 'Gauge full');
     await prefs.clearUnsentRecords();
-    expect(prefs.getReadingClaims()).toEqual([]);
     expect(prefs.getServerClockOffset()).toBeUndefined();
+    // Draft ids start again after a sign-out: a new draft 11 must not own the reading the old one stored.
+    const owners = [...prefs.getReadingClaims(), ...prefs.getUnclaimedSentReadings()].map(
+      (kept) => kept.draftId,
+    );
+    expect(owners.every((id) => id > 1_000_000_000)).toBe(true);
+    expect(new Set(owners).size).toBe(3);
+    expect(
+      prefs
+        .getReadingClaims()
+        .map((claim) => claim.masterId)
+        .sort(),
+    ).toEqual([1, 2]);
+
+    // A second sign-out keeps them apart, and their week still ends them.
+    await prefs.clearUnsentRecords();
+    const again = [...prefs.getReadingClaims(), ...prefs.getUnclaimedSentReadings()].map(
+      (kept) => kept.draftId,
+    );
+    expect(again.sort()).toEqual(owners.sort());
+    await prefs.forgetExpiredReadingClaims(new Date(NOW.getTime() + READING_CLAIM_KEEP_MS + 1));
     expect(store.keys()).toEqual(['draft_note_11']);
   });
 });
