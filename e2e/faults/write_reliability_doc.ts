@@ -15,7 +15,8 @@ const document = `# Reliability: the fault matrix
 The promise to the observer: **a reading that was confirmed is on the server exactly once, or it is in
 the history waiting, whatever the network, the server or the browser did in between.**
 
-\`npm run reliability\` runs \`e2e/faults/fault_matrix.e2e.ts\` alone and rewrites this page. Each cell is
+\`npm run reliability\` runs \`e2e/faults/fault_matrix.e2e.ts\`, rewrites this page from it, then runs the
+outbox under many random schedules in Node (\`src/core/upload/outbox_schedules.test.ts\`). Each cell is
 one browser test (real Chromium on its own profile, the reference server over HTTP): one operation, one
 fault. While the fault is on it checks, from the server's store and from the app's database, that the
 server holds at most one reading of the attempt, that the draft is kept while the server has none, that
