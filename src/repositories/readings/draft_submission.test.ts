@@ -262,6 +262,28 @@ describe('the learned server clock offset', () => {
     });
   }
 
+  it('is not read into the window of an attempt made before it was learned, in the same instant', async () => {
+    // Two drafts with the same answers, both unanswered, the server's clock set 40 minutes on between
+    // their posts; the clock of the device does not move meanwhile.
+    const first = await world.draft(0);
+    world.server.faults.add({ path: ANS, kind: 'lost', times: 1 });
+    expect(await sendOnce(first)).toMatchObject({ kind: 'notSent', reason: 'unanswered' });
+    world.server.quirks.set({ clockOffsetMinutes: 40 });
+    try {
+      const second = await world.draft(0);
+      world.server.faults.add({ path: ANS, kind: 'lost', times: 1 });
+      expect(await sendOnce(second)).toMatchObject({ kind: 'notSent', reason: 'unanswered' });
+      // The second is found first and teaches 40 minutes; the first reading was stamped before the change.
+      expect(await sendOnce(second)).toMatchObject({ kind: 'sent', alreadyStored: true });
+      expect(prefs.getServerClockOffset()?.offsetMs).toBeGreaterThan(30 * 60_000);
+
+      expect(await sendOnce(first)).toMatchObject({ kind: 'sent', alreadyStored: true });
+      expect(world.serverReadings()).toHaveLength(2);
+    } finally {
+      world.server.quirks.set({ clockOffsetMinutes: 0 });
+    }
+  });
+
   it.each([
     // The server now writes its UTC wall time without a zone: read three hours early on this device.
     ['follows a server that re-dates the reading that taught it', '2025-03-05T05:00:00Z', -3 * HOUR],

@@ -287,6 +287,7 @@ export class DraftSubmission {
       knownMasterIds: masterIdsOfStation(known?.readings ?? [], payload.stationid, payload.agencycode),
       historyLoadedAt: known?.loadedAt ?? null,
       endedAt: null,
+      offsetLearnedAt: attempts.getServerClockOffset()?.learnedAt ?? null,
     };
     // Raises when it cannot be recorded: a request that nothing remembers could be stored twice.
     await attempts.saveSubmissionAttempt(draftId, attempt);

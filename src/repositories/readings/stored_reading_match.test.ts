@@ -17,7 +17,24 @@ const TEXT = 4;
  * What the attempt knew: a history loaded a minute before it, none at all, one from two hours before, or
  * one stamped half an hour after it (the device clock was set back in between).
  */
-const KNEW: Record<'fresh' | 'nothing' | 'stale' | 'later' | 'tenMinutes', SubmissionAttempt> = {
+const KNEW: Record<
+  'fresh' | 'nothing' | 'stale' | 'later' | 'tenMinutes' | 'freshNoOffset' | 'freshOffsetOfNow',
+  SubmissionAttempt
+> = {
+  /** A fresh history, and it recorded that it knew no offset. */
+  freshNoOffset: {
+    attemptedAt: ATTEMPT_AT,
+    knownMasterIds: [40, 41],
+    historyLoadedAt: new Date(ATTEMPT_AT.getTime() - MINUTE),
+    offsetLearnedAt: null,
+  },
+  /** A fresh history, and an offset learned in the instant of the attempt, just before it. */
+  freshOffsetOfNow: {
+    attemptedAt: ATTEMPT_AT,
+    knownMasterIds: [40, 41],
+    historyLoadedAt: new Date(ATTEMPT_AT.getTime() - MINUTE),
+    offsetLearnedAt: ATTEMPT_AT,
+  },
   tenMinutes: {
     attemptedAt: ATTEMPT_AT,
     knownMasterIds: [40, 41],
@@ -257,6 +274,34 @@ const rows: [string, Row][] = [
       reading: createdAt(0),
       options: { clockOffsetMs: 40 * MINUTE, clockOffsetLearnedAt: new Date(ATTEMPT_AT.getTime() - MINUTE) },
       stored: false,
+    },
+  ],
+  // The clock reads the same before and after: what the attempt recorded tells which offset it knew.
+  [
+    'an offset of 40 minutes learned in the instant of an attempt that knew none',
+    {
+      knew: 'freshNoOffset',
+      reading: createdAt(0),
+      options: { clockOffsetMs: 40 * MINUTE, clockOffsetLearnedAt: ATTEMPT_AT },
+      stored: true,
+    },
+  ],
+  [
+    'the offset of 40 minutes the attempt knew, learned in its instant',
+    {
+      knew: 'freshOffsetOfNow',
+      reading: createdAt(0),
+      options: { clockOffsetMs: 40 * MINUTE, clockOffsetLearnedAt: ATTEMPT_AT },
+      stored: false,
+    },
+  ],
+  [
+    'the offset of 40 minutes the attempt knew, its reading 40 minutes on',
+    {
+      knew: 'freshOffsetOfNow',
+      reading: createdAt(40),
+      options: { clockOffsetMs: 40 * MINUTE, clockOffsetLearnedAt: ATTEMPT_AT },
+      stored: true,
     },
   ],
   [

@@ -85,6 +85,20 @@ export interface MatchOptions {
 }
 
 /**
+ * Whether the learned offset was the one known when the attempt went out. An attempt records when the
+ * offset it knew had been learned; a later one may have been learned in the same instant (a clock
+ * that reads the same before and after) from a reading stored after the server's clock changed, and
+ * would push this attempt's own reading out of its window. Older records without it are told by time.
+ */
+function offsetCoversAttempt(attempt: SubmissionAttempt, options: MatchOptions): boolean {
+  const learnedAt = options.clockOffsetLearnedAt;
+  if (learnedAt === undefined) return true;
+  const known = attempt.offsetLearnedAt;
+  if (known === undefined) return learnedAt.getTime() <= attempt.attemptedAt.getTime();
+  return known !== null && learnedAt.getTime() <= known.getTime();
+}
+
+/**
  * Whether the reading was created late enough to be the attempt's. With a learned clock offset the
  * window is read in the server's clock. Until one is learned, master ids known from a history loaded
  * shortly before the attempt decide alone (a device clock that is off cannot then keep the first
@@ -92,9 +106,7 @@ export interface MatchOptions {
  */
 function placedInTime(created: Date, attempt: SubmissionAttempt, options: MatchOptions): boolean {
   const attemptedAt = attempt.attemptedAt.getTime();
-  const learnedAfter =
-    options.clockOffsetLearnedAt !== undefined && options.clockOffsetLearnedAt.getTime() > attemptedAt;
-  if (options.clockOffsetMs !== undefined && !learnedAfter) {
+  if (options.clockOffsetMs !== undefined && offsetCoversAttempt(attempt, options)) {
     return created.getTime() >= attemptedAt + options.clockOffsetMs - MATCH_WINDOW_MS;
   }
   const loadedAt = attempt.historyLoadedAt;

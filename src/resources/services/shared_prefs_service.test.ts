@@ -173,6 +173,23 @@ describe('submission attempts and pending notes', () => {
     expect(prefs.getSubmissionAttempt(7)).toBeUndefined();
   });
 
+  it.each([
+    ['a time', new Date('2025-03-05T08:00:00.000Z')],
+    ['none known', null],
+  ])('reads back when the offset the attempt knew was learned: %s', async (_name, offsetLearnedAt) => {
+    await prefs.saveSubmissionAttempt(9, { ...attempt, offsetLearnedAt });
+    expect(prefs.getSubmissionAttempt(9)).toEqual({ ...attempt, offsetLearnedAt });
+  });
+
+  it('reads an attempt whose offset time is unreadable as one from before that time was kept', async () => {
+    await store.setString(
+      'draft_attempt_4',
+      '{"attemptedAt":"2025-03-05T09:00:00.000Z","knownMasterIds":[],"historyLoadedAt":null,"offsetLearnedAt":"x"}',
+    );
+    expect(prefs.getSubmissionAttempt(4)).not.toHaveProperty('offsetLearnedAt');
+    expect(prefs.getSubmissionAttempt(4)?.attemptedAt).toEqual(new Date('2025-03-05T09:00:00.000Z'));
+  });
+
   it.each(['not json', '{}', '{"attemptedAt":"x","knownMasterIds":[],"historyLoadedAt":null}', '[1]'])(
     'reads an unreadable attempt %j as none',
     async (text) => {

@@ -1,3 +1,4 @@
+import { zoneOffsetMinutes } from '../../../../server/quirks/server_quirks';
 import { isClaimExpired } from '../../../models/data_model/readings/reading_claim';
 import { MATCH_WINDOW_MS } from '../../../repositories/readings/stored_reading_match';
 import { SharedPrefsService } from '../../../resources/services/shared_prefs_service';
@@ -6,22 +7,45 @@ import type { ConfirmedReading, OutboxModel, WrittenNote } from './outbox_model_
 import type { OutboxModelWorld, StoredReading } from './outbox_model_world';
 
 /**
+ * How far off the device reads the server's `createddate` now: none, but for a date written without
+ * its zone, which the device reads as its own wall time. Unlike the server's clock, this re-dates the
+ * readings stored before it was switched on as well.
+ */
+function createdDateReadOffMs(world: OutboxModelWorld, at: Date): number {
+  const { createdWithoutZone, createdZone } = world.server.quirks.current;
+  if (!createdWithoutZone) return 0;
+  const deviceZoneMinutes = -at.getTimezoneOffset();
+  return (zoneOffsetMinutes(createdZone) - deviceZoneMinutes) * 60_000;
+}
+
+/**
  * Looks at the attempts the last step left, each once, as the step left it (no step both sends and
  * moves the server's clock): one made blind (see `OutboxModel.mayPostTwice`) lets its reading be
  * stored twice. Whether an offset had been learned before it is not seen from outside, so such an
- * attempt is excused even when one had.
+ * attempt is excused even when one had. An attempt is looked at again when the way the device reads
+ * the server's dates changes (a zone-less `createddate`), which moves its reading after the fact.
  */
 export function noteBlindAttempts(model: OutboxModel, world: OutboxModelWorld): void {
-  const offMs = Math.abs(world.server.quirks.current.clockOffsetMinutes) * 60_000;
   for (const reading of model.confirmed) {
     const attempt = attemptOf(reading.draftId);
     if (attempt === undefined) continue;
     const seen = `${reading.draftId}@${attempt.attemptedAt.getTime()}`;
-    if (model.attemptsSeen.has(seen)) continue;
-    model.attemptsSeen.add(seen);
+    const readOffMs = createdDateReadOffMs(world, attempt.attemptedAt);
+    const judged = `${seen}@${readOffMs}`;
+    if (model.attemptsSeen.has(judged)) continue;
+    model.attemptsSeen.add(judged);
+    const firstLook = !model.attemptClockOffsets.has(seen);
+    if (firstLook)
+      model.attemptClockOffsets.set(seen, world.server.quirks.current.clockOffsetMinutes * 60_000);
+    const clockOffMs = model.attemptClockOffsets.get(seen) ?? 0;
     const loaded = attempt.historyLoadedAt;
     const blind = loaded === null || attempt.attemptedAt.getTime() - loaded.getTime() > MATCH_WINDOW_MS;
-    if (blind && offMs > MATCH_WINDOW_MS) model.mayPostTwice.add(reading.key);
+    if (blind && Math.abs(clockOffMs) > MATCH_WINDOW_MS) model.mayPostTwice.add(reading.key);
+    // A zone-less date read hours off is a clock off by more than the window, as the device sees it:
+    // excused only for an attempt that knew no offset (once one is learned, it follows the re-dating).
+    if (blind && attempt.offsetLearnedAt === null && Math.abs(clockOffMs + readOffMs) > MATCH_WINDOW_MS)
+      model.mayPostTwice.add(reading.key);
+    if (!firstLook) continue;
     // Once an offset is learned, the window is read with it even after a fresh history (a history
     // may leave old readings out, so the ids alone do not tell yesterday's identical reading apart).
     // A server clock set back by more than the window after the offset was learned dates the

@@ -38,8 +38,10 @@ export class OutboxModel {
    * as blind as one with none (see `noteBlindAttempts`).
    */
   readonly outrunOffsets = new Set<number>();
-  /** The attempts judged by `noteBlindAttempts`: draft id and time of each. */
+  /** The attempts judged by `noteBlindAttempts`: draft id and time of each, and how dates were read. */
   readonly attemptsSeen = new Set<string>();
+  /** The server's clock offset when each attempt (draft id and time) was first looked at. */
+  readonly attemptClockOffsets = new Map<string, number>();
   private _order = 0;
 
   nextOrder(): number {

@@ -15,6 +15,13 @@ export interface SubmissionAttempt {
    * that sent it closed first). Absent in records written before ends were kept: those count as ended.
    */
   readonly endedAt?: Date | null;
+  /**
+   * When the server clock offset known as the request went out had been learned; null when none was
+   * known. Only that offset (or where it moved to, following the server's dates) places the attempt's
+   * reading: one learned later may come from a reading stored after the server's clock changed. Absent
+   * in records written before it was kept: the times of the attempt and of the learning then decide.
+   */
+  readonly offsetLearnedAt?: Date | null;
 }
 
 interface SubmissionAttemptJson {
@@ -22,6 +29,7 @@ interface SubmissionAttemptJson {
   knownMasterIds: number[];
   historyLoadedAt: string | null;
   endedAt?: string | null;
+  offsetLearnedAt?: string | null;
 }
 
 export function submissionAttemptToJson(attempt: SubmissionAttempt): SubmissionAttemptJson {
@@ -31,6 +39,8 @@ export function submissionAttemptToJson(attempt: SubmissionAttempt): SubmissionA
     historyLoadedAt: attempt.historyLoadedAt?.toISOString() ?? null,
   };
   if (attempt.endedAt !== undefined) json.endedAt = attempt.endedAt?.toISOString() ?? null;
+  if (attempt.offsetLearnedAt !== undefined)
+    json.offsetLearnedAt = attempt.offsetLearnedAt?.toISOString() ?? null;
   return json;
 }
 
@@ -49,7 +59,10 @@ export function submissionAttemptFromJson(json: unknown): SubmissionAttempt | un
   if (attemptedAt === undefined || !Array.isArray(ids) || !ids.every(Number.isSafeInteger)) return undefined;
   const historyLoadedAt = raw.historyLoadedAt === null ? null : readDate(raw.historyLoadedAt);
   if (historyLoadedAt === undefined) return undefined;
-  const attempt: SubmissionAttempt = { attemptedAt, knownMasterIds: ids as number[], historyLoadedAt };
+  let attempt: SubmissionAttempt = { attemptedAt, knownMasterIds: ids as number[], historyLoadedAt };
+  // An offset time that cannot be read is left out: the times then decide, as for older records.
+  const offsetLearnedAt = raw.offsetLearnedAt === null ? null : readDate(raw.offsetLearnedAt);
+  if (offsetLearnedAt !== undefined) attempt = { ...attempt, offsetLearnedAt };
   if (raw.endedAt === null) return { ...attempt, endedAt: null };
   // An end that cannot be read counts as an end: the reading is then looked for before it is sent
   // again, whereas dropping the whole record would let it be posted without that check.
