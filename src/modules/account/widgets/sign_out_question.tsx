@@ -47,7 +47,10 @@ export const SignOutQuestion = observer(function SignOutQuestion({
       {/* A live region that stays in place, so a screen reader hears the progress and the outcome. */}
       <div className="sign-out-question__outcome" role="status" data-testid="sign-out-send-outcome">
         {controller.sendNowLines.map((line) => (
-          <p key={line}>{line}</p>
+          // A server writes in its own language: each line takes the direction of its own text.
+          <p key={line} dir="auto">
+            {line}
+          </p>
         ))}
       </div>
     </div>
