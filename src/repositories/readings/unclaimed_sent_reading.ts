@@ -1,8 +1,5 @@
-import {
-  type SubmissionAttempt,
-  submissionAttemptFromJson,
-  submissionAttemptToJson,
-} from '../../models/data_model/readings/submission_attempt';
+import { draftReadingFactsFromJson } from '../../models/data_model/readings/draft_reading_facts';
+import { submissionAttemptToJson } from '../../models/data_model/readings/submission_attempt';
 import type { SubmittedReadingFacts } from './stored_reading_match';
 
 /**
@@ -23,25 +20,5 @@ export function unclaimedSentReadingToJson(sent: UnclaimedSentReading): unknown 
 /** A record read back from its stored form; undefined when the text is no such record. */
 export function unclaimedSentReadingFromJson(json: unknown): UnclaimedSentReading | undefined {
   if (typeof json !== 'object' || json === null) return undefined;
-  const raw = json as Record<string, unknown>;
-  const attempt: SubmissionAttempt | undefined = submissionAttemptFromJson(raw.attempt);
-  const answers = raw.answers;
-  if (
-    attempt === undefined ||
-    !Number.isSafeInteger(raw.draftId) ||
-    typeof raw.stationId !== 'string' ||
-    typeof raw.agencyCode !== 'string' ||
-    typeof answers !== 'object' ||
-    answers === null ||
-    !Object.values(answers).every((answer) => typeof answer === 'string')
-  ) {
-    return undefined;
-  }
-  return {
-    draftId: raw.draftId as number,
-    stationId: raw.stationId,
-    agencyCode: raw.agencyCode,
-    answers: answers as Record<string, string>,
-    attempt,
-  };
+  return draftReadingFactsFromJson(json as Record<string, unknown>);
 }

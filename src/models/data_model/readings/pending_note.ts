@@ -1,8 +1,5 @@
-import {
-  type SubmissionAttempt,
-  submissionAttemptFromJson,
-  submissionAttemptToJson,
-} from './submission_attempt';
+import { draftReadingFactsFromJson } from './draft_reading_facts';
+import { type SubmissionAttempt, submissionAttemptToJson } from './submission_attempt';
 
 /**
  * A draft's note whose reading reached the server but which could not be attached yet: the note call
@@ -40,30 +37,14 @@ export function pendingNoteToJson(note: PendingNote): unknown {
 export function pendingNoteFromJson(json: unknown): PendingNote | undefined {
   if (typeof json !== 'object' || json === null) return undefined;
   const raw = json as Record<string, unknown>;
-  const attempt = submissionAttemptFromJson(raw.attempt);
-  const answers = raw.answers;
-  if (
-    attempt === undefined ||
-    !Number.isSafeInteger(raw.draftId) ||
-    typeof raw.note !== 'string' ||
-    (raw.masterId !== null && !Number.isSafeInteger(raw.masterId)) ||
-    typeof raw.stationId !== 'string' ||
-    typeof raw.agencyCode !== 'string' ||
-    typeof answers !== 'object' ||
-    answers === null ||
-    !Object.values(answers).every((answer) => typeof answer === 'string')
-  ) {
-    return undefined;
-  }
+  const facts = draftReadingFactsFromJson(raw);
+  if (facts === undefined || typeof raw.note !== 'string') return undefined;
+  if (raw.masterId !== null && !Number.isSafeInteger(raw.masterId)) return undefined;
   const conflict = raw.conflict as { serverComment?: unknown } | undefined;
   return {
-    draftId: raw.draftId as number,
+    ...facts,
     note: raw.note,
     masterId: raw.masterId as number | null,
-    stationId: raw.stationId,
-    agencyCode: raw.agencyCode,
-    answers: answers as Record<string, string>,
-    attempt,
     ...(typeof raw.serverComment === 'string' || raw.serverComment === null
       ? { serverComment: raw.serverComment }
       : {}),
