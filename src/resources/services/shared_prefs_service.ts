@@ -64,13 +64,6 @@ const STORED_THEME_MODES: ReadonlyMap<string, ThemeMode> = new Map([
   ['ThemeMode.light', 'light'],
 ]);
 
-/** Ids from here up belong to no draft: records kept through a sign-out for the readings they name. */
-const FIRST_DETACHED_ID = Number.MAX_SAFE_INTEGER - 1_000_000;
-
-function isDetached(draftId: number): boolean {
-  return draftId >= FIRST_DETACHED_ID;
-}
-
 function draftKey(prefix: string, draftId: number): string {
   // The key must hold the id in decimal digits; String(1e21) or String(-1) would not.
   if (!Number.isSafeInteger(draftId) || draftId < 0) {
@@ -326,22 +319,18 @@ export class SharedPrefsService {
         key.startsWith(SUBMISSION_ATTEMPT_KEY_PREFIX) ||
         key.startsWith(PENDING_NOTE_KEY_PREFIX) ||
         key.startsWith(DRAFT_REFUSAL_KEY_PREFIX) ||
-        key.startsWith(READING_CLAIM_KEY_PREFIX) ||
         key.startsWith(UNCLAIMED_SENT_READING_KEY_PREFIX) ||
         key === SERVER_CLOCK_OFFSET_KEY
       ) {
         await this._store.remove(key);
       }
     }
-    // Above every id a draft will ever get, one apart for each record kept, below those kept before.
-    let detached = Math.min(
-      Number.MAX_SAFE_INTEGER + 1,
-      ...[...claims, ...unclaimed].map((kept) => kept.draftId).filter(isDetached),
-    );
-    const free = (draftId: number) => (isDetached(draftId) ? draftId : --detached);
-    for (const claim of claims) await this.saveReadingClaim({ ...claim, draftId: free(claim.draftId) });
-    for (const sent of unclaimed)
-      await this.saveUnclaimedSentReading({ ...sent, draftId: free(sent.draftId) });
+    // Above every id a draft will ever get, one apart for each record kept (all of them renumbered, so
+    // those kept through an earlier sign-out never meet the new ones). A claim is kept under its
+    // reading's key, so saving it again replaces it.
+    let detached = Number.MAX_SAFE_INTEGER;
+    for (const claim of claims) await this.saveReadingClaim({ ...claim, draftId: detached-- });
+    for (const sent of unclaimed) await this.saveUnclaimedSentReading({ ...sent, draftId: detached-- });
   }
 
   isStorageNoteDismissed(): boolean {

@@ -45,24 +45,40 @@ describe('the claims on server readings and the learned clock offset', () => {
     await prefs.saveReadingClaim({ masterId: 1, draftId: 11, claimedAt: NOW });
     await prefs.saveReadingClaim({ masterId: 2, draftId: 12, claimedAt: NOW });
     const attempt = { attemptedAt: NOW, knownMasterIds: [], historyLoadedAt: null, endedAt: NOW };
-    await prefs.saveUnclaimedSentReading({
-      draftId: 13,
+    for (const draftId of [13, 15]) {
+      await prefs.saveUnclaimedSentReading({
+        draftId,
+        stationId: 'S',
+        agencyCode: 'A',
+        answers: {},
+        attempt,
+      });
+    }
+    await prefs.saveServerClockOffset({ offsetMs: -2_400_000, learnedAt: NOW });
+    expect(prefs.getServerClockOffset()).toEqual({ offsetMs: -2_400_000, learnedAt: NOW });
+    await prefs.saveDraftNote(11, 'Gauge full');
+    await prefs.saveSubmissionAttempt(11, attempt);
+    await prefs.saveDraftRefusal(12, { message: 'No', detail: null, refusedAt: NOW });
+    const note = {
+      draftId: 14,
+      note: 'n',
+      masterId: null,
       stationId: 'S',
       agencyCode: 'A',
       answers: {},
       attempt,
-    });
-    await prefs.saveServerClockOffset({ offsetMs: -2_400_000, learnedAt: NOW });
-    expect(prefs.getServerClockOffset()).toEqual({ offsetMs: -2_400_000, learnedAt: NOW });
-    await prefs.saveDraftNote(11, 'Gauge full');
+    };
+    await prefs.savePendingNote(note);
     await prefs.clearUnsentRecords();
     expect(prefs.getServerClockOffset()).toBeUndefined();
-    // Draft ids start again after a sign-out: a new draft 11 must not own the reading the old one stored.
-    const owners = [...prefs.getReadingClaims(), ...prefs.getUnclaimedSentReadings()].map(
-      (kept) => kept.draftId,
+    expect(store.keys().filter((key) => /^(draft_attempt|draft_refusal|pending_note)_/.test(key))).toEqual(
+      [],
     );
-    expect(owners.every((id) => id > 1_000_000_000)).toBe(true);
-    expect(new Set(owners).size).toBe(3);
+    // Draft ids start again after a sign-out: a new draft 11 must not own the reading the old one stored.
+    const owners = () =>
+      [...prefs.getReadingClaims(), ...prefs.getUnclaimedSentReadings()].map((kept) => kept.draftId);
+    expect(owners().every((id) => id > 1_000_000_000)).toBe(true);
+    expect(new Set(owners()).size).toBe(4);
     expect(
       prefs
         .getReadingClaims()
@@ -70,12 +86,11 @@ describe('the claims on server readings and the learned clock offset', () => {
         .sort(),
     ).toEqual([1, 2]);
 
-    // A second sign-out keeps them apart, and their week still ends them.
+    // A second sign-out, after the new draft 11 claimed a reading too, keeps every record apart.
+    await prefs.saveReadingClaim({ masterId: 3, draftId: 11, claimedAt: NOW });
     await prefs.clearUnsentRecords();
-    const again = [...prefs.getReadingClaims(), ...prefs.getUnclaimedSentReadings()].map(
-      (kept) => kept.draftId,
-    );
-    expect(again.sort()).toEqual(owners.sort());
+    expect(new Set(owners()).size).toBe(5);
+    expect(owners()).not.toContain(11);
     await prefs.forgetExpiredReadingClaims(new Date(NOW.getTime() + READING_CLAIM_KEEP_MS + 1));
     expect(store.keys()).toEqual(['draft_note_11']);
   });
